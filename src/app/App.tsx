@@ -1,0 +1,37 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { NetworkConnectivityNotifier } from '../diagnostics/NetworkConnectivityNotifier';
+import { LibsLoader } from '../platform/loaders/LibsLoader';
+import { PlayerScreen } from '../player/PlayerScreen';
+import { store } from '../store';
+import { HomeScreen } from './HomeScreen';
+import { blackTheme, formatDocumentTitle, type RootStackParamList } from './navigation';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export default function App() {
+  return (
+    <LibsLoader>
+      {() => (
+        <Provider store={store}>
+          <View style={styles.stage} testID="stage">
+            <NavigationContainer theme={blackTheme} documentTitle={{ formatter: formatDocumentTitle }}>
+              <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Home" component={HomeScreen} />
+                <Stack.Screen name="Player" component={PlayerScreen} />
+              </Stack.Navigator>
+              <NetworkConnectivityNotifier />
+            </NavigationContainer>
+          </View>
+        </Provider>
+      )}
+    </LibsLoader>
+  );
+}
+
+const styles = StyleSheet.create({
+  stage: { flex: 1, backgroundColor: '#000000' },
+});

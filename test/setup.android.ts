@@ -1,0 +1,4 @@
+// Android: native modules are replaced at the library boundary.
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);

@@ -1,0 +1,2 @@
+// Web: a real IndexedDB implementation in memory.
+import 'fake-indexeddb/auto';
