@@ -12,6 +12,8 @@ module.exports = defineConfig([
       'playwright-report/*',
       '.expo/*',
       'bench/results/*',
+      // Scratch space: device builds for the browser suites, developers' own outputs.
+      '.tmp/*',
     ],
   },
   {

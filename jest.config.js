@@ -1,11 +1,18 @@
 // Two projects run the player's code as each platform bundles it: Android (native modules
 // mocked at the library boundary) and web (jsdom, fake IndexedDB). The devserver has its own.
-const ignore = ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/devserver/'];
+const ignore = ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/devserver/', '/.tmp/'];
 
 const shared = {
   setupFiles: ['<rootDir>/test/setup.ts'],
   testPathIgnorePatterns: ignore,
+  modulePathIgnorePatterns: ['<rootDir>/.tmp/', '<rootDir>/dist/'],
   clearMocks: true,
+  // immer's "react-native" build is untranspiled ESM; tests take its CommonJS build.
+  moduleNameMapper: {
+    '^immer$': '<rootDir>/node_modules/immer/dist/cjs/index.js',
+    // react-redux's "react-native" build is untranspiled ESM as well.
+    '^react-redux$': '<rootDir>/node_modules/react-redux/dist/cjs/index.js',
+  },
 };
 
 module.exports = {
@@ -29,6 +36,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/devserver/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      modulePathIgnorePatterns: ['<rootDir>/.tmp/', '<rootDir>/dist/'],
+      // fastify.inject reaches the cookie package, which ships only as an ES module.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|set-cookie-parser)/)'],
       clearMocks: true,
     },
   ],

@@ -1,5 +1,5 @@
-// Exports the web player into dist/ for the environment the suites and the demo talk to:
-// the development row of the environment table (a local API server on port 3000).
+// Exports the web player (into dist/ unless told another folder) for the environment the suites
+// and the demo talk to: the development row of the environment table (a local API server on port 3000).
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,9 +9,14 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 export const developmentBuildEnv = {
   EXPO_PUBLIC_REGION: 'eu-west-1',
   EXPO_PUBLIC_ENVIRONMENT: 'development',
+  // The devserver stands in for the cloud gateway and the weather service too.
+  EXPO_PUBLIC_GATEWAY_EU_WEST_1_STAGING: 'ws://localhost:3001',
+  EXPO_PUBLIC_WEATHER_BASE_URL: 'http://localhost:3000/data/2.5',
+  EXPO_PUBLIC_WEATHER_API_KEY: '0123456789abcdef0123456789abcdef',
 };
 
-export function buildWeb(extraEnv = {}) {
+/** `outputDir` is taken from the project's root when relative. */
+export function buildWeb(extraEnv = {}, outputDir = 'dist') {
   const env = {
     ...process.env,
     ...developmentBuildEnv,
@@ -21,7 +26,7 @@ export function buildWeb(extraEnv = {}) {
   };
   const res = spawnSync(
     join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
     { stdio: 'inherit', cwd: root, env },
   );
   return res.status === 0;

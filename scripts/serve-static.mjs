@@ -20,8 +20,25 @@ const TYPES = {
   '.webm': 'video/webm',
 };
 
-export function serveStatic(dir, port, host = '127.0.0.1') {
+/**
+ * Options, all optional (tests use them to put fake host files over a build):
+ * - `overlays`: folders looked up before `dir`, the first that holds the file wins;
+ * - `fallback`: false answers 404 for a path that is no file, instead of index.html;
+ * - `delays`: path name to milliseconds by which its answer is held back.
+ */
+export function serveStatic(dir, port, host = '127.0.0.1', options = {}) {
   const rootDir = normalize(dir);
+  const roots = [...(options.overlays ?? []).map((d) => normalize(d)), rootDir];
+  const fallback = options.fallback ?? true;
+  const delays = options.delays ?? {};
+  const find = (pathname) => {
+    for (const base of roots) {
+      const file = normalize(join(base, pathname));
+      if (file !== base && !file.startsWith(base + sep)) return { forbidden: true };
+      if (existsSync(file) && !statSync(file).isDirectory()) return { file };
+    }
+    return {};
+  };
   const server = createServer((req, res) => {
     let pathname;
     try {
@@ -30,17 +47,31 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
       res.writeHead(400).end();
       return;
     }
-    let file = normalize(join(rootDir, pathname));
-    if (file !== rootDir && !file.startsWith(rootDir + sep)) {
+    const found = find(pathname);
+    if (found.forbidden) {
       res.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(rootDir, 'index.html');
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
-    });
-    createReadStream(file).pipe(res);
+    let file = found.file;
+    if (!file) {
+      const isDirectory =
+        existsSync(join(rootDir, pathname)) && statSync(join(rootDir, pathname)).isDirectory();
+      if (!fallback && !isDirectory) {
+        res.writeHead(404).end();
+        return;
+      }
+      file = join(rootDir, 'index.html');
+    }
+    const send = () => {
+      res.writeHead(200, {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-cache',
+      });
+      createReadStream(file).pipe(res);
+    };
+    const delay = delays[pathname] ?? 0;
+    if (delay > 0) setTimeout(send, delay);
+    else send();
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildWeb } from './build-web.mjs';
 import { ensureChromium, ensureNodeModules } from './ensure-deps.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -45,6 +46,17 @@ check(
 );
 const built = step('web build', process.execPath, [join(root, 'scripts', 'build-web.mjs')]);
 check(built, 'web build');
+// The script-loader suite serves these two device builds with fake host libraries over them.
+console.log('\n=== device builds (tizen, webos)');
+const deviceBuilds = [
+  [{ EXPO_PUBLIC_DEVICE_KIND: 'tizen' }, join(tmp, 'build-tizen')],
+  [{ EXPO_PUBLIC_DEVICE_KIND: 'webos' }, join(tmp, 'build-webos')],
+];
+for (const [, dir] of deviceBuilds) rmSync(dir, { recursive: true, force: true });
+check(
+  deviceBuilds.every(([env, dir]) => buildWeb(env, dir)),
+  'device builds',
+);
 if (built) {
   check(step('browser tests', bin('playwright'), ['test'], { CHROMIUM_PATH: chromium }), 'browser tests');
 } else {

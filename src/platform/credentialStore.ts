@@ -1,14 +1,13 @@
-// Interface stub: protected credential storage (secure store on Android, encrypted IndexedDB in pages).
+/**
+ * Protected credential storage for the screen's API key, its PIN and the remembered
+ * authentication answer: the secure store on Android (credentialStore.native.ts), an IndexedDB
+ * store with AES-GCM encrypted values in web pages (credentialStore.web.ts). Values never reach a
+ * log line.
+ */
 export interface CredentialStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
 }
 
-const memory = new Map<string, string>();
-
-export const credentialStore: CredentialStore = {
-  getItem: async (k) => memory.get(k) ?? null,
-  setItem: async (k, v) => void memory.set(k, v),
-  deleteItem: async (k) => void memory.delete(k),
-};
+export { credentialStore } from './credentialStore.web';

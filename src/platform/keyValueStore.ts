@@ -1,5 +1,9 @@
-// Interface stub: the platform key-value store (AsyncStorage on Android, IndexedDB in pages).
+/**
+ * The asynchronous key-value store: AsyncStorage on Android (keyValueStore.native.ts), IndexedDB in
+ * web pages (keyValueStore.web.ts). Bundlers pick the twin; this module gives the shared type.
+ */
 export interface KeyValueStore {
+  /** Where the values live, for log lines ("AsyncStorage", "IndexedDB"). */
   readonly name: string;
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -8,13 +12,4 @@ export interface KeyValueStore {
   multiGet(keys: string[]): Promise<[string, string | null][]>;
 }
 
-const memory = new Map<string, string>();
-
-export const keyValueStore: KeyValueStore = {
-  name: 'memory',
-  getItem: async (k) => memory.get(k) ?? null,
-  setItem: async (k, v) => void memory.set(k, v),
-  removeItem: async (k) => void memory.delete(k),
-  getAllKeys: async () => [...memory.keys()],
-  multiGet: async (keys) => keys.map((k) => [k, memory.get(k) ?? null]),
-};
+export { keyValueStore } from './keyValueStore.web';

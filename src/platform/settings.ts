@@ -63,6 +63,8 @@ export interface BuildSettings {
   webViewContactEmail: string;
   videoBackendPrimary: string;
   videoBackendSecondary: string;
+  /** The YouTube IFrame player API script that the player's YouTube page loads. */
+  youtubeIframeApiUrl: string;
   /** Time limit of one backend request, in milliseconds. */
   requestTimeoutMs: number;
   /** How long the local-address lookup over WebRTC may take, in milliseconds. */
@@ -113,6 +115,7 @@ export function readSettings(): BuildSettings {
     webViewContactEmail: text(process.env.EXPO_PUBLIC_WEBVIEW_CONTACT_EMAIL, 'support@tervalo.com'),
     videoBackendPrimary: text(process.env.EXPO_PUBLIC_VIDEO_BACKEND_PRIMARY, 'expo-video'),
     videoBackendSecondary: text(process.env.EXPO_PUBLIC_VIDEO_BACKEND_SECONDARY, 'react-native-video'),
+    youtubeIframeApiUrl: text(process.env.EXPO_PUBLIC_YOUTUBE_IFRAME_API_URL, 'https://www.youtube.com/iframe_api'),
     requestTimeoutMs: integer(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000),
     localAddressTimeoutMs: integer(process.env.EXPO_PUBLIC_LOCAL_ADDRESS_TIMEOUT_MS, 5000),
     downloadStallTimeoutMs: integer(process.env.EXPO_PUBLIC_DOWNLOAD_STALL_TIMEOUT_MS, 120000),

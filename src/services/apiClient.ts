@@ -1,37 +1,214 @@
-// Interface stub: replaced by the backend client.
-import type { AxiosResponse } from 'axios';
+/**
+ * The player's only way to its backend: four request functions that add the fixed header set, log
+ * every request, answer and failure, and hand failures to the caller unchanged (axios errors:
+ * `code` "ERR_NETWORK" when no answer came, `response.status` / `response.data` when the server
+ * answered, `message`).
+ *
+ * Answer bodies pass through one transformation: snake_case keys become camelCase, at every depth
+ * (see camelCaseKeys). Request bodies go out exactly as the caller wrote them, and the bodies of
+ * error answers are left as the server sent them.
+ *
+ * Every request has a time limit (`settings.requestTimeoutMs`). A request that runs out of time is
+ * cancelled and fails like one that got no answer ("ERR_NETWORK", no `response`), so the offline
+ * cache answers in its place instead of a screen hanging on a half-open connection.
+ */
+import {
+  AxiosError,
+  create,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { isPreviewMode, platformName } from '../platform/flags';
+import { BuildManifest } from '../platform/manifest';
+import { settings } from '../platform/settings';
+import { camelCaseKeys } from './camelCaseKeys';
+import { apiBackendURL, environmentLabel, popBackendURL } from './environments';
+import { Logger } from './Logger';
 
 export type ApiResponse<T = unknown> = Pick<AxiosResponse<T>, 'status' | 'data'>;
 
-const notBuilt = (): never => {
-  throw new Error('apiClient is not built yet');
+export interface GetOptions {
+  params?: Record<string, unknown>;
+}
+
+export interface HeaderContext {
+  appSource: string;
+  appVersion: string;
+  platformName: string;
+  previewMode: boolean;
+}
+
+export type ApiRequestHeaders = Record<string, string | boolean>;
+
+/** The axios instance behind the four functions; tests give it their own adapter. */
+export const httpClient: AxiosInstance = create();
+
+const buildContext: HeaderContext = {
+  appSource: settings.appSource,
+  appVersion: BuildManifest.version,
+  platformName,
+  previewMode: isPreviewMode,
 };
 
+export function buildApiHeaders(
+  apiKey: string | null | undefined,
+  context: HeaderContext,
+): ApiRequestHeaders {
+  const headers: ApiRequestHeaders = {
+    'App-Source': context.appSource,
+    'App-Version': context.appVersion,
+    'App-Platform': context.platformName,
+    // Without a key the backend still expects the header, with the word null in its place.
+    Authorization: `Bearer ${apiKey ? apiKey : 'null'}`,
+    'Cache-Control': 'private, max-age=86400',
+    'HTTP-AUTH-STRATEGY': context.previewMode ? 'authentication_preview' : 'authentication_pin',
+  };
+  if (context.previewMode) headers['App-Preview'] = true;
+  return headers;
+}
+
+export function getHeaders(apiKey?: string | null): { headers: ApiRequestHeaders } {
+  return { headers: buildApiHeaders(apiKey, buildContext) };
+}
+
+export function getCurrentEnvironment(): string {
+  return environmentLabel(apiBackendURL, settings.makerDomain);
+}
+
+function memberCount(body: unknown): number {
+  if (Array.isArray(body)) return body.length;
+  if (typeof body === 'string') return body.length;
+  if (typeof body === 'object' && body !== null) return Object.keys(body).length;
+  return 0;
+}
+
+function jsonLength(body: unknown): number {
+  try {
+    return JSON.stringify(body)?.length ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
+// Failures that say nothing about the network: they keep their own code.
+const NOT_TRANSPORT = new Set<string | undefined>([
+  AxiosError.ERR_CANCELED,
+  AxiosError.ERR_BAD_OPTION,
+  AxiosError.ERR_BAD_OPTION_VALUE,
+  AxiosError.ERR_INVALID_URL,
+  AxiosError.ERR_DEPRECATED,
+  AxiosError.ERR_NOT_SUPPORT,
+  AxiosError.ERR_FR_TOO_MANY_REDIRECTS,
+]);
+
+/**
+ * Every failure without an answer (refused, reset, unknown host, ...) carries "ERR_NETWORK", as
+ * the page and Android adapters already report it; Node's adapter uses the socket's own codes.
+ */
+function markNoAnswer(error: unknown): void {
+  if (isAxiosError(error) && !error.response && !NOT_TRANSPORT.has(error.code)) {
+    error.code = AxiosError.ERR_NETWORK;
+  }
+}
+
+interface Request {
+  label: 'API GET' | 'API POST' | 'API PUT' | 'POP API POST';
+  path: string;
+  config: AxiosRequestConfig;
+}
+
+async function send<T>({ label, path, config }: Request): Promise<ApiResponse<T>> {
+  const controller = new AbortController();
+  const timeoutMs = settings.requestTimeoutMs;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(
+        new AxiosError(
+          `timeout of ${timeoutMs}ms exceeded`,
+          AxiosError.ERR_NETWORK,
+          config as InternalAxiosRequestConfig,
+        ),
+      );
+    }, timeoutMs);
+  });
+  try {
+    const response = await Promise.race([
+      httpClient.request<T>({ ...config, signal: controller.signal }),
+      timedOut,
+    ]);
+    const data = camelCaseKeys<T>(response.data);
+    Logger.info(`${label} response`, { path, status: response.status, dataLength: memberCount(data) });
+    return { ...response, data };
+  } catch (error) {
+    markNoAnswer(error);
+    const failure = error as AxiosError;
+    Logger.error(`${label} request failed`, {
+      path,
+      status: failure.response?.status,
+      error: failure.message,
+      responseData: failure.response?.data,
+    });
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export async function get<T = unknown>(
-  _path: string,
-  _options: { params?: Record<string, unknown> } = {},
-  _apiKey?: string | null,
+  path: string,
+  options: GetOptions = {},
+  apiKey?: string | null,
 ): Promise<ApiResponse<T>> {
-  return notBuilt();
+  Logger.info('API GET request', { path, hasApiKey: Boolean(apiKey), data: options });
+  return send<T>({
+    label: 'API GET',
+    path,
+    config: { method: 'GET', url: `${apiBackendURL}/${path}`, params: options.params, ...getHeaders(apiKey) },
+  });
 }
+
+function withBody<T>(
+  label: 'API POST' | 'API PUT' | 'POP API POST',
+  method: 'POST' | 'PUT',
+  base: string,
+  path: string,
+  body: object,
+  apiKey: string | null | undefined,
+): Promise<ApiResponse<T>> {
+  Logger.info(`${label} request`, { path, hasApiKey: Boolean(apiKey), dataSize: jsonLength(body) });
+  return send<T>({
+    label,
+    path,
+    config: { method, url: `${base}/${path}`, data: body, ...getHeaders(apiKey) },
+  });
+}
+
 export async function post<T = unknown>(
-  _path: string,
-  _body: object = {},
-  _apiKey?: string | null,
+  path: string,
+  body: object = {},
+  apiKey?: string | null,
 ): Promise<ApiResponse<T>> {
-  return notBuilt();
+  return withBody<T>('API POST', 'POST', apiBackendURL, path, body, apiKey);
 }
+
 export async function put<T = unknown>(
-  _path: string,
-  _body: object = {},
-  _apiKey?: string | null,
+  path: string,
+  body: object = {},
+  apiKey?: string | null,
 ): Promise<ApiResponse<T>> {
-  return notBuilt();
+  return withBody<T>('API PUT', 'PUT', apiBackendURL, path, body, apiKey);
 }
+
 export async function popPost<T = unknown>(
-  _path: string,
-  _body: object = {},
-  _apiKey?: string | null,
+  path: string,
+  body: object = {},
+  apiKey?: string | null,
 ): Promise<ApiResponse<T>> {
-  return notBuilt();
+  return withBody<T>('POP API POST', 'POST', popBackendURL, path, body, apiKey);
 }

@@ -1,10 +1,126 @@
-// Interface stub: replaced by the offline response cache.
+/**
+ * The offline response cache. Every content request goes through `retrieve`: it remembers the
+ * last good answer of each distinct request (path + data) and answers from that memory while the
+ * network is down, when a request gets no answer at all, or when the caller asks for it.
+ *
+ * The answer of "authentication" holds the screen's API key and its cache key holds the PIN, so
+ * that entry lives in the protected credential storage under a name derived by hashing (the PIN
+ * never appears in a storage name or a log line); every other entry lives in the key-value store.
+ */
+import { NetworkConnectivity } from '../platform/connectivity';
+import { credentialStore } from '../platform/credentialStore';
+import { keyValueStore } from '../platform/keyValueStore';
+import { get, post } from './apiClient';
+import { Logger } from './Logger';
+import { sha256Hex } from './sha256';
+
+/** "@" + path + "-" + the compact JSON of the request's data record. */
+export type ResponseCacheKey = string;
+
+/** What is stored under a `ResponseCacheKey`: the JSON text of this record. */
+export interface ResponseCacheEntry {
+  data: unknown;
+}
+
+/** The backend may wrap a body as {"data": ...}; `retrieve` answers the inner value when it has one. */
+export type ResponseEnvelope<T> = T | { data: T };
+
+const AUTHENTICATION_PATH = 'authentication';
+
+export function responseCacheKey(path: string, data: unknown): ResponseCacheKey {
+  return `@${path}-${JSON.stringify(data)}`;
+}
+
+/** The credential-store name of the authentication entry: one per PIN, the PIN itself hidden. */
+export function authenticationEntryName(key: ResponseCacheKey): string {
+  return `@authenticationResponse-${sha256Hex(key)}`;
+}
+
+export function envelopeContent<T = unknown>(body: unknown): T {
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+    const inner = (body as { data?: unknown }).data;
+    if (inner) return inner as T;
+  }
+  return body as T;
+}
+
+interface EntryStore {
+  read(): Promise<string | null>;
+  write(text: string): Promise<void>;
+}
+
+function entryStore(path: string, key: ResponseCacheKey): EntryStore {
+  if (path === AUTHENTICATION_PATH) {
+    const name = authenticationEntryName(key);
+    return {
+      read: () => credentialStore.getItem(name),
+      write: (text) => credentialStore.setItem(name, text),
+    };
+  }
+  return {
+    read: () => keyValueStore.getItem(key),
+    write: (text) => keyValueStore.setItem(key, text),
+  };
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The remembered body, or undefined when there is none (or it cannot be read). */
+async function readEntry(path: string, store: EntryStore): Promise<{ data: unknown } | undefined> {
+  try {
+    const text = await store.read();
+    if (text === null || text === undefined) return undefined;
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null || !('data' in parsed)) return undefined;
+    return parsed as ResponseCacheEntry;
+  } catch (error) {
+    // A damaged entry is as good as none; the path is logged, never the key.
+    Logger.warn('retrieve - cached response unreadable', { path, error: errorText(error) });
+    return undefined;
+  }
+}
+
+function isNoAnswer(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'ERR_NETWORK';
+}
+
 export async function retrieve<T = unknown>(
-  _path: string,
-  _method: string = 'GET',
-  _data: Record<string, unknown> = {},
-  _apiKey?: string | null,
-  _loadFromCache = false,
+  path: string,
+  method: string = 'GET',
+  data: Record<string, unknown> = {},
+  apiKey?: string | null,
+  loadFromCache = false,
 ): Promise<T> {
-  throw new Error('retrieve is not built yet');
+  // 1. Is the network up?
+  const online = await NetworkConnectivity.isOnline();
+
+  // 2. The remembered answer of this very request.
+  const key = responseCacheKey(path, data);
+  const store = entryStore(path, key);
+  const entry = await readEntry(path, store);
+
+  // 3. The caller asked for the remembered answer and there is one.
+  if (loadFromCache && entry) return envelopeContent<T>(entry.data);
+
+  // 4. Online: ask the backend.
+  if (online) {
+    try {
+      const response = method === 'GET' ? await get(path, data, apiKey) : await post(path, data, apiKey);
+      const record: ResponseCacheEntry = { data: response.data };
+      try {
+        await store.write(JSON.stringify(record));
+      } catch (error) {
+        // The answer is good; a failed write must not throw it away.
+        Logger.warn('retrieve - could not store response', { path, error: errorText(error) });
+      }
+      return envelopeContent<T>(response.data);
+    } catch (error) {
+      if (!isNoAnswer(error)) throw error;
+      // No answer came at all: fall through to the remembered one.
+    }
+  }
+
+  // 5./6. Offline, or no answer: the remembered answer, if any.
+  if (entry) return envelopeContent<T>(entry.data);
+  throw new Error(`No cached response for "${path}"`);
 }

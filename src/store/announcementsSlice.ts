@@ -1,10 +1,78 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
-// Placeholder: replaced by the slice's own module when it is built.
+import { retrieve } from '../services/retrieve';
+import { rejectionText } from './fetchHelpers';
+import type { ErrorText, Id, ScreenAnnouncement } from './types';
+
+export interface AnnouncementsState {
+  loading: boolean;
+  /** The announcement being shown, or false when there is none. */
+  current: ScreenAnnouncement | false;
+  success: boolean;
+  error: ErrorText;
+}
+
+/** The cloud message that asked for the announcement, with its ids and the key. */
+export interface FetchAnnouncementsArg {
+  announcementId: Id;
+  apiKey: string;
+  screenId: Id;
+  [member: string]: unknown;
+}
+
+export const initialState: AnnouncementsState = {
+  loading: false,
+  current: false,
+  success: false,
+  error: null,
+};
+
+export const fetchAnnouncements = createAsyncThunk<
+  ScreenAnnouncement,
+  FetchAnnouncementsArg,
+  { rejectValue: string }
+>('announcements/fetch', async ({ announcementId, apiKey, screenId }, { rejectWithValue }) => {
+  try {
+    return await retrieve<ScreenAnnouncement>(
+      `screens/${screenId}/announcements/${announcementId}`,
+      'GET',
+      {},
+      apiKey,
+    );
+  } catch (failure) {
+    return rejectWithValue(rejectionText(failure));
+  }
+});
+
 export const announcementsSlice = createSlice({
   name: 'announcements',
-  initialState: {} as Record<string, unknown>,
-  reducers: {},
+  initialState,
+  reducers: {
+    expireCurrentAnnouncement(state) {
+      state.current = false;
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(fetchAnnouncements.pending, (state) => {
+        state.loading = true;
+        state.error = null;
+      })
+      .addCase(fetchAnnouncements.fulfilled, (state, action) => {
+        state.loading = false;
+        state.success = true;
+        state.current = action.payload;
+      })
+      .addCase(fetchAnnouncements.rejected, (state, action) => {
+        state.loading = false;
+        state.error = action.payload ?? action.error.message ?? null;
+      });
+  },
 });
+
+export const { expireCurrentAnnouncement } = announcementsSlice.actions;
+
+export const selectCurrentAnnouncement = (state: { announcements: AnnouncementsState }) =>
+  state.announcements.current;
 
 export default announcementsSlice.reducer;

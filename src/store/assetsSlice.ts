@@ -1,10 +1,271 @@
-import { createSlice } from '@reduxjs/toolkit';
+/**
+ * The `assets` slice: for every loop item, the record a zone plays and the item's download state.
+ * `fetchAssets` downloads an offline-playable image or video, fetches a widget item's AuxData and
+ * the extra pictures of price boards and text posts.
+ */
+import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-// Placeholder: replaced by the slice's own module when it is built.
+import { FileSystem } from '../platform/filesystem';
+import { retrieve } from '../services/retrieve';
+import { AssetTimestampService } from './AssetTimestampService';
+import { fetchChannels } from './channelsSlice';
+import { rejectionText } from './fetchHelpers';
+import {
+  AUX_DATA_ASSET_TYPES,
+  AssetType,
+  type AssetData,
+  type AssetRecord,
+  type AuxData,
+  type DownloadDescriptor,
+  type DownloadedAsset,
+  type DownloadState,
+  type ErrorText,
+  type Id,
+  type LoopItem,
+  type OfflineAssetRecord,
+  type OnlineAssetRecord,
+} from './types';
+
+export interface AssetsState {
+  /** Follows the latest start or end of a fetch; it is no count. */
+  loading: boolean;
+  /** Loop-item id to the item's record. */
+  records: Record<string, AssetRecord>;
+  /** Loop-item id to the item's download state. */
+  downloads: Record<string, DownloadState>;
+  success: boolean;
+  error: ErrorText;
+}
+
+export const initialState: AssetsState = {
+  loading: false,
+  records: {},
+  downloads: {},
+  success: false,
+  error: null,
+};
+
+export interface FetchAssetsArg {
+  asset: LoopItem;
+  apiKey: string;
+  /** Passed by the poller; the AuxData request never asks the response cache first. */
+  loadFromCache?: boolean;
+}
+
+export interface UpdatePowerBiDataPayload {
+  id: Id;
+  embedToken: unknown;
+  tokenExpiresAt: unknown;
+}
+
+/** An image or video without a `ttl` member (whatever its value) is downloaded and plays offline. */
+export function isOfflinePlayable(item: Pick<LoopItem, 'assetData'> | null | undefined): boolean {
+  const data = item?.assetData;
+  if (!data || typeof data !== 'object') return false;
+  const type = data.assetType;
+  return (type === AssetType.Image || type === AssetType.Video) && !('ttl' in data);
+}
+
+/** The store's one way into the file storage's download. */
+export function download(descriptor: DownloadDescriptor): Promise<DownloadedAsset> {
+  return FileSystem.download(descriptor);
+}
+
+/** Downloads a picture and renews its timestamp, so the purge keeps what the loops still show. */
+async function downloadTimestamped(descriptor: DownloadDescriptor): Promise<DownloadedAsset> {
+  const downloaded = await download(descriptor);
+  await AssetTimestampService.storeDownloadTimestamp(FileSystem.filename(descriptor));
+  return downloaded;
+}
+
+type Entry = Record<string, unknown>;
+
+function isEntry(value: unknown): value is Entry {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hasText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/**
+ * Downloads the price board's pictures and adds their local URIs to a copy of its AuxData. The
+ * sequence stops at the first failure; the URIs set so far remain.
+ */
+async function withMenuBoardPictures(auxData: AuxData): Promise<AuxData> {
+  const board: AuxData = { ...auxData };
+  try {
+    const background = board.backgroundImage;
+    if (isEntry(background) && hasText(background.remoteUrl)) {
+      const { uri } = await download({ name: String(background.name ?? ''), assetUrl: background.remoteUrl });
+      board.backgroundImage = { ...background, uri };
+    }
+    const layout = board.layout;
+    if (isEntry(layout) && isEntry(layout.data) && hasText(layout.data.backgroundImageUrl)) {
+      const data = layout.data;
+      const { uri } = await download({
+        name: String(data.backgroundImageName ?? ''),
+        assetUrl: data.backgroundImageUrl as string,
+      });
+      board.layout = { ...layout, data: { ...data, uri } };
+    }
+    if (Array.isArray(board.products)) {
+      const products: unknown[] = [...board.products];
+      board.products = products;
+      for (let i = 0; i < products.length; i += 1) {
+        const product = products[i];
+        if (!isEntry(product) || !hasText(product.imageUrl)) continue;
+        const { uri } = await download({ name: String(product.imageName ?? ''), assetUrl: product.imageUrl });
+        products[i] = { ...product, uri };
+      }
+    }
+  } catch (failure) {
+    console.error('Error downloading DynamicPricing::MenuBoard assets:', failure);
+  }
+  return board;
+}
+
+/** Downloads a text post's pictures; a failed picture is left out and the other still comes. */
+async function withTextPostPictures(item: LoopItem): Promise<AssetData> {
+  const data: Partial<AssetData> = item.assetData ?? {};
+  const noted: Partial<AssetData> = {};
+  if (data.backgroundType === 'image' && data.backgroundImage) {
+    try {
+      const { uri } = await downloadTimestamped({
+        name: `text_post_bg_${item.id}`,
+        assetUrl: data.backgroundImage,
+      });
+      noted.backgroundImageUri = uri;
+    } catch (failure) {
+      console.error('Error downloading Ads::TextPost background image:', failure);
+    }
+  }
+  if (data.useForegroundImage && data.foregroundImage) {
+    try {
+      const { uri } = await downloadTimestamped({
+        name: `text_post_fg_${item.id}`,
+        assetUrl: data.foregroundImage,
+      });
+      noted.foregroundImageUri = uri;
+    } catch (failure) {
+      console.error('Error downloading Ads::TextPost foreground image:', failure);
+    }
+  }
+  // A copy: the loop item in the loops slice stays as the backend sent it.
+  return Object.keys(noted).length > 0 ? ({ ...data, ...noted } as AssetData) : item.assetData;
+}
+
+function screenIdOf(state: unknown): Id | undefined {
+  return (state as { auth?: { screenInfo?: { screenId?: Id } | null } }).auth?.screenInfo?.screenId;
+}
+
+export const fetchAssets = createAsyncThunk<AssetRecord, FetchAssetsArg, { rejectValue: string }>(
+  'assets/fetch',
+  async ({ asset, apiKey }, { dispatch, getState, rejectWithValue }) => {
+    try {
+      const type = asset.assetData?.assetType;
+
+      if (isOfflinePlayable(asset)) {
+        const downloaded = await download(asset);
+        await AssetTimestampService.storeDownloadTimestamp(FileSystem.filename(asset));
+        const record: OfflineAssetRecord = {
+          ...downloaded,
+          id: asset.id,
+          name: asset.name,
+          assetData: asset.assetData,
+          playableOffline: true,
+        };
+        return record;
+      }
+
+      if (type === AssetType.CastDesign && asset.channelId !== null && asset.channelId !== undefined) {
+        // Not awaited: the posts arrive in their own slice.
+        void dispatch(fetchChannels({ channelId: asset.channelId, apiKey }));
+      }
+
+      let auxData: AuxData | null = null;
+      if (AUX_DATA_ASSET_TYPES.includes(type as (typeof AUX_DATA_ASSET_TYPES)[number])) {
+        const screenId = screenIdOf(getState());
+        const path =
+          `loop_items/${encodeURIComponent(String(asset.id))}/asset` +
+          `?screen_id=${encodeURIComponent(String(screenId ?? ''))}`;
+        auxData = (await retrieve<AuxData>(path, 'GET', {}, apiKey)) ?? null;
+      }
+
+      if (type === AssetType.MenuBoard && isEntry(auxData)) {
+        auxData = await withMenuBoardPictures(auxData);
+      }
+
+      const assetData = type === AssetType.TextPost ? await withTextPostPictures(asset) : asset.assetData;
+
+      const record: OnlineAssetRecord = {
+        id: asset.id,
+        name: asset.name,
+        assetData,
+        captions: asset.captions,
+        channelId: asset.channelId,
+        uri: asset.externalUrl,
+        powerBiData: asset.powerBiData,
+        downloadedAt: null,
+        auxData,
+        // The media file's address; the image player falls back to it.
+        externalUrl: asset.assetUrl,
+        playableOffline: false,
+      };
+      return record;
+    } catch (failure) {
+      return rejectWithValue(rejectionText(failure));
+    }
+  },
+);
+
 export const assetsSlice = createSlice({
   name: 'assets',
-  initialState: {} as Record<string, unknown>,
-  reducers: {},
+  initialState,
+  reducers: {
+    updatePowerBiData(state, action: PayloadAction<UpdatePowerBiDataPayload>) {
+      const { id, embedToken, tokenExpiresAt } = action.payload;
+      const record = state.records[String(id)];
+      if (!record || !('auxData' in record) || !isEntry(record.auxData)) return;
+      record.auxData.embedToken = embedToken;
+      record.auxData.tokenExpiresAt = tokenExpiresAt;
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(fetchAssets.pending, (state, action) => {
+        const { asset } = action.meta.arg;
+        // The poller waits from the moment it dispatched an image or video fetch.
+        state.downloads[String(asset?.id)] = isOfflinePlayable(asset) ? 'pending' : 'downloaded';
+        state.loading = true;
+        state.error = null;
+      })
+      .addCase(fetchAssets.fulfilled, (state, action) => {
+        const id = String(action.meta.arg.asset?.id);
+        state.records[id] = action.payload;
+        state.downloads[id] = 'downloaded';
+        state.success = true;
+        state.loading = false;
+      })
+      .addCase(fetchAssets.rejected, (state, action) => {
+        // The earlier record, if any, stays and goes on playing.
+        state.downloads[String(action.meta.arg.asset?.id)] = 'failed';
+        state.error = action.payload ?? action.error.message ?? null;
+        state.loading = false;
+      });
+  },
 });
+
+export const { updatePowerBiData } = assetsSlice.actions;
+
+type WithAssets = { assets: AssetsState };
+
+export const selectAssets = (state: WithAssets) => state.assets;
+export const selectAssetRecords = (state: WithAssets) => state.assets.records;
+export const selectAssetDownloads = (state: WithAssets) => state.assets.downloads;
+export const selectAssetRecord = (state: WithAssets, id: Id): AssetRecord | undefined =>
+  state.assets.records[String(id)];
+export const selectHasPendingDownload = (state: WithAssets) =>
+  Object.values(state.assets.downloads).some((downloadState) => downloadState === 'pending');
 
 export default assetsSlice.reducer;

@@ -1,10 +1,77 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
-// Placeholder: replaced by the slice's own module when it is built.
+import { retrieve } from '../services/retrieve';
+import { rejectionText } from './fetchHelpers';
+import type { ChannelPost, ErrorText, Id } from './types';
+
+export interface ChannelsState {
+  loading: boolean;
+  success: boolean;
+  error: ErrorText;
+  /** Channel id to its published posts. */
+  records: Record<string, ChannelPost[]>;
+}
+
+export interface FetchChannelsArg {
+  channelId: Id;
+  apiKey: string;
+}
+
+export interface FetchChannelsResult {
+  channelId: Id;
+  response: ChannelPost[];
+}
+
+export const CHANNEL_POSTS_PER_PAGE = 15;
+
+export const initialState: ChannelsState = {
+  loading: false,
+  success: false,
+  error: null,
+  records: {},
+};
+
+// Posts change often: always asked from the network, the cache answers only while offline.
+export const fetchChannels = createAsyncThunk<FetchChannelsResult, FetchChannelsArg, { rejectValue: string }>(
+  'channels/fetch',
+  async ({ channelId, apiKey }, { rejectWithValue }) => {
+    try {
+      const response = await retrieve<ChannelPost[]>(
+        `channels/${channelId}/published_contents`,
+        'GET',
+        { params: { per_page: CHANNEL_POSTS_PER_PAGE } },
+        apiKey,
+        false,
+      );
+      return { channelId, response };
+    } catch (failure) {
+      return rejectWithValue(rejectionText(failure));
+    }
+  },
+);
+
 export const channelsSlice = createSlice({
   name: 'channels',
-  initialState: {} as Record<string, unknown>,
+  initialState,
   reducers: {},
+  extraReducers: (builder) => {
+    builder
+      .addCase(fetchChannels.pending, (state) => {
+        state.loading = true;
+        state.error = null;
+      })
+      .addCase(fetchChannels.fulfilled, (state, action) => {
+        state.loading = false;
+        state.success = true;
+        state.records[String(action.payload.channelId)] = action.payload.response;
+      })
+      .addCase(fetchChannels.rejected, (state, action) => {
+        state.loading = false;
+        state.error = action.payload ?? action.error.message ?? null;
+      });
+  },
 });
+
+export const selectChannels = (state: { channels: ChannelsState }) => state.channels.records;
 
 export default channelsSlice.reducer;

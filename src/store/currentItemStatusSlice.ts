@@ -1,10 +1,42 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-// Placeholder: replaced by the slice's own module when it is built.
+import type { ItemEvent } from './types';
+
+export interface CurrentItemStatusState {
+  itemStarted: ItemEvent;
+  itemEnded: ItemEvent;
+}
+
+export const initialState: CurrentItemStatusState = {
+  itemStarted: { count: 0, item: null },
+  itemEnded: { count: 0, item: null },
+};
+
+// Each dispatch is one event: the count tells repeated events of the same item apart.
 export const currentItemStatusSlice = createSlice({
   name: 'currentItemStatus',
-  initialState: {} as Record<string, unknown>,
-  reducers: {},
+  initialState,
+  reducers: {
+    itemStarted(state, action: PayloadAction<{ currentItem: ItemEvent['item'] }>) {
+      state.itemStarted = {
+        count: state.itemStarted.count + 1,
+        item: action.payload.currentItem,
+      };
+    },
+    itemEnded(state, action: PayloadAction<{ currentItem: ItemEvent['item'] }>) {
+      state.itemEnded = {
+        count: state.itemEnded.count + 1,
+        item: action.payload.currentItem,
+      };
+    },
+  },
 });
+
+export const { itemStarted, itemEnded } = currentItemStatusSlice.actions;
+
+export const selectItemStarted = (state: { currentItemStatus: CurrentItemStatusState }) =>
+  state.currentItemStatus.itemStarted;
+export const selectItemEnded = (state: { currentItemStatus: CurrentItemStatusState }) =>
+  state.currentItemStatus.itemEnded;
 
 export default currentItemStatusSlice.reducer;

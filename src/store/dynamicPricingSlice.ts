@@ -1,10 +1,102 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-// Placeholder: replaced by the slice's own module when it is built.
+import { FileSystem } from '../platform/filesystem';
+import { retrieve } from '../services/retrieve';
+import { rejectionText } from './fetchHelpers';
+import type { DynamicPricingConfig, ErrorText, FullOrderPayload, Id } from './types';
+
+export interface DynamicPricingState {
+  loading: boolean;
+  config: DynamicPricingConfig;
+  success: boolean;
+  error: ErrorText;
+  orderReadyBoard: boolean;
+  orderReadyBoardConfig: { fullOrderPayload: FullOrderPayload | null };
+}
+
+export interface FetchDynamicPricingArg {
+  screenId: Id;
+  apiKey: string;
+  loadFromCache?: boolean;
+}
+
+/** Stored without a timestamp, so the media purge never removes it. */
+export const OUT_STOCK_IMAGE_NAME = 'out-stock-image';
+
+export const initialState: DynamicPricingState = {
+  loading: false,
+  config: {},
+  success: false,
+  error: null,
+  orderReadyBoard: false,
+  orderReadyBoardConfig: { fullOrderPayload: null },
+};
+
+export const fetchDynamicPricing = createAsyncThunk<
+  DynamicPricingConfig,
+  FetchDynamicPricingArg,
+  { rejectValue: string }
+>('dynamicPricing/fetch', async ({ screenId, apiKey, loadFromCache = false }, { rejectWithValue }) => {
+  try {
+    const answer = await retrieve<DynamicPricingConfig>(
+      `apps/dynamic_pricing/screen_config?screen_id=${encodeURIComponent(String(screenId))}`,
+      'GET',
+      {},
+      apiKey,
+      loadFromCache,
+    );
+    const config: DynamicPricingConfig = { ...(answer ?? {}) };
+    if (config.outStockImageUrl) {
+      const picture = await FileSystem.download({
+        name: OUT_STOCK_IMAGE_NAME,
+        assetUrl: config.outStockImageUrl,
+      });
+      config.outStockImageUri = picture.uri;
+    }
+    return config;
+  } catch (failure) {
+    return rejectWithValue(rejectionText(failure));
+  }
+});
+
 export const dynamicPricingSlice = createSlice({
   name: 'dynamicPricing',
-  initialState: {} as Record<string, unknown>,
-  reducers: {},
+  initialState,
+  reducers: {
+    // Once a loop held an order-ready board, the screen keeps its order feed.
+    setOrderReadyBoard(state, action: PayloadAction<{ value: boolean } | boolean | undefined>) {
+      const value = typeof action.payload === 'boolean' ? action.payload : action.payload?.value;
+      if (value === true) state.orderReadyBoard = true;
+    },
+    setFullOrderPayload(state, action: PayloadAction<FullOrderPayload>) {
+      state.orderReadyBoardConfig.fullOrderPayload = action.payload;
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(fetchDynamicPricing.pending, (state) => {
+        state.loading = true;
+        state.error = null;
+      })
+      .addCase(fetchDynamicPricing.fulfilled, (state, action) => {
+        state.loading = false;
+        state.success = true;
+        state.config = action.payload;
+      })
+      .addCase(fetchDynamicPricing.rejected, (state, action) => {
+        state.loading = false;
+        state.error = action.payload ?? action.error.message ?? null;
+      });
+  },
 });
+
+export const { setOrderReadyBoard, setFullOrderPayload } = dynamicPricingSlice.actions;
+
+export const selectDynamicPricingConfig = (state: { dynamicPricing: DynamicPricingState }) =>
+  state.dynamicPricing.config;
+export const selectOrderReadyBoard = (state: { dynamicPricing: DynamicPricingState }) =>
+  state.dynamicPricing.orderReadyBoard;
+export const selectFullOrderPayload = (state: { dynamicPricing: DynamicPricingState }) =>
+  state.dynamicPricing.orderReadyBoardConfig.fullOrderPayload;
 
 export default dynamicPricingSlice.reducer;

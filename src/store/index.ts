@@ -10,7 +10,7 @@ import dynamicPricing from './dynamicPricingSlice';
 import layouts from './layoutsSlice';
 import loops from './loopsSlice';
 import programmes from './programmesSlice';
-import proofOfPlay from './proofOfPlaySlice';
+import proofOfPlay, { proofOfPlayMiddleware } from './proofOfPlaySlice';
 import screenSync from './screenSyncSlice';
 import sections from './sectionsSlice';
 import timeslots from './timeslotsSlice';
@@ -44,7 +44,8 @@ export function createStore() {
   return configureStore({
     reducer,
     // Slices hold plain records only; the checks cost time on every dispatch of a long run.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: false, immutableCheck: false }).concat(proofOfPlayMiddleware),
   });
 }
 

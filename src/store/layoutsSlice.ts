@@ -1,10 +1,68 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
-// Placeholder: replaced by the slice's own module when it is built.
+import { retrieve } from '../services/retrieve';
+import { rejectionText } from './fetchHelpers';
+import type { ErrorText, Id, Layout } from './types';
+
+export interface LayoutsState {
+  loading: boolean;
+  success: boolean;
+  error: ErrorText;
+  /** Layout id to its layout. */
+  records: Record<string, Layout>;
+}
+
+export interface FetchLayoutsArg {
+  layoutId: Id;
+  apiKey: string;
+  loadFromCache?: boolean;
+}
+
+export const initialState: LayoutsState = {
+  loading: false,
+  success: false,
+  error: null,
+  records: {},
+};
+
+export const fetchLayouts = createAsyncThunk<Layout, FetchLayoutsArg, { rejectValue: string }>(
+  'layouts/fetch',
+  async ({ layoutId, apiKey, loadFromCache = false }, { rejectWithValue }) => {
+    try {
+      const answer = await retrieve<Layout>(`layouts/${layoutId}`, 'GET', {}, apiKey, loadFromCache);
+      // The layout is stored under its own id; an answer without one has nowhere to go.
+      if (!answer || typeof answer !== 'object' || answer.id == null) {
+        throw new Error('Unexpected layout answer: no id');
+      }
+      return answer;
+    } catch (failure) {
+      return rejectWithValue(rejectionText(failure));
+    }
+  },
+);
+
 export const layoutsSlice = createSlice({
   name: 'layouts',
-  initialState: {} as Record<string, unknown>,
+  initialState,
   reducers: {},
+  extraReducers: (builder) => {
+    builder
+      .addCase(fetchLayouts.pending, (state) => {
+        state.loading = true;
+        state.error = null;
+      })
+      .addCase(fetchLayouts.fulfilled, (state, action) => {
+        state.loading = false;
+        state.success = true;
+        state.records[String(action.payload.id)] = action.payload;
+      })
+      .addCase(fetchLayouts.rejected, (state, action) => {
+        state.loading = false;
+        state.error = action.payload ?? action.error.message ?? null;
+      });
+  },
 });
+
+export const selectLayouts = (state: { layouts: LayoutsState }) => state.layouts.records;
 
 export default layoutsSlice.reducer;

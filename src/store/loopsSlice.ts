@@ -1,10 +1,90 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
-// Placeholder: replaced by the slice's own module when it is built.
+import { retrieve } from '../services/retrieve';
+import { rejectionText } from './fetchHelpers';
+import { expectList } from './listAnswer';
+import type { ErrorText, Id, LoopItem } from './types';
+
+export interface LoopsState {
+  loading: boolean;
+  success: boolean;
+  error: ErrorText;
+  /** Loop id to its items, sorted by position. */
+  records: Record<string, LoopItem[]>;
+}
+
+export interface FetchLoopsArg {
+  loopId: Id;
+  apiKey: string;
+  loadFromCache?: boolean;
+}
+
+export interface FetchLoopsResult {
+  loopId: Id;
+  items: LoopItem[];
+}
+
+export const initialState: LoopsState = {
+  loading: false,
+  success: false,
+  error: null,
+  records: {},
+};
+
+/** Smallest position first, compared as numbers; equal positions keep the answer's order. */
+export function sortByPosition(items: LoopItem[]): LoopItem[] {
+  return items
+    .map((item, index) => ({ item, index, position: Number(item?.position) }))
+    .sort((a, b) => {
+      // A position that is no number goes last rather than scrambling the sort.
+      const pa = Number.isNaN(a.position) ? Infinity : a.position;
+      const pb = Number.isNaN(b.position) ? Infinity : b.position;
+      return pa === pb ? a.index - b.index : pa < pb ? -1 : 1;
+    })
+    .map(({ item }) => item);
+}
+
+export const fetchLoops = createAsyncThunk<FetchLoopsResult, FetchLoopsArg, { rejectValue: string }>(
+  'loops/fetch',
+  async ({ loopId, apiKey, loadFromCache = false }, { getState, rejectWithValue }) => {
+    try {
+      const { auth } = getState() as { auth?: { screenInfo?: { screenId?: Id } } };
+      const answer = await retrieve(
+        `loops/${loopId}/loop_items`,
+        'GET',
+        { params: { screen_id: auth?.screenInfo?.screenId } },
+        apiKey,
+        loadFromCache,
+      );
+      return { loopId, items: sortByPosition(expectList<LoopItem>(answer, 'loop items')) };
+    } catch (failure) {
+      return rejectWithValue(rejectionText(failure));
+    }
+  },
+);
+
 export const loopsSlice = createSlice({
   name: 'loops',
-  initialState: {} as Record<string, unknown>,
+  initialState,
   reducers: {},
+  extraReducers: (builder) => {
+    builder
+      .addCase(fetchLoops.pending, (state) => {
+        state.loading = true;
+        state.error = null;
+      })
+      .addCase(fetchLoops.fulfilled, (state, action) => {
+        state.loading = false;
+        state.success = true;
+        state.records[String(action.payload.loopId)] = action.payload.items;
+      })
+      .addCase(fetchLoops.rejected, (state, action) => {
+        state.loading = false;
+        state.error = action.payload ?? action.error.message ?? null;
+      });
+  },
 });
+
+export const selectLoops = (state: { loops: LoopsState }) => state.loops.records;
 
 export default loopsSlice.reducer;

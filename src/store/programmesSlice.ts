@@ -1,10 +1,64 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
-// Placeholder: replaced by the slice's own module when it is built.
+import { retrieve } from '../services/retrieve';
+import { rejectionText } from './fetchHelpers';
+import { expectList } from './listAnswer';
+import type { ErrorText, Id, Programme } from './types';
+
+export interface ProgrammesState {
+  loading: boolean;
+  success: boolean;
+  error: ErrorText;
+  records: Programme[];
+}
+
+export interface FetchProgrammesArg {
+  screenId: Id;
+  apiKey: string;
+  loadFromCache?: boolean;
+}
+
+export const initialState: ProgrammesState = {
+  loading: false,
+  success: false,
+  error: null,
+  records: [],
+};
+
+export const fetchProgrammes = createAsyncThunk<Programme[], FetchProgrammesArg, { rejectValue: string }>(
+  'programmes/fetch',
+  async ({ screenId, apiKey, loadFromCache = false }, { rejectWithValue }) => {
+    try {
+      const answer = await retrieve(`screens/${screenId}/schedule_queues`, 'GET', {}, apiKey, loadFromCache);
+      return expectList<Programme>(answer, 'schedule');
+    } catch (failure) {
+      return rejectWithValue(rejectionText(failure));
+    }
+  },
+);
+
 export const programmesSlice = createSlice({
   name: 'programmes',
-  initialState: {} as Record<string, unknown>,
+  initialState,
   reducers: {},
+  extraReducers: (builder) => {
+    builder
+      .addCase(fetchProgrammes.pending, (state) => {
+        state.loading = true;
+        state.error = null;
+      })
+      .addCase(fetchProgrammes.fulfilled, (state, action) => {
+        state.loading = false;
+        state.success = true;
+        state.records = action.payload;
+      })
+      .addCase(fetchProgrammes.rejected, (state, action) => {
+        state.loading = false;
+        state.error = action.payload ?? action.error.message ?? null;
+      });
+  },
 });
+
+export const selectProgrammes = (state: { programmes: ProgrammesState }) => state.programmes.records;
 
 export default programmesSlice.reducer;

@@ -1,10 +1,105 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-// Placeholder: replaced by the slice's own module when it is built.
+import { retrieve } from '../services/retrieve';
+import { rejectionText } from './fetchHelpers';
+import { expectList } from './listAnswer';
+import type { ErrorText, Id, ScreenSyncGroup, SyncGroupsObject } from './types';
+
+export interface ScreenSyncState {
+  master: boolean;
+  /** Empty list until the first successful fetch, then the groups object. */
+  syncGroups: SyncGroupsObject | [];
+  syncEnabled: boolean;
+  wsConnected: boolean;
+  // Added by the first fetch.
+  loading?: boolean;
+  success?: boolean;
+  error?: ErrorText;
+}
+
+export interface FetchScreenSyncGroupsArg {
+  screenId: Id;
+  apiKey: string;
+  loadFromCache?: boolean;
+}
+
+/** `{ value }`; a bare flag is taken as well. */
+export type FlagPayload = { value: boolean } | boolean;
+
+const flagOf = (payload: FlagPayload): boolean =>
+  typeof payload === 'boolean' ? payload : payload?.value === true;
+
+export const initialState: ScreenSyncState = {
+  master: true,
+  syncGroups: [],
+  syncEnabled: false,
+  wsConnected: false,
+};
+
+/** The groups under "0", "1", ... in list order, plus the screen id the fetch was given. */
+export function buildSyncGroups(groups: ScreenSyncGroup[], screenId: Id): SyncGroupsObject {
+  const object: SyncGroupsObject = { screenId };
+  groups.forEach((group, index) => {
+    object[String(index)] = group;
+  });
+  return object;
+}
+
+/** Master when the first master screen of group "0" is this very screen (same type and value). */
+export function isMasterOf(groups: SyncGroupsObject): boolean {
+  const first = groups['0'];
+  if (!first || typeof first !== 'object') return false;
+  const screens = Array.isArray(first.screens) ? first.screens : [];
+  const masterScreen = screens.find((screen) => screen?.master === true);
+  return masterScreen !== undefined && masterScreen.screenId === groups.screenId;
+}
+
+export const fetchScreenSyncGroups = createAsyncThunk<
+  SyncGroupsObject,
+  FetchScreenSyncGroupsArg,
+  { rejectValue: string }
+>('screenSyncGroups/fetch', async ({ screenId, apiKey, loadFromCache = false }, { rejectWithValue }) => {
+  try {
+    const answer = await retrieve(`screens/${screenId}/sync_groups`, 'GET', {}, apiKey, loadFromCache);
+    return buildSyncGroups(expectList<ScreenSyncGroup>(answer, 'sync groups'), screenId);
+  } catch (failure) {
+    return rejectWithValue(rejectionText(failure));
+  }
+});
+
 export const screenSyncSlice = createSlice({
   name: 'screenSync',
-  initialState: {} as Record<string, unknown>,
-  reducers: {},
+  initialState,
+  reducers: {
+    setSyncEnabled(state, action: PayloadAction<FlagPayload>) {
+      state.syncEnabled = flagOf(action.payload);
+    },
+    setWsConnected(state, action: PayloadAction<FlagPayload>) {
+      state.wsConnected = flagOf(action.payload);
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(fetchScreenSyncGroups.pending, (state) => {
+        state.loading = true;
+        state.error = null;
+      })
+      .addCase(fetchScreenSyncGroups.fulfilled, (state, action) => {
+        state.loading = false;
+        state.success = true;
+        state.syncGroups = action.payload;
+        state.master = isMasterOf(action.payload);
+      })
+      .addCase(fetchScreenSyncGroups.rejected, (state, action) => {
+        state.loading = false;
+        state.error = action.payload ?? action.error.message ?? null;
+        state.master = false;
+      });
+  },
 });
+
+export const { setSyncEnabled, setWsConnected } = screenSyncSlice.actions;
+
+export const selectScreenSync = (state: { screenSync: ScreenSyncState }) => state.screenSync;
 
 export default screenSyncSlice.reducer;

@@ -1,10 +1,67 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
-// Placeholder: replaced by the slice's own module when it is built.
+import { retrieve } from '../services/retrieve';
+import { rejectionText } from './fetchHelpers';
+import { expectList } from './listAnswer';
+import type { ErrorText, Id, LayoutSection } from './types';
+
+export interface SectionsState {
+  loading: boolean;
+  success: boolean;
+  error: ErrorText;
+  /** Section id to its section; sections of every layout fetched so far. */
+  records: Record<string, LayoutSection>;
+}
+
+export interface FetchSectionsArg {
+  layoutId: Id;
+  apiKey: string;
+  loadFromCache?: boolean;
+}
+
+export const initialState: SectionsState = {
+  loading: false,
+  success: false,
+  error: null,
+  records: {},
+};
+
+export const fetchSections = createAsyncThunk<LayoutSection[], FetchSectionsArg, { rejectValue: string }>(
+  'sections/fetch',
+  async ({ layoutId, apiKey, loadFromCache = false }, { rejectWithValue }) => {
+    try {
+      const answer = await retrieve(`layouts/${layoutId}/sections`, 'GET', {}, apiKey, loadFromCache);
+      return expectList<LayoutSection>(answer, 'sections');
+    } catch (failure) {
+      return rejectWithValue(rejectionText(failure));
+    }
+  },
+);
+
 export const sectionsSlice = createSlice({
   name: 'sections',
-  initialState: {} as Record<string, unknown>,
+  initialState,
   reducers: {},
+  extraReducers: (builder) => {
+    builder
+      .addCase(fetchSections.pending, (state) => {
+        state.loading = true;
+        state.error = null;
+      })
+      .addCase(fetchSections.fulfilled, (state, action) => {
+        state.loading = false;
+        state.success = true;
+        for (const section of action.payload) {
+          if (section && section.id != null) state.records[String(section.id)] = section;
+        }
+      })
+      .addCase(fetchSections.rejected, (state, action) => {
+        state.loading = false;
+        state.error = action.payload ?? action.error.message ?? null;
+      });
+  },
 });
+
+export const selectSections = (state: { sections: SectionsState }) => state.sections.records;
 
 export default sectionsSlice.reducer;

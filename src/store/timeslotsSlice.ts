@@ -1,10 +1,71 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
-// Placeholder: replaced by the slice's own module when it is built.
+import { retrieve } from '../services/retrieve';
+import { rejectionText } from './fetchHelpers';
+import { expectList } from './listAnswer';
+import type { ErrorText, Id, Timeslot } from './types';
+
+export interface TimeslotsState {
+  loading: boolean;
+  success: boolean;
+  error: ErrorText;
+  /** Programme id to its timeslots. */
+  records: Record<string, Timeslot[]>;
+}
+
+export interface FetchTimeslotsArg {
+  programmeId: Id;
+  apiKey: string;
+  loadFromCache?: boolean;
+}
+
+export interface FetchTimeslotsResult {
+  programmeId: Id;
+  timeslots: Timeslot[];
+}
+
+export const initialState: TimeslotsState = {
+  loading: false,
+  success: false,
+  error: null,
+  records: {},
+};
+
+export const fetchTimeslots = createAsyncThunk<
+  FetchTimeslotsResult,
+  FetchTimeslotsArg,
+  { rejectValue: string }
+>('timeslots/fetch', async ({ programmeId, apiKey, loadFromCache = false }, { rejectWithValue }) => {
+  try {
+    const answer = await retrieve(`programmes/${programmeId}/timeslots`, 'GET', {}, apiKey, loadFromCache);
+    return { programmeId, timeslots: expectList<Timeslot>(answer, 'timeslots') };
+  } catch (failure) {
+    return rejectWithValue(rejectionText(failure));
+  }
+});
+
 export const timeslotsSlice = createSlice({
   name: 'timeslots',
-  initialState: {} as Record<string, unknown>,
+  initialState,
   reducers: {},
+  extraReducers: (builder) => {
+    builder
+      .addCase(fetchTimeslots.pending, (state) => {
+        state.loading = true;
+        state.error = null;
+      })
+      .addCase(fetchTimeslots.fulfilled, (state, action) => {
+        state.loading = false;
+        state.success = true;
+        state.records[String(action.payload.programmeId)] = action.payload.timeslots;
+      })
+      .addCase(fetchTimeslots.rejected, (state, action) => {
+        state.loading = false;
+        state.error = action.payload ?? action.error.message ?? null;
+      });
+  },
 });
+
+export const selectTimeslots = (state: { timeslots: TimeslotsState }) => state.timeslots.records;
 
 export default timeslotsSlice.reducer;

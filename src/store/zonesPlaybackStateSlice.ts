@@ -1,10 +1,38 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-// Placeholder: replaced by the slice's own module when it is built.
+import type { Id, ZonePlaybackState } from './types';
+
+export interface ZonesPlaybackStateState {
+  /** Zone loop id to the zone's position in its loop. */
+  zones: Record<string, ZonePlaybackState>;
+}
+
+export interface SetZonePlaybackStatePayload {
+  zoneLoopId: Id;
+  currentItem: number;
+}
+
+export const initialState: ZonesPlaybackStateState = { zones: {} };
+
 export const zonesPlaybackStateSlice = createSlice({
   name: 'zonesPlaybackState',
-  initialState: {} as Record<string, unknown>,
-  reducers: {},
+  initialState,
+  reducers: {
+    // The counter grows on every set, the same index included, so watchers see each one.
+    setZonePlaybackState(state, action: PayloadAction<SetZonePlaybackStatePayload>) {
+      const key = String(action.payload.zoneLoopId);
+      const entry = (state.zones[key] ??= { currentItem: 0, counter: 0 });
+      entry.currentItem = action.payload.currentItem;
+      entry.counter += 1;
+    },
+  },
 });
+
+export const { setZonePlaybackState } = zonesPlaybackStateSlice.actions;
+
+export const selectZonePlaybackState =
+  (zoneLoopId: Id) =>
+  (state: { zonesPlaybackState: ZonesPlaybackStateState }): ZonePlaybackState | undefined =>
+    state.zonesPlaybackState.zones[String(zoneLoopId)];
 
 export default zonesPlaybackStateSlice.reducer;

@@ -1,11 +1,13 @@
-import type { ReactNode } from 'react';
+import { platformFlags } from '../flags';
+import { selectLoader } from './selectLoader';
+import type { LoaderProps } from './types';
 
-export interface LoaderProps {
-  /** Returns the app's tree; drawn once the host's script libraries are in. */
-  children: () => ReactNode;
-}
+export type { LoaderProps } from './types';
 
-// Placeholder until the device script loaders land: every build draws at once.
+// Chosen once, when the module is first loaded; the flags never change while the app runs.
+const ChosenLoader = selectLoader(platformFlags);
+
+/** The app's outermost component: draws the app once the device's host libraries are in. */
 export function LibsLoader({ children }: LoaderProps) {
-  return <>{children()}</>;
+  return <ChosenLoader>{children}</ChosenLoader>;
 }

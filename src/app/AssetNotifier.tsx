@@ -1,0 +1,122 @@
+/**
+ * The download banner: while the network is up and an image or video download is pending whose
+ * file is not yet stored, it names that item at the lower left of the stage.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { moderateScale, scale } from 'react-native-size-matters';
+
+import { NetworkConnectivity } from '../platform/connectivity';
+import { FileSystem } from '../platform/filesystem';
+import { Logger } from '../services/Logger';
+import { useAppSelector } from '../store/hooks';
+import type { RootState } from '../store';
+import type { DownloadState, LoopItem } from '../store/types';
+
+type Downloads = Record<string, DownloadState>;
+type LoopRecords = Record<string, LoopItem[] | undefined>;
+
+const selectDownloads = (state: RootState) => (state.assets as { downloads: Downloads }).downloads;
+const selectLoopRecords = (state: RootState) => (state.loops as { records: LoopRecords }).records;
+
+function compareIds(a: string, b: string): number {
+  const na = Number(a);
+  const nb = Number(b);
+  if (Number.isFinite(na) && Number.isFinite(nb) && na !== nb) return na - nb;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The pending entry with the lowest loop-item id (compared as numbers), if any. */
+export function lowestPendingId(downloads: Downloads | undefined): string | null {
+  const pending = Object.keys(downloads ?? {}).filter((id) => downloads?.[id] === 'pending');
+  return pending.length === 0 ? null : pending.sort(compareIds)[0];
+}
+
+/** The loop item with that id in any loop; a numeric id and its decimal text are one id. */
+export function findLoopItem(loops: LoopRecords | undefined, id: string): LoopItem | null {
+  for (const items of Object.values(loops ?? {})) {
+    const found = items?.find((item) => item != null && String(item.id) === id);
+    if (found) return found;
+  }
+  return null;
+}
+
+export function AssetNotifier() {
+  const downloads = useAppSelector(selectDownloads);
+  const loops = useAppSelector(selectLoopRecords);
+  // Read by the evaluation, which runs again only when the downloads or the network change.
+  const loopsRef = useRef(loops);
+  useEffect(() => {
+    loopsRef.current = loops;
+  }, [loops]);
+
+  const [online, setOnline] = useState(true);
+  const [pendingItem, setPendingItem] = useState<LoopItem | null>(null);
+
+  useEffect(() => {
+    const watcher = new NetworkConnectivity(
+      () => setOnline(true),
+      () => setOnline(false),
+    );
+    watcher.subscribe();
+    // When evaluations overlap, only the latest one may set the banner.
+    let latest = true;
+
+    const evaluate = async () => {
+      const id = lowestPendingId(downloads);
+      const item = id === null ? null : findLoopItem(loopsRef.current, id);
+      if (!item) {
+        setPendingItem(null);
+        return;
+      }
+      let stored = false;
+      try {
+        stored = await FileSystem.exists(item);
+      } catch (failure) {
+        Logger.warn('AssetNotifier - Could not check the pending download', {
+          id: item.id,
+          error: failure instanceof Error ? failure.message : String(failure),
+        });
+      }
+      if (latest) setPendingItem(stored ? null : item);
+    };
+    void evaluate();
+
+    return () => {
+      latest = false;
+      watcher.unsubscribe();
+    };
+  }, [downloads, online]);
+
+  if (!pendingItem || !online) return null;
+  return (
+    <View style={styles.banner} pointerEvents="none" testID="asset-notifier">
+      <ActivityIndicator size={scale(15)} color="#ffffff" />
+      <Text style={styles.text} numberOfLines={1}>
+        {`Downloading: ${pendingItem.name}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    left: 0,
+    bottom: 100,
+    zIndex: 9999,
+    elevation: 9999,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 4,
+    paddingHorizontal: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  text: {
+    marginLeft: 6,
+    color: '#ffffff',
+    fontSize: moderateScale(12),
+  },
+});
+
+export default AssetNotifier;

@@ -1,0 +1,48 @@
+// Shared by the activation component tests: a store with the auth slice, rendering, time and app state.
+import { configureStore } from '@reduxjs/toolkit';
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+import { Provider } from 'react-redux';
+
+import auth from '../store/authSlice';
+
+export function makeAuthStore() {
+  return configureStore({ reducer: { auth } });
+}
+
+export function renderWithStore(ui: ReactElement, store = makeAuthStore()) {
+  return { store, ...render(<Provider store={store}>{ui}</Provider>) };
+}
+
+/** Lets every pending promise chain run (fake timers stay where they are). */
+export async function settle(rounds = 30): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+  });
+}
+
+/** Moves fake time on and lets what it wakes run to its end. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+}
+
+export function controlAppState(initial: AppStateStatus = 'active') {
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  Object.defineProperty(AppState, 'currentState', { value: initial, configurable: true, writable: true });
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.add(listener as (state: AppStateStatus) => void);
+    return { remove: () => listeners.delete(listener as (state: AppStateStatus) => void) } as never;
+  });
+  return {
+    listenerCount: () => listeners.size,
+    async set(state: AppStateStatus) {
+      Object.defineProperty(AppState, 'currentState', { value: state, configurable: true, writable: true });
+      await act(async () => listeners.forEach((listener) => listener(state)));
+      await settle();
+    },
+  };
+}

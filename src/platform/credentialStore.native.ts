@@ -1,0 +1,12 @@
+import * as SecureStore from 'expo-secure-store';
+
+import type { CredentialStore } from './credentialStore';
+import { secureStoreKeyName } from './credentialStoreNames';
+
+export type { CredentialStore } from './credentialStore';
+
+export const credentialStore: CredentialStore = {
+  getItem: (key) => SecureStore.getItemAsync(secureStoreKeyName(key)),
+  setItem: (key, value) => SecureStore.setItemAsync(secureStoreKeyName(key), value),
+  deleteItem: (key) => SecureStore.deleteItemAsync(secureStoreKeyName(key)),
+};

@@ -1,0 +1,58 @@
+import { platformFlags, type PlatformFlags } from '../flags';
+import { BrowserAnalytics } from './BrowserAnalytics';
+import { DefaultAnalytics } from './DefaultAnalytics';
+import type { AnalyticsStatic } from './types';
+
+export { ANALYTICS_GETTERS, usableSerialNumber } from './types';
+export type { AnalyticsGetter, AnalyticsGetterName, AnalyticsStatic, AnalyticsValue } from './types';
+export { BrowserAnalytics, DefaultAnalytics };
+
+export type AnalyticsMemberName =
+  | 'DefaultAnalytics'
+  | 'BrowserAnalytics'
+  | 'TizenAnalytics'
+  | 'WebosAnalytics'
+  | 'ElectronAnalytics'
+  | 'BrightsignAnalytics';
+
+type AnalyticsFlags = Pick<
+  PlatformFlags,
+  'isBrowser' | 'isTizen' | 'isWebOS' | 'isElectron' | 'isBrightsign'
+>;
+
+/** Which member a flag set gets: each later flag that holds replaces the earlier choice. */
+export function analyticsMemberName(flags: AnalyticsFlags): AnalyticsMemberName {
+  let name: AnalyticsMemberName = 'DefaultAnalytics';
+  // isBrowser, not isWeb: a page build of no known kind keeps the default member.
+  if (flags.isBrowser) name = 'BrowserAnalytics';
+  if (flags.isTizen) name = 'TizenAnalytics';
+  if (flags.isWebOS) name = 'WebosAnalytics';
+  if (flags.isElectron) name = 'ElectronAnalytics';
+  if (flags.isBrightsign) name = 'BrightsignAnalytics';
+  return name;
+}
+
+// ---------------------------------------------------------------------------
+// FALLBACK until the signage and desktop members are built: those builds answer with the
+// browser member's page facts. Replace each entry with its own class when it lands.
+const TizenAnalytics: AnalyticsStatic = BrowserAnalytics;
+const WebosAnalytics: AnalyticsStatic = BrowserAnalytics;
+const ElectronAnalytics: AnalyticsStatic = BrowserAnalytics;
+const BrightsignAnalytics: AnalyticsStatic = BrowserAnalytics;
+// ---------------------------------------------------------------------------
+
+const members: Record<AnalyticsMemberName, AnalyticsStatic> = {
+  DefaultAnalytics,
+  BrowserAnalytics,
+  TizenAnalytics,
+  WebosAnalytics,
+  ElectronAnalytics,
+  BrightsignAnalytics,
+};
+
+export function selectAnalytics(flags: AnalyticsFlags): AnalyticsStatic {
+  return members[analyticsMemberName(flags)];
+}
+
+/** The device's member, chosen once for the whole process. */
+export const Analytics: AnalyticsStatic = selectAnalytics(platformFlags);

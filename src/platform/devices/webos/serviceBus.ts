@@ -1,0 +1,75 @@
+// Typed access to the webOS system service bus. The bus is reached through the `webOS` global
+// that the webOS base library defines once it has been loaded into the page.
+
+export interface WebosServiceFailure {
+  returnValue?: false;
+  errorCode?: number | string;
+  errorText?: string;
+}
+
+export interface WebosServiceRequestOptions<T> {
+  method: string;
+  parameters?: Record<string, unknown>;
+  onSuccess: (answer: T) => void;
+  onFailure: (failure: WebosServiceFailure) => void;
+}
+
+export interface WebosLibrary {
+  service: {
+    request<T>(uri: string, options: WebosServiceRequestOptions<T>): unknown;
+  };
+}
+
+/** The system service's OS-information endpoint. */
+export const OS_INFO_SERVICE = 'luna://com.webos.service.systemservice/osInfo/';
+
+export class WebosServiceError extends Error {
+  readonly errorCode: number | string | undefined;
+  readonly errorText: string | undefined;
+
+  constructor(uri: string, method: string, failure: WebosServiceFailure | undefined) {
+    super(`${uri} ${method} failed: [${failure?.errorCode ?? ''}] ${failure?.errorText ?? ''}`.trim());
+    this.name = 'WebosServiceError';
+    this.errorCode = failure?.errorCode;
+    this.errorText = failure?.errorText;
+  }
+}
+
+export function webosLibrary(): WebosLibrary | null {
+  const candidate = (globalThis as { webOS?: unknown }).webOS;
+  if (typeof candidate !== 'object' || candidate === null) return null;
+  const service = (candidate as { service?: { request?: unknown } }).service;
+  return typeof service?.request === 'function' ? (candidate as WebosLibrary) : null;
+}
+
+/** One call on the service bus; rejects with a `WebosServiceError` on a failure answer. */
+export function callService<T>(
+  uri: string,
+  method: string,
+  parameters: Record<string, unknown> = {},
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const library = webosLibrary();
+    if (!library) {
+      reject(new Error('webOS service bus is not available'));
+      return;
+    }
+    try {
+      library.service.request<T>(uri, {
+        method,
+        parameters,
+        onSuccess: resolve,
+        onFailure: (failure) => reject(new WebosServiceError(uri, method, failure)),
+      });
+    } catch (error) {
+      reject(error);
+    }
+  });
+}
+
+export type OsInfo = Record<string, unknown>;
+
+/** Asks the OS-information query for the given keys, such as "webos_release_codename". */
+export function queryOsInfo(keys: readonly string[]): Promise<OsInfo> {
+  return callService<OsInfo>(OS_INFO_SERVICE, 'query', { parameters: [...keys] });
+}

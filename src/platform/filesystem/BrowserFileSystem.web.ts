@@ -1,0 +1,202 @@
+/**
+ * Browser member: every file is an entry of the player's own IndexedDB store, keyed by its name.
+ * Downloads are blobs, opened through one object URL per stored file; report files are texts.
+ */
+import { createStore, del, entries, get, set, update, type UseStore } from 'idb-keyval';
+
+import { settings } from '../settings';
+import { BaseFileSystem } from './BaseFileSystem';
+import { PerNameQueue, SingleFlight, expectedLength, raceStall, watchForStall } from './coordination';
+import { downloadedFileName } from './DownloadedFileName';
+import { assertSafeFileName } from './safeFileName';
+import type { DownloadDescriptor, DownloadedAsset, FileTarget } from './types';
+
+const DATABASE = 'tervalo-files';
+const STORE = 'files';
+
+let database: UseStore | null = null;
+// Opened on first use: a page without IndexedDB fails at the call, not when the module loads.
+function db(): UseStore {
+  database ??= createStore(DATABASE, STORE);
+  return database;
+}
+
+// One object URL per stored file, made on first use and released when the file changes or goes:
+// every poll asks for every download again, and a URL per call would pin each blob for good.
+const objectUrls = new Map<string, string>();
+
+function urlFor(name: string, value: unknown): string {
+  const known = objectUrls.get(name);
+  if (known !== undefined) return known;
+  const blob = value instanceof Blob ? value : new Blob([String(value)]);
+  const url = URL.createObjectURL(blob);
+  objectUrls.set(name, url);
+  return url;
+}
+
+function releaseUrl(name: string): void {
+  const url = objectUrls.get(name);
+  if (url === undefined) return;
+  objectUrls.delete(name);
+  URL.revokeObjectURL(url);
+}
+
+interface BodyReader {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(reason?: unknown): Promise<void>;
+}
+
+/** Reads the whole body, chunk by chunk, telling the watch about every chunk that arrives. */
+async function readBody(
+  response: Response,
+  onBytes: () => void,
+): Promise<{ parts: BlobPart[]; bytes: number }> {
+  const reader = (response.body as { getReader?: () => BodyReader } | null)?.getReader?.();
+  if (!reader) {
+    const blob = await response.blob();
+    onBytes();
+    return { parts: [blob], bytes: blob.size };
+  }
+  const parts: BlobPart[] = [];
+  let bytes = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (value && value.byteLength > 0) {
+      parts.push(value as Uint8Array<ArrayBuffer>);
+      bytes += value.byteLength;
+      onBytes();
+    }
+  }
+  return { parts, bytes };
+}
+
+/**
+ * Fetches the whole answer before anything is stored: only a complete 2xx body (checked against
+ * its Content-Length where given) becomes a stored file, since a stored file is reused for good.
+ */
+async function fetchBlob(name: string, url: string): Promise<Blob> {
+  const controller = new AbortController();
+  const timeoutMs = settings.downloadStallTimeoutMs;
+  const watch = watchForStall(name, timeoutMs, () => controller.abort());
+  try {
+    const response = await raceStall(fetch(url, { signal: controller.signal }), watch);
+    watch.touch();
+    if (!response.ok) {
+      void response.body?.cancel().catch(() => undefined);
+      throw new Error(`Download of "${name}" failed: HTTP ${response.status}`);
+    }
+    const expected = expectedLength(
+      response.headers.get('content-length'),
+      response.headers.get('content-encoding'),
+    );
+    const { parts, bytes } = await raceStall(
+      readBody(response, () => watch.touch()),
+      watch,
+    );
+    if (expected !== null && bytes !== expected) {
+      throw new Error(`Download of "${name}" is incomplete: ${bytes} of ${expected} bytes`);
+    }
+    return new Blob(parts, { type: response.headers.get('content-type') ?? '' });
+  } catch (error) {
+    controller.abort();
+    throw error;
+  } finally {
+    watch.stop();
+  }
+}
+
+async function storedOrDownloaded(name: string, assetUrl: unknown): Promise<string> {
+  const stored = await get(name, db());
+  if (stored !== undefined) return urlFor(name, stored);
+  if (typeof assetUrl !== 'string' || assetUrl === '') {
+    throw new Error(`Cannot download "${name}": it has no asset URL`);
+  }
+  const blob = await fetchBlob(name, assetUrl);
+  try {
+    await set(name, blob, db());
+    const readBack = await get(name, db());
+    if (readBack === undefined) throw new Error(`Download of "${name}" could not be stored`);
+    return urlFor(name, readBack);
+  } catch (error) {
+    // Nothing half-stored may stay behind under the name.
+    await del(name, db()).catch(() => undefined);
+    throw error;
+  }
+}
+
+const transfers = new SingleFlight<string>();
+const fileQueue = new PerNameQueue();
+
+export class BrowserFileSystem extends BaseFileSystem {
+  static filename(target: FileTarget): string {
+    return downloadedFileName(target);
+  }
+
+  static async exists(target: FileTarget): Promise<boolean> {
+    return (await get(downloadedFileName(target), db())) !== undefined;
+  }
+
+  static async download(descriptor: DownloadDescriptor): Promise<DownloadedAsset> {
+    const name = downloadedFileName(descriptor);
+    // Callers asking for the same name at once share one transfer.
+    const uri = await transfers.run(name, () => storedOrDownloaded(name, descriptor.assetUrl));
+    return {
+      id: descriptor.id,
+      name: descriptor.name,
+      assetData: descriptor.assetData,
+      uri,
+      downloadedAt: Date.now(),
+    };
+  }
+
+  static async listFiles(): Promise<string[]> {
+    return (await entries(db())).map(([key]) => String(key));
+  }
+
+  static async deleteFile(name: string): Promise<void> {
+    assertSafeFileName(name);
+    return fileQueue.run(name, async () => {
+      await del(name, db());
+      releaseUrl(name);
+    });
+  }
+
+  static async writeFile(name: string, content: string): Promise<void> {
+    assertSafeFileName(name);
+    return fileQueue.run(name, async () => {
+      await set(name, content, db());
+      releaseUrl(name);
+    });
+  }
+
+  static async readFile(name: string): Promise<unknown> {
+    assertSafeFileName(name);
+    return fileQueue.run(name, async () => {
+      const value = await get(name, db());
+      return value === undefined || value === null || value === '' ? null : value;
+    });
+  }
+
+  /** Appends to the stored text; a missing entry starts from the empty text. */
+  static async updateFile(name: string, content: string): Promise<void> {
+    assertSafeFileName(name);
+    return fileQueue.run(name, async () => {
+      let refused = false;
+      await update(
+        name,
+        (current) => {
+          if (current === undefined || current === null || typeof current === 'string') {
+            return (current ?? '') + content;
+          }
+          // A stored download is no text to append to; keep it as it is.
+          refused = true;
+          return current;
+        },
+        db(),
+      );
+      if (refused) throw new Error(`Cannot append to "${name}": it does not hold text`);
+      releaseUrl(name);
+    });
+  }
+}

@@ -1,0 +1,118 @@
+/**
+ * Ordering and timing shared by the file-storage members: work on one file runs in call order,
+ * one transfer serves every caller of the same name, and a transfer that stops sending fails.
+ */
+
+const noop = () => undefined;
+
+/** Runs the tasks given for one name strictly one after another, in the order they were given. */
+export class PerNameQueue {
+  private readonly tails = new Map<string, Promise<void>>();
+
+  run<T>(name: string, task: () => Promise<T> | T): Promise<T> {
+    const previous = this.tails.get(name) ?? Promise.resolve();
+    // A failed task must not block the ones queued behind it.
+    const result = previous.then(task, task);
+    const tail = result.then(noop, noop);
+    this.tails.set(name, tail);
+    void tail.then(() => {
+      if (this.tails.get(name) === tail) this.tails.delete(name);
+    });
+    return result;
+  }
+}
+
+/** While a task for a key is running, later callers of that key share its result. */
+export class SingleFlight<T> {
+  private readonly flights = new Map<string, Promise<T>>();
+
+  run(key: string, task: () => Promise<T>): Promise<T> {
+    const running = this.flights.get(key);
+    if (running) return running;
+    const flight = Promise.resolve()
+      .then(task)
+      .finally(() => {
+        this.flights.delete(key);
+      });
+    this.flights.set(key, flight);
+    return flight;
+  }
+
+  get size(): number {
+    return this.flights.size;
+  }
+}
+
+export class DownloadStalledError extends Error {
+  constructor(name: string, timeoutMs: number) {
+    super(`Download of "${name}" stalled: no data for ${timeoutMs} ms`);
+    this.name = 'DownloadStalledError';
+  }
+}
+
+export interface StallWatch {
+  /** Bytes arrived: the quiet period starts again. */
+  touch(): void;
+  stop(): void;
+  /** Rejects when the transfer stays quiet for the whole timeout. */
+  readonly stalled: Promise<never>;
+}
+
+/**
+ * Watches a transfer for silence. When nothing arrives for `timeoutMs`, `onStall` cancels the
+ * transfer and `stalled` rejects, whether or not the cancelled transfer ever settles.
+ */
+export function watchForStall(name: string, timeoutMs: number, onStall: () => void): StallWatch {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let stopped = false;
+  let fail: (error: Error) => void = noop;
+  const stalled = new Promise<never>((_, reject) => {
+    fail = reject;
+  });
+  // Only a race reads it; a watch that never fires must not report an unhandled rejection.
+  stalled.catch(noop);
+
+  const arm = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      if (stopped) return;
+      stopped = true;
+      // Reported before the cancel, so the cancelled transfer's own failure cannot win the race.
+      fail(new DownloadStalledError(name, timeoutMs));
+      onStall();
+    }, timeoutMs);
+  };
+  arm();
+
+  return {
+    touch() {
+      if (!stopped) arm();
+    },
+    stop() {
+      stopped = true;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    },
+    stalled,
+  };
+}
+
+/** The work's own outcome, unless the watch reports a stall first. */
+export function raceStall<T>(work: Promise<T>, watch: StallWatch): Promise<T> {
+  // The losing side may still settle later; it is not an unhandled failure.
+  work.catch(noop);
+  return Promise.race([work, watch.stalled]);
+}
+
+/** Content-Length as a byte count, or null when it is absent or does not count the body we see. */
+export function expectedLength(
+  contentLength: string | null | undefined,
+  contentEncoding?: string | null,
+): number | null {
+  // A decoded body is longer than its encoded length; only an identity body can be checked.
+  if (contentEncoding && contentEncoding.trim().toLowerCase() !== 'identity') return null;
+  if (contentLength === null || contentLength === undefined || contentLength.trim() === '') return null;
+  const length = Number(contentLength);
+  return Number.isSafeInteger(length) && length >= 0 ? length : null;
+}

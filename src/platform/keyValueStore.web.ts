@@ -1,0 +1,32 @@
+import { createStore, del, get, getMany, keys, set, type UseStore } from 'idb-keyval';
+
+import type { KeyValueStore } from './keyValueStore';
+
+export type { KeyValueStore } from './keyValueStore';
+
+// The player's own database, so nothing else on the page shares (or clears) it.
+const DATABASE = 'tervalo-key-value';
+const STORE = 'entries';
+
+let database: UseStore | null = null;
+// Opened on first use: a page without IndexedDB fails at the call, not when the module loads.
+function db(): UseStore {
+  database ??= createStore(DATABASE, STORE);
+  return database;
+}
+
+function asText(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+export const keyValueStore: KeyValueStore = {
+  name: 'IndexedDB',
+  getItem: async (key) => asText(await get(key, db())),
+  setItem: (key, value) => set(key, value, db()),
+  removeItem: (key) => del(key, db()),
+  getAllKeys: async () => (await keys(db())).filter((key): key is string => typeof key === 'string'),
+  multiGet: async (names) => {
+    const values = await getMany(names, db());
+    return names.map((key, i) => [key, asText(values[i])] as [string, string | null]);
+  },
+};

@@ -1,0 +1,83 @@
+import { useEffect, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { platformFlags, type PlatformFlags } from '../platform/flags';
+import { Logger } from '../services/Logger';
+import { AssetType, type AssetRecord } from '../store/types';
+import { ImageComponent } from './players/ImageComponent';
+import { OnlineVideoBrightsignComponent } from './players/OnlineVideoBrightsignComponent';
+import { resetMediaSection } from './players/resetMediaSection';
+import type { ContentComponentProps, ZoneSection } from './players/types';
+import { VideoComponent } from './players/VideoComponent';
+import { WebViewComponent } from './players/WebViewComponent';
+import { YoutubeComponent } from './players/YoutubeComponent';
+
+export interface ContentRendererProps {
+  item: AssetRecord;
+  layoutSection?: ZoneSection | null;
+  onError: (error?: unknown) => void;
+}
+
+/**
+ * One place per asset type. "Ads::Video" is played by the zone's video layer, so it draws nothing
+ * here; a widget's place stays empty (the zone shows nothing for the item's duration) until its
+ * component is put in it. Any other type draws nothing either.
+ */
+export function renderContent(
+  props: ContentComponentProps<AssetRecord>,
+  flags: Pick<PlatformFlags, 'isBrightsign'> = platformFlags,
+): ReactElement | null {
+  const assetType = props.item?.assetData?.assetType;
+  const key = `${assetType}-${props.item?.id}`;
+  switch (assetType) {
+    case AssetType.Image:
+      return <ImageComponent key={key} {...props} />;
+    case AssetType.Video:
+      return null;
+    case AssetType.OnlineVideo:
+      return flags.isBrightsign ? (
+        <OnlineVideoBrightsignComponent key={key} />
+      ) : (
+        <VideoComponent key={key} {...props} />
+      );
+    case AssetType.Web:
+      return <WebViewComponent key={key} {...props} />;
+    case AssetType.YouTube:
+      return <YoutubeComponent key={key} {...props} />;
+    // Widgets.
+    case AssetType.CastDesign:
+    case AssetType.GoogleTraffic:
+    case AssetType.PowerBiReport: // with type "report"
+    case AssetType.PowerBiDashboard: // with type "dashboard"
+    case AssetType.WeatherWidget:
+    case AssetType.MenuBoard:
+    case AssetType.OrderReadyBoard:
+    case AssetType.TextPost:
+      return null;
+    default:
+      return null;
+  }
+}
+
+/** Draws a zone's current item, filling the zone. */
+export function ContentRenderer({ item, layoutSection, onError }: ContentRendererProps) {
+  const assetType = item?.assetData?.assetType ?? null;
+  const itemId = item?.id ?? null;
+  const sectionId = layoutSection?.id ?? null;
+
+  useEffect(() => {
+    Logger.info('ContentRenderer: Rendering component', { assetType, itemId, layoutSection: sectionId });
+    // A streamed video may use the host page's own video element; every other type hides it.
+    if (assetType !== AssetType.OnlineVideo) resetMediaSection(layoutSection);
+    // Logged once per item drawn, not per redraw of the same item.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [assetType, itemId, sectionId]);
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="content-renderer">
+      {item ? renderContent({ item, layoutSection, onError }) : null}
+    </View>
+  );
+}
+
+export default ContentRenderer;

@@ -1,0 +1,123 @@
+import { useCallback, useReducer } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Logger } from '../../services/Logger';
+import type { AssetRecord, Id, LayoutSection, LoopItem, TriggerBox } from '../../store/types';
+import { FillImage } from './FillImage';
+import {
+  activeShown,
+  applyImageInputs,
+  applyImageLoaded,
+  initialImageLayerState,
+  type ImageId,
+  type ImageLayerInputs,
+  type ImageLayerState,
+} from './imageLayerRules';
+
+export interface PermanentImageComponentProps {
+  /** The current item's id when it is an image, else none. */
+  itemId?: Id | null;
+  /** The next image's id, loaded in the standby slot ahead of its turn. */
+  nextItemId?: Id | null;
+  items?: LoopItem[];
+  /** The asset records by loop-item id. */
+  assets: Record<string, AssetRecord | undefined>;
+  layoutSection?: LayoutSection | TriggerBox | null;
+  onError?: (error: unknown) => void;
+}
+
+type Action = { type: 'inputs'; inputs: ImageLayerInputs } | { type: 'loaded'; slot: 0 | 1; id: ImageId };
+
+function reducer(state: ImageLayerState, action: Action): ImageLayerState {
+  return action.type === 'inputs'
+    ? applyImageInputs(state, action.inputs)
+    : applyImageLoaded(state, action.slot, action.id);
+}
+
+const toId = (value: Id | null | undefined): ImageId | null =>
+  value === null || value === undefined ? null : String(value);
+
+/** The picture of an id: the record's address (its file, or its online address), else its media address. */
+export function imageSource(
+  assets: Record<string, AssetRecord | undefined>,
+  id: ImageId | null,
+): string | null {
+  if (id === null) return null;
+  const record = assets[id];
+  return record?.uri || record?.externalUrl || null;
+}
+
+function errorText(error: unknown): string {
+  if (typeof error === 'string' && error !== '') return error;
+  if (error instanceof Error && error.message) return error.message;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : 'Unknown error';
+}
+
+/**
+ * The zone's images, double-buffered: the active slot shows the current image while the standby
+ * slot loads the next one; promotion swaps the two slots' roles, so an image is never shown before
+ * it has loaded, and the old image goes only when the new one shows.
+ */
+export function PermanentImageComponent({
+  itemId,
+  nextItemId,
+  assets,
+  layoutSection,
+  onError,
+}: PermanentImageComponentProps) {
+  const inputs: ImageLayerInputs = { itemId: toId(itemId), nextItemId: toId(nextItemId) };
+  const [state, dispatch] = useReducer(reducer, inputs, (first) =>
+    applyImageInputs(initialImageLayerState, first),
+  );
+  // New inputs settle during this render, so the frame that shows them is already consistent.
+  if (state.itemId !== inputs.itemId || state.nextItemId !== inputs.nextItemId) {
+    dispatch({ type: 'inputs', inputs });
+  }
+
+  const sectionId = layoutSection?.id ?? null;
+  const handleError = useCallback(
+    (id: ImageId | null, error: unknown) => {
+      Logger.error('Native permanent image loading error', {
+        itemId: id,
+        layoutSectionId: sectionId,
+        error: errorText(error),
+      });
+      onError?.(error);
+    },
+    [onError, sectionId],
+  );
+
+  const shown = activeShown(state);
+  const slots = [0, 1] as const;
+
+  return (
+    <View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, { opacity: state.itemId === null ? 0 : 1 }]}
+      testID="zone-image-layer"
+    >
+      {slots.map((slot) => {
+        const id = state.slots[slot];
+        const isActive = slot === state.activeSlot && id !== null && id === state.activeId;
+        return (
+          <FillImage
+            // One view per physical slot; it changes its picture only while it is not on screen.
+            key={`image-slot-${slot}`}
+            uri={imageSource(assets, id)}
+            mediaId={id}
+            visible={isActive && shown}
+            onTop={isActive}
+            testID={isActive ? 'zone-image-active' : 'zone-image-standby'}
+            onLoad={() => {
+              if (id !== null) dispatch({ type: 'loaded', slot, id });
+            }}
+            onError={(error) => handleError(id, error)}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+export default PermanentImageComponent;

@@ -1,0 +1,89 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
+import { PermanentVideoComponent, type PermanentVideoComponentProps } from './PermanentVideoComponent';
+
+let play: jest.SpyInstance;
+let pause: jest.SpyInstance;
+let load: jest.SpyInstance;
+
+beforeEach(() => {
+  // jsdom has no media pipeline: the element's calls are recorded, and it claims to have data.
+  play = jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+  pause = jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+  load = jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+  jest.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
+});
+
+afterEach(() => {
+  // Unmount while the media stubs are still in place.
+  cleanup();
+  jest.restoreAllMocks();
+});
+
+function renderLayer(props: PermanentVideoComponentProps, screenInfo: Record<string, unknown> = {}) {
+  const store = configureStore({ reducer: { auth: () => ({ screenInfo }) } });
+  const wrap = (element: ReactElement) => <Provider store={store}>{element}</Provider>;
+  const view = render(wrap(<PermanentVideoComponent {...props} />));
+  return {
+    ...view,
+    rerender: (next: PermanentVideoComponentProps) =>
+      view.rerender(wrap(<PermanentVideoComponent {...next} />)),
+  };
+}
+
+const video = () => screen.getByTestId('zone-video') as HTMLVideoElement;
+
+describe('PermanentVideoComponent in a page', () => {
+  it('is one muted, inline, preloading video element whose next video waits paused', () => {
+    const layer = renderLayer({ uri: null, nextUri: 'http://127.0.0.1/v.mp4?time=1', display: false });
+    const element = video();
+    expect(element.getAttribute('src')).toBe('http://127.0.0.1/v.mp4');
+    expect(element.muted).toBe(true);
+    expect(element.hasAttribute('playsinline')).toBe(true);
+    expect(element.getAttribute('preload')).toBe('auto');
+    expect(element.loop).toBe(false);
+    expect(element.style.objectFit).toBe('contain');
+    expect(play).not.toHaveBeenCalled();
+
+    element.currentTime = 4;
+    layer.rerender({
+      uri: 'http://127.0.0.1/v.mp4?itemId=2&zoneCounter=7',
+      nextUri: 'http://127.0.0.1/v.mp4?time=1',
+      display: true,
+    });
+    expect(video()).toBe(element);
+    expect(element.getAttribute('src')).toBe('http://127.0.0.1/v.mp4');
+    expect(element.currentTime).toBe(0);
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(load).not.toHaveBeenCalled();
+
+    layer.rerender({ uri: null, nextUri: 'http://127.0.0.1/w.mp4?time=2', display: false });
+    expect(video()).toBe(element);
+    expect(element.getAttribute('src')).toBe('http://127.0.0.1/w.mp4');
+    expect(pause).toHaveBeenCalled();
+  });
+
+  it('stretches when the screen asks for it', () => {
+    renderLayer({ uri: 'http://127.0.0.1/v.mp4', nextUri: null, display: true }, { stretchVideos: true });
+    expect(video().style.objectFit).toBe('fill');
+  });
+
+  it('reports a media error, also of the paused next video', () => {
+    const onError = jest.fn();
+    renderLayer({ uri: null, nextUri: 'http://127.0.0.1/missing.mp4?time=1', display: false, onError });
+    fireEvent.error(video());
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onError.mock.calls[0][0]).toBeInstanceOf(Error);
+  });
+
+  it('lets the decoder go on unmount', () => {
+    const layer = renderLayer({ uri: 'http://127.0.0.1/v.mp4', nextUri: null, display: true });
+    const element = video();
+    layer.unmount();
+    expect(element.hasAttribute('src')).toBe(false);
+    expect(load).toHaveBeenCalled();
+  });
+});

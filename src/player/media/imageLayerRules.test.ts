@@ -1,0 +1,136 @@
+import {
+  activeShown,
+  applyImageInputs,
+  applyImageLoaded,
+  initialImageLayerState,
+  type ImageId,
+  type ImageLayerState,
+} from './imageLayerRules';
+
+/** Drives the layer like the zone and its slot views do. */
+class Layer {
+  state: ImageLayerState = initialImageLayerState;
+
+  inputs(itemId: ImageId | null, nextItemId: ImageId | null) {
+    this.state = applyImageInputs(this.state, { itemId, nextItemId });
+    return this;
+  }
+
+  /** The slot view holding this image reports it loaded. */
+  load(id: ImageId) {
+    const slot = this.state.slots.indexOf(id);
+    if (slot !== 0 && slot !== 1) throw new Error(`no slot holds ${id}`);
+    this.state = applyImageLoaded(this.state, slot, id);
+    return this;
+  }
+
+  get shown(): ImageId | null {
+    return activeShown(this.state) ? this.state.activeId : null;
+  }
+
+  get standby() {
+    return { id: this.state.standbyId, loaded: this.state.standbyLoaded };
+  }
+
+  /** Images that are in a slot but have not finished loading there. */
+  get loading(): ImageId[] {
+    return this.state.slots.filter(
+      (id, slot): id is ImageId => id !== null && this.state.slotLoaded[slot] !== id,
+    );
+  }
+}
+
+describe('image layer', () => {
+  it('loop [A, B] from mount: B first (hidden), then A shows, then each image is ready at its turn', () => {
+    const layer = new Layer().inputs('A', 'B');
+    // The standby slot passes to the next image first.
+    expect(layer.standby).toEqual({ id: 'B', loaded: false });
+    expect(layer.state.requestedId).toBe('A');
+    expect(layer.shown).toBeNull();
+
+    layer.load('B');
+    expect(layer.state.activeId).toBe('B');
+    expect(layer.shown).toBeNull(); // promoted, but not the requested one
+    expect(layer.standby).toEqual({ id: 'A', loaded: false });
+
+    layer.load('A');
+    expect(layer.shown).toBe('A');
+    // B is still in the other slot, loaded: the standby has it at once.
+    expect(layer.standby).toEqual({ id: 'B', loaded: true });
+
+    layer.inputs('B', 'B');
+    expect(layer.shown).toBe('B');
+    layer.inputs('B', 'A');
+    expect(layer.standby).toEqual({ id: 'A', loaded: true });
+    layer.inputs('A', 'A');
+    expect(layer.shown).toBe('A');
+    expect(layer.loading).toEqual([]);
+  });
+
+  it('never shows an image before it has loaded, and swaps slots instead of reloading', () => {
+    const layer = new Layer().inputs('A', null).load('A');
+    expect(layer.shown).toBe('A');
+    const activeSlot = layer.state.activeSlot;
+
+    layer.inputs('A', 'B');
+    expect(layer.state.slots[1 - activeSlot]).toBe('B');
+    expect(layer.shown).toBe('A');
+
+    layer.load('B').inputs('B', 'C');
+    expect(layer.shown).toBe('B');
+    expect(layer.state.activeSlot).toBe(1 - activeSlot);
+    // C replaces A in the slot that is no longer on screen.
+    expect(layer.state.slots[activeSlot]).toBe('C');
+    expect(layer.loading).toEqual(['C']);
+  });
+
+  it('keeps the old image on screen until an image that was not preloaded has loaded', () => {
+    const layer = new Layer().inputs('A', null).load('A');
+    layer.inputs('C', null);
+    expect(layer.state.requestedId).toBe('C');
+    expect(layer.standby).toEqual({ id: 'C', loaded: false });
+    expect(layer.shown).toBe('A');
+    layer.load('C');
+    expect(layer.shown).toBe('C');
+  });
+
+  it('shows nothing while another kind of item plays, and no stale image after it', () => {
+    const layer = new Layer().inputs('A', 'B').load('B').load('A');
+    layer.inputs(null, 'C'); // a web page is current
+    expect(layer.shown).toBeNull();
+    expect(layer.standby).toEqual({ id: 'C', loaded: false });
+
+    layer.inputs('D', null);
+    expect(layer.shown).toBeNull();
+    layer.load('D');
+    expect(layer.shown).toBe('D');
+  });
+
+  it('ignores the load of an image its slot no longer holds', () => {
+    const layer = new Layer().inputs('A', null).load('A').inputs('A', 'B');
+    const slotOfB = layer.state.slots.indexOf('B') as 0 | 1;
+    layer.inputs('A', 'C'); // B is replaced before it loads
+    layer.state = applyImageLoaded(layer.state, slotOfB, 'B');
+    expect(layer.standby).toEqual({ id: 'C', loaded: false });
+    expect(layer.shown).toBe('A');
+  });
+
+  it('requests the standby image while it still loads, then shows it once loaded', () => {
+    const layer = new Layer().inputs('A', null).load('A').inputs('A', 'B');
+    layer.inputs('B', 'A');
+    expect(layer.state.requestedId).toBe('B');
+    expect(layer.shown).toBe('A');
+    layer.load('B');
+    expect(layer.shown).toBe('B');
+    // A is still held, loaded, in the other slot.
+    expect(layer.standby).toEqual({ id: 'A', loaded: true });
+  });
+
+  it('a single-image loop keeps its image', () => {
+    const layer = new Layer().inputs('A', 'A');
+    layer.load('A');
+    expect(layer.shown).toBe('A');
+    layer.inputs(null, 'A').inputs('A', 'A');
+    expect(layer.shown).toBe('A');
+  });
+});

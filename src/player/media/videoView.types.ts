@@ -1,0 +1,18 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { VideoResizeMode } from './videoBackend';
+
+/** What every video back end offers the player. */
+export interface VideoViewProps {
+  /** The media address; none shows nothing. */
+  uri: string | null;
+  paused: boolean;
+  /** Each new value plays the loaded media again from its beginning (no reload). */
+  playId?: string | null;
+  resizeMode: VideoResizeMode;
+  onError: (error: unknown) => void;
+  /** The first frame of the current media can be shown. */
+  onReady?: () => void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}

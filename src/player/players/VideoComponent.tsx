@@ -1,0 +1,31 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { AssetRecord } from '../../store/types';
+import { useVideoSettings } from '../media/PermanentVideoComponent';
+import { PrimaryVideoView, SecondaryVideoView } from '../media/VideoViews';
+import type { ZoneSection } from './types';
+
+export interface VideoComponentProps {
+  item: Pick<AssetRecord, 'id' | 'uri'>;
+  layoutSection?: ZoneSection | null;
+  onError?: (error?: unknown) => void;
+}
+
+/** A streamed video, playing from its mount to its end (not repeated). */
+export function VideoComponent({ item, onError }: VideoComponentProps) {
+  const { resizeMode, backend } = useVideoSettings();
+  const VideoView = backend === 'secondary' ? SecondaryVideoView : PrimaryVideoView;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <VideoView
+        uri={item.uri || null}
+        paused={false}
+        resizeMode={resizeMode}
+        onError={(error) => onError?.(error)}
+        testID="content-video"
+      />
+    </View>
+  );
+}
+
+export default VideoComponent;

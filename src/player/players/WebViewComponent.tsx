@@ -1,0 +1,66 @@
+import { View, type DimensionValue, type ViewStyle } from 'react-native';
+
+import { settings } from '../../platform/settings';
+import type { AssetRecord } from '../../store/types';
+import { PlayerWebView } from './PlayerWebView';
+
+/** A web-page item; touch hotspots add their page box and navigation rule. */
+export type WebPageItem = Pick<AssetRecord, 'id' | 'uri'> & {
+  hotspot?: boolean;
+  preventLeavingWebsite?: boolean;
+  layout?: {
+    top?: number | string;
+    left?: number | string;
+    width?: number | string;
+    height?: number | string;
+  } | null;
+};
+
+export interface WebViewComponentProps {
+  item: WebPageItem;
+  onError?: (error?: unknown) => void;
+}
+
+export const WEB_VIEW_USER_AGENT = `Tervalo Android App/2.0 (${settings.webViewContactDomain}; ${settings.webViewContactEmail})`;
+
+const percent = (value: number | string | undefined): DimensionValue | undefined =>
+  value === undefined || value === null || value === '' ? undefined : (`${value}%` as DimensionValue);
+
+export function webPageBox(layout: WebPageItem['layout']): ViewStyle {
+  if (!layout) return { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 10000 };
+  return {
+    position: 'absolute',
+    zIndex: 10000,
+    top: percent(layout.top),
+    left: percent(layout.left),
+    width: percent(layout.width),
+    height: percent(layout.height),
+  };
+}
+
+/** Only touch-hotspot pages are filtered; with preventLeavingWebsite they stay under their own address. */
+export function webPageNavigationFilter(item: WebPageItem): ((url: string) => boolean) | undefined {
+  if (item.hotspot !== true) return undefined;
+  const home = item.uri ?? '';
+  return (url: string) => item.preventLeavingWebsite !== true || (home !== '' && url.startsWith(home));
+}
+
+/** A web page filling its box (or the hotspot's box), above the zone's other content. */
+export function WebViewComponent({ item, onError }: WebViewComponentProps) {
+  const uri = item.uri || null;
+  return (
+    <View style={webPageBox(item.layout)} testID="content-webview-box">
+      {uri !== null && (
+        <PlayerWebView
+          source={{ uri }}
+          userAgent={WEB_VIEW_USER_AGENT}
+          allowNavigation={webPageNavigationFilter(item)}
+          onError={(error) => onError?.(error)}
+          testID="content-webview"
+        />
+      )}
+    </View>
+  );
+}
+
+export default WebViewComponent;

@@ -1,0 +1,14 @@
+export type WebViewSource = { uri: string } | { html: string; baseUrl: string };
+
+export interface PlayerWebViewProps {
+  /** A page address, or a page the player built itself (shown with the given base address). */
+  source: WebViewSource;
+  userAgent?: string;
+  /** Navigation filter of the top frame: true lets the navigation go ahead. */
+  allowNavigation?: (url: string) => boolean;
+  /** Media may play without a gesture. */
+  autoplayMedia?: boolean;
+  backgroundColor?: string;
+  onError: (error: unknown) => void;
+  testID?: string;
+}

@@ -1,0 +1,102 @@
+import { buildYoutubePage, escapeHtml, scriptLiteral, youtubeParser } from './youtube';
+
+const ID = 'dQw4w9WgXcQ';
+
+describe('youtubeParser', () => {
+  it.each([
+    ['watch link with a start time after "&"', `https://www.youtube.com/watch?v=${ID}&t=42s`, ID],
+    ['watch link', `https://www.youtube.com/watch?v=${ID}`, ID],
+    ['short link', `https://youtu.be/${ID}`, ID],
+    ['short link with a query', `https://youtu.be/${ID}?si=abc`, ID],
+    ['embed link', `https://www.youtube.com/embed/${ID}?autoplay=1`, ID],
+    ['v link', `https://www.youtube.com/v/${ID}`, ID],
+    ['/u/x/ link', `https://www.youtube.com/u/1/${ID}`, ID],
+    ['fragment ends the id', `https://youtu.be/${ID}#t=10`, ID],
+    ['id with "-" and "_"', 'https://youtu.be/a-b_c-d_e-f', 'a-b_c-d_e-f'],
+    ['the last marker wins', `https://youtu.be/xxxxxxxxxxx/embed/${ID}`, ID],
+    ['10 characters', 'https://www.youtube.com/watch?v=dQw4w9WgXc', null],
+    ['12 characters', 'https://www.youtube.com/watch?v=dQw4w9WgXcQQ', null],
+    ['no marker', 'https://vimeo.com/123456789', null],
+    ['empty', '', null],
+    ['none', undefined, null],
+    ['not text', 42, null],
+  ])('%s', (_name, url, expected) => {
+    expect(youtubeParser(url)).toBe(expected);
+  });
+
+  it.each([
+    ['quote and tag', 'https://youtu.be/"><script>'],
+    ['script close', 'https://youtu.be/</script>x'],
+    ['quotes', 'https://youtu.be/a\'b"c\'d"ef'],
+    ['spaces', 'https://youtu.be/a b c d e f'],
+    ['backslashes', 'https://youtu.be/\\u003c\\\\\\\\x'],
+    ['semicolons', 'https://youtu.be/a;alert(1)'],
+    ['slash in the id', 'https://youtu.be/abc/def/gh'],
+    ['non-ASCII letters', 'https://youtu.be/ääääääääääé'],
+    ['line separator', 'https://youtu.be/abcde\u2028fghij'],
+    ['newline', 'https://youtu.be/abcde\nfghij'],
+  ])('gives no id for 11 hostile characters: %s', (_name, url) => {
+    expect(youtubeParser(url)).toBeNull();
+  });
+});
+
+describe('buildYoutubePage', () => {
+  it('holds the player settings for a valid id', () => {
+    const page = buildYoutubePage({ videoId: ID, captions: true, apiUrl: 'https://yt.example/iframe_api' });
+    expect(page).toContain('<title>Tervalo YouTube Web Player</title>');
+    expect(page).toContain('<meta charset="utf-8">');
+    expect(page).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
+    expect(page).toContain('<div id="player"></div>');
+    expect(page).toContain('background: #000000');
+    const config = JSON.parse(/var config = (.*);/.exec(page)![1]);
+    expect(config).toEqual({
+      videoId: ID,
+      apiUrl: 'https://yt.example/iframe_api',
+      playerVars: { autoplay: 1, controls: 0, disablekb: 1, modestBranding: 1, rel: 0, cc_load_policy: 1 },
+    });
+    expect(page).toContain('insertBefore(tag, first)');
+    expect(page).toContain('YT.PlayerState.ENDED');
+  });
+
+  it('turns captions off when the item has none', () => {
+    const page = buildYoutubePage({ videoId: ID, captions: false });
+    expect(JSON.parse(/var config = (.*);/.exec(page)![1]).playerVars.cc_load_policy).toBe(0);
+  });
+
+  it.each([
+    ['no id', null],
+    ['a hostile id handed in directly', '</script><script>alert(1)</script>'],
+    ['an id of the wrong length', 'abc'],
+  ])('with %s the page gets no id and loads no player', (_name, videoId) => {
+    const page = buildYoutubePage({ videoId, captions: false });
+    const config = JSON.parse(/var config = (.*);/.exec(page)![1]);
+    expect(config.videoId).toBeNull();
+    expect(page).not.toContain('alert(1)');
+    expect(page).toContain('if (!config.videoId) return;');
+  });
+
+  it('escapes the settings it places in the script', () => {
+    const page = buildYoutubePage({ videoId: ID, captions: false, apiUrl: 'https://x/</script><b>"\u2028' });
+    const script = page.slice(page.indexOf('<script>') + '<script>'.length, page.lastIndexOf('</script>'));
+    expect(script).not.toContain('</script>');
+    expect(script).not.toContain('<b>');
+    expect(script).not.toContain('\u2028');
+    expect(JSON.parse(/var config = (.*);/.exec(page)![1]).apiUrl).toBe('https://x/</script><b>"\u2028');
+  });
+});
+
+describe('escaping helpers', () => {
+  it.each([
+    ['<a href="x">', '&lt;a href=&quot;x&quot;&gt;'],
+    ["it's & more", 'it&#39;s &amp; more'],
+  ])('escapeHtml(%p)', (value, expected) => {
+    expect(escapeHtml(value)).toBe(expected);
+  });
+
+  it('scriptLiteral keeps the value and cannot close a script', () => {
+    const hostile = '</script><!-- &\u2029';
+    const literal = scriptLiteral(hostile);
+    expect(literal).not.toMatch(/[<>&\u2028\u2029]/);
+    expect(JSON.parse(literal)).toBe(hostile);
+  });
+});

@@ -1,0 +1,109 @@
+import { settings } from '../../platform/settings';
+
+/** YouTube video ids: exactly 11 letters, digits, "-" or "_". */
+export const YOUTUBE_ID_PATTERN = /^[A-Za-z0-9_-]{11}$/;
+
+// The last marker wins (greedy lead); then an optional "?", "v" and "=", then the id up to "#", "&" or "?".
+const ID_AFTER_MARKER = /^[\s\S]*(?:youtu.be\/|v\/|\/u\/\w\/|embed\/|watch\?)\??v?=?([^#&?]*)/;
+
+/** The video id in a YouTube address, or null when it holds none that YouTube could have issued. */
+export function youtubeParser(url: unknown): string | null {
+  if (typeof url !== 'string' || url === '') return null;
+  const match = ID_AFTER_MARKER.exec(url);
+  const candidate = match?.[1];
+  // The id goes into a page: only the characters YouTube uses are let through.
+  return candidate !== undefined && YOUTUBE_ID_PATTERN.test(candidate) ? candidate : null;
+}
+
+export const YOUTUBE_PAGE_TITLE = 'Tervalo YouTube Web Player';
+
+/** Text for HTML element content and quoted attributes. */
+export function escapeHtml(value: string): string {
+  return value
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** A value as a JavaScript literal that cannot end its script element or break out of it. */
+export function scriptLiteral(value: unknown): string {
+  return (JSON.stringify(value) ?? 'null')
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+export interface YoutubePageOptions {
+  /** A parsed id; anything else is dropped and the page then shows black. */
+  videoId: string | null;
+  captions: boolean;
+  apiUrl?: string;
+}
+
+/**
+ * The page that plays one YouTube video full-size on black without controls, repeating when it
+ * ends. Without a valid id it loads nothing: the item shows black for its duration.
+ */
+export function buildYoutubePage({
+  videoId,
+  captions,
+  apiUrl = settings.youtubeIframeApiUrl,
+}: YoutubePageOptions): string {
+  const id = typeof videoId === 'string' && YOUTUBE_ID_PATTERN.test(videoId) ? videoId : null;
+  const config = {
+    videoId: id,
+    apiUrl,
+    playerVars: {
+      autoplay: 1,
+      controls: 0,
+      disablekb: 1,
+      modestBranding: 1,
+      rel: 0,
+      cc_load_policy: captions ? 1 : 0,
+    },
+  };
+  return `<!DOCTYPE html>
+<html>
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(YOUTUBE_PAGE_TITLE)}</title>
+<style>
+html, body { margin: 0; padding: 0; width: 100%; height: 100%; background: #000000; overflow: hidden; }
+#player { width: 100%; height: 100%; background: #000000; }
+</style>
+</head>
+<body>
+<div id="player"></div>
+<script>
+(function () {
+  var config = ${scriptLiteral(config)};
+  if (!config.videoId) return;
+  window.onYouTubeIframeAPIReady = function () {
+    new YT.Player('player', {
+      width: '100%',
+      height: '100%',
+      videoId: config.videoId,
+      playerVars: config.playerVars,
+      events: {
+        onReady: function (event) { event.target.playVideo(); },
+        onStateChange: function (event) {
+          if (event.data === YT.PlayerState.ENDED) event.target.playVideo();
+        }
+      }
+    });
+  };
+  var tag = document.createElement('script');
+  tag.src = config.apiUrl;
+  var first = document.getElementsByTagName('script')[0];
+  first.parentNode.insertBefore(tag, first);
+})();
+</script>
+</body>
+</html>
+`;
+}

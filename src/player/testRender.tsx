@@ -1,0 +1,51 @@
+// Test helper: renders with the testing library of the platform the test project bundles
+// (react-native-web's DOM on web, the native renderer on Android).
+import type { ReactElement, ReactNode } from 'react';
+import { Platform } from 'react-native';
+
+type Rendered = { unmount: () => void; rerender: (ui: ReactElement) => void };
+
+type RenderedHook<Result, Props> = {
+  result: { current: Result };
+  rerender: (props: Props) => void;
+  unmount: () => void;
+};
+
+type TestingLibrary = {
+  render: (ui: ReactElement) => Rendered;
+  renderHook: <Result, Props>(
+    hook: (props: Props) => Result,
+    options?: { initialProps?: Props; wrapper?: (props: { children: ReactNode }) => ReactElement },
+  ) => RenderedHook<Result, Props>;
+  act: (callback: () => unknown) => unknown;
+};
+
+// Loaded with the test file, so the library registers its own cleanup hooks at the top level.
+// Only one may load: each registers cleanup hooks that fail on the other platform.
+const testingLibrary: TestingLibrary =
+  Platform.OS === 'web'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('@testing-library/react') as TestingLibrary)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('@testing-library/react-native') as TestingLibrary);
+
+function library(): TestingLibrary {
+  return testingLibrary;
+}
+
+export function renderUi(ui: ReactElement): Rendered {
+  return library().render(ui);
+}
+
+export function renderHookUi<Result, Props>(
+  hook: (props: Props) => Result,
+  options?: { initialProps?: Props; wrapper?: (props: { children: ReactNode }) => ReactElement },
+): RenderedHook<Result, Props> {
+  return library().renderHook(hook, options);
+}
+
+export function act(callback: () => void): void;
+export function act(callback: () => Promise<void>): Promise<void>;
+export function act(callback: () => unknown): unknown {
+  return library().act(callback);
+}

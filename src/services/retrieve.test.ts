@@ -1,0 +1,196 @@
+import { AxiosError } from 'axios';
+
+import { NetworkConnectivity } from '../platform/connectivity';
+import { get, post } from './apiClient';
+import { Logger } from './Logger';
+import { authenticationEntryName, responseCacheKey, retrieve } from './retrieve';
+
+jest.mock('./apiClient', () => ({ get: jest.fn(), post: jest.fn() }));
+jest.mock('../platform/connectivity', () => ({ NetworkConnectivity: { isOnline: jest.fn() } }));
+jest.mock('../platform/keyValueStore', () => {
+  const values = new Map<string, string>();
+  return {
+    keyValueStore: {
+      name: 'memory',
+      values,
+      getItem: jest.fn(async (k: string) => values.get(k) ?? null),
+      setItem: jest.fn(async (k: string, v: string) => void values.set(k, v)),
+    },
+  };
+});
+jest.mock('../platform/credentialStore', () => {
+  const values = new Map<string, string>();
+  return {
+    credentialStore: {
+      values,
+      getItem: jest.fn(async (k: string) => values.get(k) ?? null),
+      setItem: jest.fn(async (k: string, v: string) => void values.set(k, v)),
+    },
+  };
+});
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const kv = require('../platform/keyValueStore').keyValueStore as {
+  values: Map<string, string>;
+  setItem: jest.Mock;
+};
+const secure = require('../platform/credentialStore').credentialStore as { values: Map<string, string> };
+/* eslint-enable @typescript-eslint/no-require-imports */
+const mockGet = get as jest.Mock;
+const mockPost = post as jest.Mock;
+const isOnline = NetworkConnectivity.isOnline as jest.Mock;
+
+const answer = (data: unknown, status = 200) => ({ status, data });
+const httpFailure = (status: number) =>
+  new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, undefined, {}, {
+    status,
+    data: { error: 'x' },
+  } as never);
+const noAnswer = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+
+beforeEach(() => {
+  kv.values.clear();
+  secure.values.clear();
+  mockGet.mockReset();
+  mockPost.mockReset();
+  isOnline.mockReset().mockResolvedValue(true);
+});
+
+describe('ResponseCacheKey', () => {
+  it('is "@" + path + "-" + the compact JSON of the data', () => {
+    expect(responseCacheKey('layouts/1', {})).toBe('@layouts/1-{}');
+    expect(responseCacheKey('loops/2/loop_items', { params: { screen_id: 9 } })).toBe(
+      '@loops/2/loop_items-{"params":{"screen_id":9}}',
+    );
+  });
+});
+
+describe('retrieve online', () => {
+  it('GET answers the envelope content and remembers the whole body', async () => {
+    mockGet.mockResolvedValue(answer({ data: [{ id: 1 }], meta: { page: 1 } }));
+    const options = { params: { screen_id: 9 } };
+    await expect(retrieve('loops/2/loop_items', 'GET', options, 'key')).resolves.toEqual([{ id: 1 }]);
+    expect(mockGet).toHaveBeenCalledWith('loops/2/loop_items', options, 'key');
+    expect(JSON.parse(kv.values.get('@loops/2/loop_items-{"params":{"screen_id":9}}')!)).toEqual({
+      data: { data: [{ id: 1 }], meta: { page: 1 } },
+    });
+  });
+
+  it.each([
+    ['data null', { data: null, id: 3 }, { data: null, id: 3 }],
+    ['data 0', { data: 0, id: 3 }, { data: 0, id: 3 }],
+    ['data ""', { data: '', id: 3 }, { data: '', id: 3 }],
+    ['no data member', { id: 3 }, { id: 3 }],
+    ['a list', [1, 2], [1, 2]],
+    ['data a record', { data: { id: 4 } }, { id: 4 }],
+  ])('a body with %s', async (_name, body, expected) => {
+    mockGet.mockResolvedValue(answer(body));
+    await expect(retrieve('x')).resolves.toEqual(expected);
+    isOnline.mockResolvedValue(false);
+    await expect(retrieve('x')).resolves.toEqual(expected);
+  });
+
+  it('any other method is a POST with the data as body', async () => {
+    mockPost.mockResolvedValue(answer({ ok: true }));
+    await retrieve('things', 'PATCH', { a: 1 }, 'k');
+    expect(mockPost).toHaveBeenCalledWith('things', { a: 1 }, 'k');
+    expect(mockGet).not.toHaveBeenCalled();
+  });
+
+  it('an error status fails unchanged and leaves the entry alone', async () => {
+    mockGet.mockResolvedValueOnce(answer({ v: 1 }));
+    await retrieve('screens/1/updates');
+    const failure = httpFailure(500);
+    mockGet.mockRejectedValueOnce(failure);
+    await expect(retrieve('screens/1/updates')).rejects.toBe(failure);
+    expect(JSON.parse(kv.values.get('@screens/1/updates-{}')!)).toEqual({ data: { v: 1 } });
+  });
+
+  it('no answer falls back to the remembered answer', async () => {
+    mockGet.mockResolvedValueOnce(answer({ v: 1 }));
+    await retrieve('layouts/5');
+    mockGet.mockRejectedValueOnce(noAnswer());
+    await expect(retrieve('layouts/5')).resolves.toEqual({ v: 1 });
+  });
+
+  it('no answer and nothing remembered fails without code or response', async () => {
+    mockGet.mockRejectedValueOnce(noAnswer());
+    const failure = (await retrieve('layouts/6').catch((e: unknown) => e)) as AxiosError;
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure.code).toBeUndefined();
+    expect(failure.response).toBeUndefined();
+  });
+
+  it('a failed cache write does not lose the good answer', async () => {
+    mockGet.mockResolvedValue(answer({ v: 2 }));
+    kv.setItem.mockRejectedValueOnce(new Error('quota exceeded'));
+    await expect(retrieve('layouts/7')).resolves.toEqual({ v: 2 });
+    expect(Logger.getLogs().at(-1)).toContain('WARN: retrieve - could not store response');
+  });
+});
+
+describe('retrieve offline and from the cache', () => {
+  it('offline answers the last online answer of the same path and data, sending nothing', async () => {
+    mockGet.mockResolvedValueOnce(answer({ v: 'first' })).mockResolvedValueOnce(answer({ v: 'second' }));
+    await retrieve('layouts/1');
+    await retrieve('layouts/1');
+    isOnline.mockResolvedValue(false);
+    await expect(retrieve('layouts/1')).resolves.toEqual({ v: 'second' });
+    expect(mockGet).toHaveBeenCalledTimes(2);
+  });
+
+  it('other data is another entry', async () => {
+    mockGet.mockResolvedValueOnce(answer({ v: 1 }));
+    await retrieve('loops/1/loop_items', 'GET', { params: { screen_id: 1 } });
+    isOnline.mockResolvedValue(false);
+    await expect(retrieve('loops/1/loop_items', 'GET', { params: { screen_id: 2 } })).rejects.toThrow();
+  });
+
+  it('load-from-cache answers the entry without a request, after asking the network', async () => {
+    mockGet.mockResolvedValueOnce(answer({ v: 1 }));
+    await retrieve('layouts/2');
+    isOnline.mockClear();
+    await expect(retrieve('layouts/2', 'GET', {}, null, true)).resolves.toEqual({ v: 1 });
+    expect(isOnline).toHaveBeenCalledTimes(1);
+    expect(mockGet).toHaveBeenCalledTimes(1);
+  });
+
+  it('load-from-cache without an entry asks the backend', async () => {
+    mockGet.mockResolvedValueOnce(answer({ v: 3 }));
+    await expect(retrieve('layouts/3', 'GET', {}, null, true)).resolves.toEqual({ v: 3 });
+    expect(mockGet).toHaveBeenCalledTimes(1);
+  });
+
+  it('a damaged entry counts as none', async () => {
+    kv.values.set('@layouts/4-{}', '{not json');
+    isOnline.mockResolvedValue(false);
+    await expect(retrieve('layouts/4')).rejects.toThrow();
+  });
+});
+
+describe('the authentication answer', () => {
+  it('lives in the credential store, one entry per PIN, and its key reaches no store name or log', async () => {
+    mockPost.mockResolvedValueOnce(answer({ apiKey: 'K1', screenId: 1 }));
+    mockPost.mockResolvedValueOnce(answer({ apiKey: 'K2', screenId: 2 }));
+    await retrieve('authentication', 'POST', { pin: 'PINAAA' });
+    await retrieve('authentication', 'POST', { pin: 'PINBBB' });
+
+    expect(kv.values.size).toBe(0);
+    expect(secure.values.size).toBe(2);
+    const names = [...secure.values.keys()];
+    expect(names).toContain(authenticationEntryName(responseCacheKey('authentication', { pin: 'PINAAA' })));
+    expect(names.join()).not.toMatch(/PIN(AAA|BBB)/);
+
+    isOnline.mockResolvedValue(false);
+    await expect(retrieve('authentication', 'POST', { pin: 'PINAAA' })).resolves.toEqual({
+      apiKey: 'K1',
+      screenId: 1,
+    });
+    await expect(retrieve('authentication', 'POST', { pin: 'PINBBB' })).resolves.toEqual({
+      apiKey: 'K2',
+      screenId: 2,
+    });
+    await expect(retrieve('authentication', 'POST', { pin: 'PINCCC' })).rejects.toThrow();
+    expect(Logger.getLogs().join('\n')).not.toMatch(/PIN(AAA|BBB|CCC)/);
+  });
+});

@@ -1,0 +1,112 @@
+import { FileSystem } from '../platform/filesystem';
+import { keyValueStore } from '../platform/keyValueStore';
+import { AssetTimestampService, cleanupAssets, fileTimestampKey } from './AssetTimestampService';
+
+jest.mock('../platform/keyValueStore', () => {
+  const memory = new Map<string, string>();
+  return {
+    memory,
+    keyValueStore: {
+      name: 'memory',
+      getItem: jest.fn(async (k: string) => memory.get(k) ?? null),
+      setItem: jest.fn(async (k: string, v: string) => void memory.set(k, v)),
+      removeItem: jest.fn(async (k: string) => void memory.delete(k)),
+      getAllKeys: jest.fn(async () => [...memory.keys()]),
+      multiGet: jest.fn(async (keys: string[]) => keys.map((k) => [k, memory.get(k) ?? null])),
+    },
+  };
+});
+jest.mock('../platform/filesystem', () => ({ FileSystem: { deleteFile: jest.fn(async () => undefined) } }));
+
+const memory: Map<string, string> = jest.requireMock('../platform/keyValueStore').memory;
+const deleteFile = FileSystem.deleteFile as jest.Mock;
+const NOW = Date.UTC(2024, 5, 1, 12);
+const HOUR = 3600 * 1000;
+
+beforeEach(() => {
+  memory.clear();
+  jest.spyOn(Date, 'now').mockReturnValue(NOW);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+it('stores, reads and removes a timestamp under its key', async () => {
+  await AssetTimestampService.storeDownloadTimestamp('a.mp4');
+  expect(memory.get('@file_timestamp__a.mp4')).toBe(String(NOW));
+  expect(fileTimestampKey('a.mp4')).toBe('@file_timestamp__a.mp4');
+  expect(await AssetTimestampService.getDownloadTimestamp('a.mp4')).toBe(NOW);
+  await AssetTimestampService.removeDownloadTimestamp('a.mp4');
+  expect(await AssetTimestampService.getDownloadTimestamp('a.mp4')).toBeNull();
+});
+
+it('never fails a caller when the store fails', async () => {
+  (keyValueStore.setItem as jest.Mock).mockRejectedValueOnce(new Error('quota'));
+  (keyValueStore.getItem as jest.Mock).mockRejectedValueOnce(new Error('io'));
+  (keyValueStore.getAllKeys as jest.Mock).mockRejectedValueOnce(new Error('io'));
+  await expect(AssetTimestampService.storeDownloadTimestamp('a')).resolves.toBeUndefined();
+  await expect(AssetTimestampService.getDownloadTimestamp('a')).resolves.toBeNull();
+  await expect(AssetTimestampService.getAllFileTimestamps()).resolves.toEqual([]);
+  expect(console.error).toHaveBeenCalledWith('Error storing download timestamp:', 'a', 'quota');
+  expect(console.error).toHaveBeenCalledWith('Error retrieving download timestamp:', 'a', 'io');
+});
+
+it('lists only time-stamped keys, in store order', async () => {
+  memory.set('@apiKey', 'secret');
+  memory.set('@file_timestamp__b', '5');
+  memory.set('@file_timestamp__a', '7');
+  expect(await AssetTimestampService.getAllFileTimestamps()).toEqual([
+    { filename: 'b', timestamp: 5 },
+    { filename: 'a', timestamp: 7 },
+  ]);
+});
+
+describe('cleanupAssets', () => {
+  it('deletes files fetched before the cutoff, then their keys, and keeps the rest', async () => {
+    memory.set('@file_timestamp__old', String(NOW - 25 * HOUR));
+    memory.set('@file_timestamp__fresh', String(NOW - 23 * HOUR));
+    memory.set('@file_timestamp__zero', '0');
+    memory.set('@file_timestamp__junk', 'soon');
+    memory.set('@file_timestamp__empty', '');
+    const order: string[] = [];
+    deleteFile.mockImplementation(async (name: string) => void order.push(`delete ${name}`));
+    (keyValueStore.removeItem as jest.Mock).mockImplementation(async (key: string) => {
+      order.push(`remove ${key}`);
+      memory.delete(key);
+    });
+
+    await expect(cleanupAssets()).resolves.toBe(true);
+    expect(order).toEqual(['delete old', 'remove @file_timestamp__old']);
+    expect([...memory.keys()].sort()).toEqual([
+      '@file_timestamp__empty',
+      '@file_timestamp__fresh',
+      '@file_timestamp__junk',
+      '@file_timestamp__zero',
+    ]);
+  });
+
+  it('keeps the key of a file it could not delete, and tries again next time', async () => {
+    memory.set('@file_timestamp__gone', String(NOW - 48 * HOUR));
+    memory.set('@file_timestamp__old', String(NOW - 48 * HOUR));
+    deleteFile.mockImplementation(async (name: string) => {
+      if (name === 'gone') throw new Error('File does not exist');
+    });
+    await expect(AssetTimestampService.cleanupAssets('hours', 24)).resolves.toBe(true);
+    expect(console.error).toHaveBeenCalledWith('Error deleting asset:', 'gone', 'File does not exist');
+    expect([...memory.keys()]).toEqual(['@file_timestamp__gone']);
+
+    await AssetTimestampService.cleanupAssets();
+    expect(deleteFile).toHaveBeenLastCalledWith('gone');
+  });
+
+  it('without any key answers nothing and touches nothing', async () => {
+    memory.set('@latestUpdateAt', '1');
+    await expect(cleanupAssets()).resolves.toBeUndefined();
+    expect(deleteFile).not.toHaveBeenCalled();
+  });
+
+  it('takes other units and amounts', async () => {
+    memory.set('@file_timestamp__a', String(NOW - 2 * 60 * 1000));
+    await AssetTimestampService.cleanupAssets('minutes', 1);
+    expect(deleteFile).toHaveBeenCalledWith('a');
+  });
+});

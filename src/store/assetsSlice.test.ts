@@ -1,0 +1,288 @@
+import { configureStore } from '@reduxjs/toolkit';
+
+import { FileSystem } from '../platform/filesystem';
+import { retrieve } from '../services/retrieve';
+import assets, { download, fetchAssets, updatePowerBiData, type AssetsState } from './assetsSlice';
+import { AssetTimestampService } from './AssetTimestampService';
+import channels from './channelsSlice';
+import type { LoopItem } from './types';
+
+jest.mock('../platform/filesystem', () => ({
+  FileSystem: {
+    download: jest.fn(),
+    filename: jest.fn((d: { assetUrl?: string; name: string }) => `file:${d.assetUrl ?? ''}-${d.name}`),
+  },
+}));
+jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
+jest.mock('./AssetTimestampService', () => ({
+  AssetTimestampService: { storeDownloadTimestamp: jest.fn(async () => undefined) },
+}));
+
+const fsDownload = FileSystem.download as jest.Mock;
+const mockedRetrieve = retrieve as jest.Mock;
+const storeTimestamp = AssetTimestampService.storeDownloadTimestamp as jest.Mock;
+
+function makeStore() {
+  return configureStore({
+    reducer: { assets, channels, auth: () => ({ screenInfo: { screenId: 42 } }) },
+  });
+}
+type Store = ReturnType<typeof makeStore>;
+const state = (store: Store): AssetsState => store.getState().assets;
+
+const item = (over: Partial<LoopItem> & { assetData: LoopItem['assetData'] }): LoopItem =>
+  ({
+    id: 1,
+    name: 'item',
+    position: 1,
+    duration: 10,
+    assetUrl: 'https://m/a.jpg',
+    externalUrl: 'https://web/x',
+    ...over,
+  }) as LoopItem;
+
+const image = item({ id: 5, name: 'pic.jpg', assetData: { assetType: 'Ads::Image', assetId: 9 } });
+
+beforeEach(() => {
+  fsDownload.mockImplementation(
+    async (d: { id?: unknown; name: string; assetData?: unknown; assetUrl?: string }) => ({
+      id: d.id,
+      name: d.name,
+      assetData: d.assetData,
+      uri: `local://${d.name}`,
+      downloadedAt: Date.now(),
+    }),
+  );
+  mockedRetrieve.mockResolvedValue({ kind: 'aux' });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('offline-playable items', () => {
+  it('is pending while it downloads, then stores the downloaded record and renews its timestamp', async () => {
+    const store = makeStore();
+    let finish!: () => void;
+    fsDownload.mockImplementationOnce(
+      (d: LoopItem) =>
+        new Promise((resolve) => {
+          finish = () =>
+            resolve({
+              id: d.id,
+              name: d.name,
+              assetData: d.assetData,
+              uri: 'local://pic',
+              downloadedAt: 1000,
+            });
+        }),
+    );
+    const done = store.dispatch(fetchAssets({ asset: image, apiKey: 'key', loadFromCache: true }));
+    expect(state(store)).toMatchObject({ downloads: { '5': 'pending' }, loading: true, error: null });
+    finish();
+    await done;
+    expect(state(store).records['5']).toEqual({
+      id: 5,
+      name: 'pic.jpg',
+      assetData: image.assetData,
+      uri: 'local://pic',
+      downloadedAt: 1000,
+      playableOffline: true,
+    });
+    expect(state(store)).toMatchObject({ downloads: { '5': 'downloaded' }, loading: false, success: true });
+    expect(storeTimestamp).toHaveBeenCalledWith('file:https://m/a.jpg-pic.jpg');
+    expect(mockedRetrieve).not.toHaveBeenCalled();
+  });
+
+  it('fetched again, replaces the record with a newer download time', async () => {
+    const store = makeStore();
+    jest.spyOn(Date, 'now').mockReturnValue(1000);
+    await store.dispatch(fetchAssets({ asset: image, apiKey: 'key' }));
+    jest.spyOn(Date, 'now').mockReturnValue(2000);
+    await store.dispatch(fetchAssets({ asset: image, apiKey: 'key' }));
+    expect(state(store).records['5'].downloadedAt).toBe(2000);
+    expect(storeTimestamp).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed download marks the item failed and keeps its earlier record', async () => {
+    const store = makeStore();
+    await store.dispatch(fetchAssets({ asset: image, apiKey: 'key' }));
+    const earlier = state(store).records['5'];
+    fsDownload.mockRejectedValueOnce(
+      Object.assign(new Error('Request failed'), { response: { data: { message: 'Gone' } } }),
+    );
+    const action = await store.dispatch(fetchAssets({ asset: image, apiKey: 'key' }));
+    expect(action.payload).toBe('Gone');
+    expect(state(store)).toMatchObject({ downloads: { '5': 'failed' }, error: 'Gone', loading: false });
+    expect(state(store).records['5']).toBe(earlier);
+  });
+});
+
+describe('other items', () => {
+  it('an image with ttl (even null) is not downloaded and plays from its addresses', async () => {
+    const store = makeStore();
+    const streamed = item({ id: 6, assetData: { assetType: 'Ads::Image', ttl: null } });
+    const pending = store.dispatch(fetchAssets({ asset: streamed, apiKey: 'key' }));
+    expect(state(store).downloads['6']).toBe('downloaded');
+    await pending;
+    expect(fsDownload).not.toHaveBeenCalled();
+    expect(state(store).records['6']).toMatchObject({
+      uri: 'https://web/x',
+      externalUrl: 'https://m/a.jpg',
+      playableOffline: false,
+      downloadedAt: null,
+      auxData: null,
+    });
+  });
+
+  it.each([
+    ['CastDesign', true],
+    ['Store::Apps::GoogleTraffic', true],
+    ['Apps::PowerBi::PowerBiReport', true],
+    ['Apps::PowerBi::PowerBiDashboard', true],
+    ['WeatherWidget', true],
+    ['DynamicPricing::MenuBoard', true],
+    ['OrderReadyBoard', true],
+    ['Web', false],
+    ['YouTube', false],
+    ['OnlineVideo', false],
+    ['Ads::TextPost', false],
+  ])('%s asks for AuxData: %s', async (assetType, asks) => {
+    const store = makeStore();
+    await store.dispatch(
+      fetchAssets({ asset: item({ id: 8, channelId: 3, assetData: { assetType } }), apiKey: 'key' }),
+    );
+    if (asks) {
+      expect(mockedRetrieve).toHaveBeenCalledWith('loop_items/8/asset?screen_id=42', 'GET', {}, 'key');
+      expect(state(store).records['8']).toMatchObject({ auxData: { kind: 'aux' } });
+    } else {
+      expect(mockedRetrieve).not.toHaveBeenCalled();
+      expect(state(store).records['8']).toMatchObject({ auxData: null });
+    }
+  });
+
+  it('CastDesign fetches its channel even when its AuxData request fails', async () => {
+    const store = makeStore();
+    mockedRetrieve.mockImplementation(async (path: string) => {
+      if (path.startsWith('loop_items')) throw new Error('offline, nothing cached');
+      return [{ name: 'post' }];
+    });
+    const action = await store.dispatch(
+      fetchAssets({
+        asset: item({ id: 9, channelId: 77, assetData: { assetType: 'CastDesign' } }),
+        apiKey: 'key',
+      }),
+    );
+    expect(action.payload).toBe('offline, nothing cached');
+    expect(mockedRetrieve).toHaveBeenCalledWith(
+      'channels/77/published_contents',
+      'GET',
+      expect.anything(),
+      'key',
+      false,
+    );
+    expect(state(store).downloads['9']).toBe('failed');
+  });
+});
+
+describe('price boards', () => {
+  const board = {
+    backgroundImage: { name: 'bg', remoteUrl: 'https://m/bg.png' },
+    layout: { data: { backgroundImageName: 'layout-bg', backgroundImageUrl: 'https://m/l.png' } },
+    products: [
+      { imageName: 'p1', imageUrl: 'https://m/p1.png' },
+      { name: 'no picture' },
+      { imageName: 'p2', imageUrl: 'https://m/p2.png' },
+    ],
+    featuredProducts: [{ imageName: 'f', imageUrl: 'https://m/f.png' }],
+  };
+  const menu = item({ id: 10, assetData: { assetType: 'DynamicPricing::MenuBoard' } });
+
+  it('downloads the board, layout and product pictures and adds their URIs', async () => {
+    const store = makeStore();
+    mockedRetrieve.mockResolvedValue(board);
+    await store.dispatch(fetchAssets({ asset: menu, apiKey: 'key' }));
+    const aux = state(store).records['10'].auxData as typeof board & Record<string, never>;
+    expect(aux.backgroundImage).toEqual({ ...board.backgroundImage, uri: 'local://bg' });
+    expect(aux.layout.data).toMatchObject({ uri: 'local://layout-bg' });
+    expect((aux.products as { uri?: string }[]).map((p) => p.uri)).toEqual([
+      'local://p1',
+      undefined,
+      'local://p2',
+    ]);
+    expect(fsDownload.mock.calls.map(([d]) => d.name)).toEqual(['bg', 'layout-bg', 'p1', 'p2']);
+    expect(storeTimestamp).not.toHaveBeenCalled();
+    expect(board.backgroundImage).not.toHaveProperty('uri');
+  });
+
+  it('stops at a failed board background but still stores the record', async () => {
+    const store = makeStore();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockedRetrieve.mockResolvedValue(board);
+    fsDownload.mockRejectedValueOnce(new Error('HTTP 404'));
+    await store.dispatch(fetchAssets({ asset: menu, apiKey: 'key' }));
+    expect(fsDownload).toHaveBeenCalledTimes(1);
+    expect(console.error).toHaveBeenCalledWith(
+      'Error downloading DynamicPricing::MenuBoard assets:',
+      expect.any(Error),
+    );
+    expect(state(store).downloads['10']).toBe('downloaded');
+    expect(state(store).records['10'].auxData).toEqual(board);
+  });
+});
+
+describe('text posts', () => {
+  const post = item({
+    id: 11,
+    assetData: {
+      assetType: 'Ads::TextPost',
+      backgroundType: 'image',
+      backgroundImage: 'https://m/bg.jpg',
+      useForegroundImage: true,
+      foregroundImage: 'https://m/fg.jpg',
+    },
+  });
+
+  it('a failed background still gets the foreground picture, timestamped, on a copy of assetData', async () => {
+    const store = makeStore();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    fsDownload.mockRejectedValueOnce(new Error('HTTP 500'));
+    await store.dispatch(fetchAssets({ asset: post, apiKey: 'key' }));
+    const record = state(store).records['11'];
+    expect(record.assetData).toMatchObject({ foregroundImageUri: 'local://text_post_fg_11' });
+    expect(record.assetData).not.toHaveProperty('backgroundImageUri');
+    expect(post.assetData).not.toHaveProperty('foregroundImageUri');
+    expect(storeTimestamp).toHaveBeenCalledWith('file:https://m/fg.jpg-text_post_fg_11');
+    expect(console.error).toHaveBeenCalledWith(
+      'Error downloading Ads::TextPost background image:',
+      expect.any(Error),
+    );
+    expect(state(store).downloads['11']).toBe('downloaded');
+  });
+});
+
+describe('updatePowerBiData', () => {
+  it('replaces the token fields of a record with AuxData and ignores anything else', async () => {
+    const store = makeStore();
+    mockedRetrieve.mockResolvedValue({ embedToken: 'old', reportId: 'r' });
+    await store.dispatch(
+      fetchAssets({
+        asset: item({ id: 12, assetData: { assetType: 'Apps::PowerBi::PowerBiReport' } }),
+        apiKey: 'k',
+      }),
+    );
+    store.dispatch(updatePowerBiData({ id: 12, embedToken: 'new', tokenExpiresAt: 'later' }));
+    expect(state(store).records['12'].auxData).toEqual({
+      embedToken: 'new',
+      tokenExpiresAt: 'later',
+      reportId: 'r',
+    });
+
+    const before = state(store);
+    store.dispatch(updatePowerBiData({ id: 404, embedToken: 'x', tokenExpiresAt: 'y' }));
+    expect(state(store)).toBe(before);
+  });
+});
+
+it('download forwards to the file storage', async () => {
+  await expect(download({ name: 'out-stock-image', assetUrl: 'https://m/o.png' })).resolves.toMatchObject({
+    uri: 'local://out-stock-image',
+  });
+});

@@ -1,0 +1,33 @@
+// Shared by every slice's fetch actions: how a failure becomes the text of a rejected action.
+
+interface FailureShape {
+  message?: unknown;
+  response?: { status?: unknown; data?: unknown } | null;
+}
+
+function asFailure(error: unknown): FailureShape | null {
+  return typeof error === 'object' && error !== null ? (error as FailureShape) : null;
+}
+
+/** The backend's `message` when it answered with one, else the failure's own message. */
+export function rejectionText(error: unknown): string {
+  const failure = asFailure(error);
+  const data = failure?.response?.data;
+  if (typeof data === 'object' && data !== null) {
+    const message = (data as { message?: unknown }).message;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  if (typeof failure?.message === 'string') return failure.message;
+  return String(error);
+}
+
+/** The HTTP status of the answer a failure carries, or null when nothing answered. */
+export function failureStatus(error: unknown): number | null {
+  const status = asFailure(error)?.response?.status;
+  return typeof status === 'number' ? status : null;
+}
+
+/** The body of the answer a failure carries, if any. */
+export function failureBody(error: unknown): unknown {
+  return asFailure(error)?.response?.data;
+}
