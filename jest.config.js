@@ -23,6 +23,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/**/*.test.{ts,tsx}', '<rootDir>/**/*.test.android.{ts,tsx}'],
       setupFiles: [...shared.setupFiles, '<rootDir>/test/setup.android.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/afterEnv.android.ts'],
     },
     {
       ...shared,
@@ -30,6 +31,7 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/**/*.test.{ts,tsx}', '<rootDir>/**/*.test.web.{ts,tsx}'],
       setupFiles: [...shared.setupFiles, '<rootDir>/test/setup.web.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/afterEnv.web.ts'],
     },
     {
       displayName: 'devserver',

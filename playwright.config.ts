@@ -3,6 +3,8 @@ import { defineConfig } from '@playwright/test';
 // Debian's chromium, never a downloaded browser.
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 export const PLAYER_PORT = Number(process.env.E2E_PLAYER_PORT ?? 8090);
+// The devserver's control API; its other ports are the ones the development build talks to.
+export const CONTROL_PORT = Number(process.env.DEVSERVER_CONTROL_PORT ?? 3099);
 
 export default defineConfig({
   testDir: './e2e',
@@ -27,6 +29,14 @@ export default defineConfig({
     },
   },
   webServer: [
+    {
+      // The stand-in backend, gateway and sync relay with the suite's own scenario.
+      command: `node node_modules/tsx/dist/cli.mjs devserver/index.ts --scenario e2e`,
+      env: { DEVSERVER_CONTROL_PORT: String(CONTROL_PORT) },
+      url: `http://127.0.0.1:${CONTROL_PORT}/health`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
     {
       command: `node scripts/serve-static.mjs`,
       env: { PORT: String(PLAYER_PORT) },

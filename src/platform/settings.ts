@@ -115,7 +115,10 @@ export function readSettings(): BuildSettings {
     webViewContactEmail: text(process.env.EXPO_PUBLIC_WEBVIEW_CONTACT_EMAIL, 'support@tervalo.com'),
     videoBackendPrimary: text(process.env.EXPO_PUBLIC_VIDEO_BACKEND_PRIMARY, 'expo-video'),
     videoBackendSecondary: text(process.env.EXPO_PUBLIC_VIDEO_BACKEND_SECONDARY, 'react-native-video'),
-    youtubeIframeApiUrl: text(process.env.EXPO_PUBLIC_YOUTUBE_IFRAME_API_URL, 'https://www.youtube.com/iframe_api'),
+    youtubeIframeApiUrl: text(
+      process.env.EXPO_PUBLIC_YOUTUBE_IFRAME_API_URL,
+      'https://www.youtube.com/iframe_api',
+    ),
     requestTimeoutMs: integer(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000),
     localAddressTimeoutMs: integer(process.env.EXPO_PUBLIC_LOCAL_ADDRESS_TIMEOUT_MS, 5000),
     downloadStallTimeoutMs: integer(process.env.EXPO_PUBLIC_DOWNLOAD_STALL_TIMEOUT_MS, 120000),
