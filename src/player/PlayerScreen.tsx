@@ -1,5 +1,53 @@
-import { View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { useWindowDimensions, View, type DimensionValue } from 'react-native';
 
-export function PlayerScreen() {
-  return <View testID="player-screen" style={{ flex: 1 }} />;
+import { AssetNotifier } from '../app/AssetNotifier';
+import { ConfigurationPoller } from '../app/ConfigurationPoller';
+import type { RootStackParamList } from '../app/navigation';
+import { platformFlags } from '../platform/flags';
+import { screenHeight, screenWidth } from '../platform/metrics';
+import { useAppSelector } from '../store/hooks';
+import { stageLayout } from './stage';
+import { LocalWebSocketConnection } from './sync/LocalWebSocketConnection';
+import { HiddenStatusBar, hideNavigationBar } from './systemBars';
+import { MultizoneRenderer } from './zones/MultizoneRenderer';
+
+export type PlayerScreenProps = NativeStackScreenProps<RootStackParamList, 'Player'>;
+
+/**
+ * The running screen: sizes and turns the stage, hides the system bars and mounts the player's
+ * connections, pollers, zones and overlays in their fixed order. Later children draw above earlier
+ * ones where their z-orders are equal. Draws nothing of its own.
+ */
+export function PlayerScreen(_props: Partial<PlayerScreenProps>) {
+  const screenInfo = useAppSelector((state) => state.auth.screenInfo);
+  const window = useWindowDimensions();
+  // The viewport units of older Tizen engines are understood by the page's styles.
+  const fullStage = { width: screenWidth as DimensionValue, height: screenHeight as DimensionValue };
+  const stage = stageLayout(screenInfo, window, fullStage);
+  const preview = platformFlags.isPreviewMode;
+
+  useEffect(() => {
+    if (platformFlags.isAndroid) hideNavigationBar();
+  }, []);
+
+  return (
+    <View style={stage.style} testID="player-screen">
+      <HiddenStatusBar />
+      {preview ? null : <LocalWebSocketConnection />}
+      {/* Cloud gateway connection (left out of preview builds). */}
+      <ConfigurationPoller />
+      {/* Scheduled-trigger poller. */}
+      <MultizoneRenderer />
+      <AssetNotifier />
+      {/* Announcement overlay (left out of preview builds). */}
+      {/* Clock. */}
+      {/* RSS ticker. */}
+      {/* Touch hotspots. */}
+      {/* Analytics uploader, proof-of-play driver, play-event logger and remote-action runner
+          (all left out of preview builds). */}
+      {/* Debug console, while debug mode is on. */}
+    </View>
+  );
 }

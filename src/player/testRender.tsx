@@ -3,7 +3,11 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-type Rendered = { unmount: () => void; rerender: (ui: ReactElement) => void };
+type Rendered = {
+  unmount: () => void;
+  rerender: (ui: ReactElement) => void;
+  queryByTestId: (id: string) => unknown;
+};
 
 type RenderedHook<Result, Props> = {
   result: { current: Result };
@@ -48,4 +52,14 @@ export function act(callback: () => void): void;
 export function act(callback: () => Promise<void>): Promise<void>;
 export function act(callback: () => unknown): unknown {
   return library().act(callback);
+}
+
+/**
+ * Runs fake timers one at a time, each in its own act, so every change is drawn (and its effects
+ * arm the next timers) before the next timer fires, as on a device.
+ */
+export function advanceTimersStepwise(ms: number): void {
+  const target = Date.now() + ms;
+  setTimeout(() => {}, ms); // never step past the target
+  while (Date.now() < target) act(() => jest.advanceTimersToNextTimer());
 }

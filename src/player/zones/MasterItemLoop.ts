@@ -1,0 +1,256 @@
+import type { AppDispatch, RootState } from '../../store/index';
+import { itemEnded, itemStarted } from '../../store/currentItemStatusSlice';
+import { expireTriggerLoop } from '../../store/triggersSlice';
+import type { Id, LoopItem } from '../../store/types';
+import { setZonePlaybackState } from '../../store/zonesPlaybackStateSlice';
+import { getWebSocket, sendNextItem, sendTriggerExpired } from '../sync/socket';
+import { SOCKET_OPEN } from '../sync/types';
+import { monotonicNow } from './clock';
+import {
+  durationMs,
+  isSingleRunTrigger,
+  mustSkip,
+  nextIndexOf,
+  soleUnplayableItem,
+  type AssetRecords,
+} from './itemLoopRules';
+
+/**
+ * How late an item may begin and still be timed from the previous item's scheduled end rather
+ * than from now. Within it, item lengths add up exactly over a day; beyond it (a stalled thread,
+ * an echo that took long) the loop takes up its rhythm again from now.
+ */
+export const ON_SCHEDULE_LIMIT_MS = 1000;
+
+export interface ItemLoopInputs {
+  items: LoopItem[];
+  zoneLoopId: Id | null;
+  online: boolean;
+}
+
+export interface ItemLoopEnvironment {
+  getState: () => RootState;
+  dispatch: AppDispatch;
+  /** Mirrors the current index into the hook's state, for drawing. */
+  showIndex: (index: number) => void;
+  bumpForceUpdate: () => void;
+  now?: () => number;
+}
+
+interface StartContext {
+  singleRun: boolean;
+  syncEnabled: boolean;
+  master: boolean;
+}
+
+/**
+ * The master item loop of one zone: times each item from its start, skips what cannot be shown,
+ * ends single-run triggers and, on a sync master, announces the next item instead of advancing.
+ * Positions go through the shared `zonesPlaybackState`; the hook calls `followStoredPosition`
+ * whenever the stored position of the zone's loop changes.
+ */
+export class MasterItemLoop {
+  index = 0;
+  /** The stored position last applied, or null before the first. */
+  applied: number | null = null;
+  endReported = false;
+  inputs: ItemLoopInputs = { items: [], zoneLoopId: null, online: true };
+
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private deadline = 0;
+  private context: StartContext = { singleRun: false, syncEnabled: false, master: false };
+  /** The scheduled start of the position this loop moved to or announced, until it is applied. */
+  private scheduledStart: { index: number; at: number } | null = null;
+
+  constructor(private readonly env: ItemLoopEnvironment) {}
+
+  setInputs(inputs: ItemLoopInputs): void {
+    this.inputs = inputs;
+  }
+
+  private now(): number {
+    return (this.env.now ?? monotonicNow)();
+  }
+
+  private get records(): AssetRecords {
+    return this.env.getState().assets.records as AssetRecords;
+  }
+
+  private setIndex(index: number): void {
+    this.index = index;
+    this.env.showIndex(index);
+  }
+
+  private screenId() {
+    return this.env.getState().auth.screenInfo?.screenId ?? null;
+  }
+
+  private reportEnd(): void {
+    const item = this.inputs.items[this.index];
+    if (item) this.env.dispatch(itemEnded({ currentItem: item }));
+    this.endReported = true;
+  }
+
+  /** Applies a stored position (on activation and whenever it changes) and starts its item. */
+  followStoredPosition(storedIndex: number): void {
+    const { items } = this.inputs;
+    const { syncEnabled } = this.env.getState().screenSync;
+    const previous = this.applied;
+    if (
+      syncEnabled &&
+      previous !== null &&
+      storedIndex !== previous &&
+      items[previous] &&
+      !this.endReported
+    ) {
+      this.env.dispatch(itemEnded({ currentItem: items[previous] }));
+      this.endReported = true;
+    }
+    this.applied = storedIndex;
+    this.setIndex(storedIndex);
+    this.startItem(this.takeScheduledStart(storedIndex));
+  }
+
+  private takeScheduledStart(index: number): number {
+    const scheduled = this.scheduledStart;
+    this.scheduledStart = null;
+    const now = this.now();
+    if (scheduled && scheduled.index === index && now - scheduled.at < ON_SCHEDULE_LIMIT_MS) {
+      return Math.min(scheduled.at, now);
+    }
+    return now;
+  }
+
+  /** Starts the current item, timed from `startedAt` (its scheduled start when on schedule). */
+  startItem(startedAt: number = this.now()): void {
+    this.cancelTimer();
+    const { items, online } = this.inputs;
+    const count = items.length;
+    if (count === 0) return;
+    if (this.index >= count) {
+      // The loop became shorter: leave the stale position without reporting anything for it.
+      this.endReported = true;
+      this.moveTo(nextIndexOf(this.index, count), this.now());
+      return;
+    }
+    // Checked before the start is reported: an item that cannot be shown was never played.
+    if (mustSkip(items, this.records, this.index, online)) {
+      this.skip();
+      return;
+    }
+    const item = items[this.index];
+    this.env.dispatch(itemStarted({ currentItem: item }));
+    this.endReported = false;
+    const state = this.env.getState();
+    this.context = {
+      singleRun: isSingleRunTrigger(state.triggers.current),
+      syncEnabled: state.screenSync.syncEnabled === true,
+      master: state.screenSync.master === true,
+    };
+    const length = durationMs(item);
+    this.deadline = startedAt + length;
+    // Never longer than the item itself, whatever the clock did.
+    const delay = Math.min(Math.max(0, this.deadline - this.now()), length);
+    this.timer = setTimeout(() => this.onItemTimer(), delay);
+  }
+
+  /** Re-checks the current item when the asset records change under it. */
+  recheckCurrentItem(): void {
+    const { items, online } = this.inputs;
+    if (this.timer === null || !items[this.index]) return;
+    if (mustSkip(items, this.records, this.index, online)) this.skip();
+  }
+
+  private onItemTimer(): void {
+    this.timer = null;
+    const { items, zoneLoopId } = this.inputs;
+    const count = items.length;
+    if (count === 0) return;
+    const isLast = this.index === count - 1;
+
+    if (this.context.singleRun && isLast) {
+      this.reportEnd();
+      this.performExpireTrigger();
+      return;
+    }
+
+    // A zone without a loop id cannot be moved by an echo, so it always advances by itself.
+    const socket = getWebSocket();
+    if (
+      this.context.syncEnabled &&
+      this.context.master &&
+      zoneLoopId !== null &&
+      socket !== null &&
+      socket.readyState === SOCKET_OPEN
+    ) {
+      this.reportEnd();
+      const next = nextIndexOf(this.index, count);
+      this.scheduledStart = { index: next, at: this.deadline };
+      // The zone moves when the relay echoes this, like every other screen of the group.
+      sendNextItem(this.screenId(), next, zoneLoopId);
+      return;
+    }
+
+    const sole = soleUnplayableItem(items, this.records);
+    this.moveToNextItem(this.deadline);
+    if (sole) this.env.bumpForceUpdate();
+  }
+
+  /** Ends the current play and moves on, keeping the schedule of `scheduledAt`. */
+  moveToNextItem(scheduledAt: number = this.now()): void {
+    this.reportEnd();
+    this.moveTo(nextIndexOf(this.index, this.inputs.items.length), scheduledAt);
+  }
+
+  private moveTo(next: number, scheduledAt: number): void {
+    const { zoneLoopId } = this.inputs;
+    this.setIndex(next);
+    if (zoneLoopId === null) {
+      // Its stored position never changes, so nothing would start the item for it.
+      this.startItem(scheduledAt);
+      return;
+    }
+    this.scheduledStart = { index: next, at: scheduledAt };
+    this.env.dispatch(setZonePlaybackState({ zoneLoopId, currentItem: next }));
+  }
+
+  /** The skip handed to the zone's components and layers; a skipped item's end is not reported. */
+  onErrorRenderingItem(): void {
+    this.skip();
+  }
+
+  private skip(): void {
+    const { items, zoneLoopId } = this.inputs;
+    const count = items.length;
+    if (count === 0) return;
+    if (isSingleRunTrigger(this.env.getState().triggers.current) && this.index === count - 1) {
+      // No timer may outlive the trigger: it would end the next one.
+      this.cancelTimer();
+      this.performExpireTrigger();
+      return;
+    }
+    const next = nextIndexOf(this.index, count);
+    this.endReported = true;
+    this.setIndex(next);
+    this.env.bumpForceUpdate();
+    if (zoneLoopId === null) {
+      this.startItem(this.now());
+      return;
+    }
+    this.env.dispatch(setZonePlaybackState({ zoneLoopId, currentItem: next }));
+  }
+
+  private performExpireTrigger(): void {
+    this.env.dispatch(expireTriggerLoop());
+    if (this.env.getState().screenSync.syncEnabled) sendTriggerExpired(this.screenId());
+  }
+
+  cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  get timerArmed(): boolean {
+    return this.timer !== null;
+  }
+}

@@ -1,0 +1,224 @@
+import { Provider } from 'react-redux';
+
+import { configurationLoaded } from '../../store/configurationLoaderSlice';
+import { expireTriggerLoop, triggerLoop } from '../../store/triggersSlice';
+import type { LayoutSection, LoopItem, Timeslot } from '../../store/types';
+import { act, renderUi } from '../testRender';
+import { makeTestStore, type StatePatch } from '../testStore';
+import { zoneBoxStyle } from './ContentRendererWrapper';
+import { loopItem } from './fixtures';
+import { MultizoneRenderer } from './MultizoneRenderer';
+import { zonesForTimeslot } from './useMultiZoneForTimeslot';
+
+const mockZones: { mounted: { section: unknown; items: LoopItem[] }[]; mounts: number } = {
+  mounted: [],
+  mounts: 0,
+};
+let mockTimeslot: Timeslot | null = null;
+
+jest.mock('./ZoneRenderer', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ZoneRenderer: function Zone(props: { layoutSection: unknown; items: LoopItem[] }) {
+      useEffect(() => {
+        const entry = { section: props.layoutSection, items: props.items };
+        mockZones.mounted.push(entry);
+        mockZones.mounts += 1;
+        return () => {
+          mockZones.mounted.splice(mockZones.mounted.indexOf(entry), 1);
+        };
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, []);
+      return null;
+    },
+  };
+});
+jest.mock('../schedule/useCurrentTimeslot', () => ({ useCurrentTimeslot: () => mockTimeslot }));
+jest.mock('../../services/Logger', () => {
+  const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
+  return { Logger, default: Logger };
+});
+
+const section = (id: number, loopId: number | null, extra: Partial<LayoutSection> = {}): LayoutSection => ({
+  id,
+  loopId,
+  left: 0,
+  top: 0,
+  width: 100,
+  height: 100,
+  ...extra,
+});
+
+const TIMESLOT = { id: 1, layoutId: 9, startsAt: 0, endsAt: 1440 } as Timeslot;
+const LOOPS = {
+  '70': [loopItem(1, 'Web')],
+  '71': [loopItem(2, 'Web'), loopItem(3, 'Web')],
+  '7': [loopItem(4, 'Web')],
+};
+
+function state(extra: StatePatch = {}): StatePatch {
+  return {
+    configurationLoader: { completed: true },
+    layouts: { records: { '9': { id: 9, sectionIds: [11, 12] } } } as StatePatch['layouts'],
+    sections: {
+      records: { '11': section(11, 70), '12': section(12, 71, { layer: 2 }) },
+    } as StatePatch['sections'],
+    loops: { records: LOOPS } as StatePatch['loops'],
+    ...extra,
+  };
+}
+
+function mount(patch: StatePatch) {
+  const store = makeTestStore(patch);
+  const view = renderUi(
+    <Provider store={store}>
+      <MultizoneRenderer />
+    </Provider>,
+  );
+  return { store, view };
+}
+
+const mountedLoops = () => mockZones.mounted.map((z) => (z.section as { loopId?: unknown }).loopId);
+
+beforeEach(() => {
+  mockZones.mounted = [];
+  mockZones.mounts = 0;
+  mockTimeslot = TIMESLOT;
+});
+
+describe('zoneBoxStyle', () => {
+  it.each<[string, Partial<LayoutSection> | null, object]>([
+    [
+      'a full box',
+      { left: 10, top: '20.5', width: '30', height: 40, layer: 1 },
+      { zIndex: 998, left: '10%', top: '20.5%', width: '30%', height: '40%' },
+    ],
+    ['layer 2 below layer 1', { layer: '2' } as never, { zIndex: 997 }],
+    ['layer 0 as layer 1', { layer: 0 }, { zIndex: 998 }],
+    [
+      'a missing layer (a trigger box)',
+      { left: '0.0', top: '0.0', width: '100.0', height: '100.0' },
+      { zIndex: 998, width: '100%', height: '100%' },
+    ],
+    ['a zero width', { width: '0.0' }, { width: '100%' }],
+    [
+      'texts that are no numbers',
+      { left: 'x', width: 'wide', layer: 'top' } as never,
+      { left: '0%', width: '100%', zIndex: 998 },
+    ],
+    [
+      'a missing section',
+      null,
+      { position: 'absolute', zIndex: 998, left: '0%', top: '0%', width: '100%', height: '100%' },
+    ],
+  ])('%s', (_name, box, expected) => {
+    expect(zoneBoxStyle(box)).toMatchObject(expected);
+  });
+});
+
+describe('zonesForTimeslot', () => {
+  const { layouts, sections, loops } = state() as {
+    layouts: { records: never };
+    sections: { records: never };
+    loops: { records: never };
+  };
+
+  it('gives no zones without a timeslot', () => {
+    expect(zonesForTimeslot(null, layouts.records, sections.records, loops.records)).toEqual([]);
+  });
+
+  it('keeps a zone for a missing section: a full-stage box without items', () => {
+    const withGap = { '9': { id: 9, sectionIds: [11, 99, 12] } };
+    const zones = zonesForTimeslot(TIMESLOT, withGap, sections.records, loops.records);
+    expect(zones.map((z) => z.items.length)).toEqual([1, 0, 2]);
+    expect(zones[1].layoutSection).toEqual({});
+  });
+
+  it('counts a missing layout as one without sections', () => {
+    expect(
+      zonesForTimeslot({ ...TIMESLOT, layoutId: 404 }, layouts.records, sections.records, loops.records),
+    ).toEqual([]);
+  });
+});
+
+describe('MultizoneRenderer', () => {
+  it('shows a spinner and nothing else until the configuration is loaded', () => {
+    const { store, view } = mount(state({ configurationLoader: { completed: false } }));
+    expect(view.queryByTestId('multizone-loading')).not.toBeNull();
+    expect(mockZones.mounted).toHaveLength(0);
+    act(() => {
+      store.dispatch(configurationLoaded());
+    });
+    expect(view.queryByTestId('multizone-loading')).toBeNull();
+    expect(mountedLoops()).toEqual([70, 71]);
+  });
+
+  it('shows an empty stage when no timeslot is in force', () => {
+    mockTimeslot = null;
+    const { view } = mount(state());
+    expect(view.queryByTestId('multizone-loading')).toBeNull();
+    expect(mockZones.mounted).toHaveLength(0);
+  });
+
+  it('plays a touch-hotspot trigger over the zones', () => {
+    const { store } = mount(state());
+    act(() => {
+      store.dispatch(
+        triggerLoop({
+          loop_id: 7,
+          keep_playing: '0',
+          triggerType: 'touchHotspot',
+          layout: { left: 10, top: 10, width: 20, height: 20, loopId: 7 },
+        }),
+      );
+    });
+    expect(mountedLoops()).toEqual([70, 71, 7]);
+    expect(mockZones.mounts).toBe(3);
+  });
+
+  it('replaces the zones with any other trigger, and brings them back afresh when it ends', () => {
+    const { store } = mount(state());
+    act(() => {
+      store.dispatch(triggerLoop({ loop_id: 7 }));
+    });
+    expect(mountedLoops()).toEqual([7]);
+    expect(mockZones.mounted[0].section).toMatchObject({ left: '0.0', width: '100.0', loopId: 7 });
+    act(() => {
+      store.dispatch(expireTriggerLoop());
+    });
+    expect(mountedLoops()).toEqual([70, 71]);
+    expect(mockZones.mounts).toBe(5);
+  });
+
+  it.each([
+    ['a replacing trigger whose loop is unknown empties the stage', { loop_id: 404 }, []],
+    [
+      'a touch trigger whose loop is unknown leaves the zones',
+      { loop_id: 404, triggerType: 'touchHotspot' },
+      [70, 71],
+    ],
+    ['a trigger without a loop leaves the zones', { loop_id: null }, [70, 71]],
+  ])('%s', (_name, request, loops) => {
+    const { store } = mount(state());
+    act(() => {
+      store.dispatch(triggerLoop(request));
+    });
+    expect(mountedLoops()).toEqual(loops);
+  });
+
+  it('keeps a zone mounted while its place and item ids stay, and remounts it when they change', () => {
+    const { store } = mount(state());
+    expect(mockZones.mounts).toBe(2);
+    act(() => {
+      store.dispatch({
+        type: 'loops/fetch/fulfilled',
+        payload: { loopId: 70, items: [{ ...loopItem(1, 'Web'), duration: 99 }] },
+      });
+    });
+    expect(mockZones.mounts).toBe(2);
+    act(() => {
+      store.dispatch({ type: 'loops/fetch/fulfilled', payload: { loopId: 71, items: [loopItem(2, 'Web')] } });
+    });
+    expect(mockZones.mounts).toBe(3);
+  });
+});

@@ -1,0 +1,115 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppSelector } from '../../store/hooks';
+import { AssetType, type AssetRecord, type LoopItem } from '../../store/types';
+import { ContentRenderer } from '../ContentRenderer';
+import { PermanentImageComponent } from '../media/PermanentImageComponent';
+import { PermanentVideoComponent } from '../media/PermanentVideoComponent';
+import type { ZoneSection } from '../players/types';
+import { epochMs } from './clock';
+import { ContentRendererWrapper } from './ContentRendererWrapper';
+import { kindOf, nextItemOfType, zoneLoopIdOf, type AssetRecords } from './itemLoopRules';
+import type { ZoneBox } from './types';
+import { useCurrentItem } from './useCurrentItem';
+
+export interface ZoneRendererProps {
+  layoutSection: ZoneBox;
+  items: LoopItem[];
+}
+
+/** The test id of a zone's box: "zone-" + section id, or "zone-trigger-" + loop id for a trigger box. */
+export function zoneTestId(section: ZoneBox): string {
+  const id = (section as { id?: unknown }).id;
+  if (id !== undefined && id !== null && id !== '') return `zone-${String(id)}`;
+  return `zone-trigger-${String(zoneLoopIdOf(section) ?? 'none')}`;
+}
+
+/** The address of the next video, marked with the time so the layer loads it as a new source. */
+function nextVideoUri(items: LoopItem[], index: number, records: AssetRecords, now: number): string | null {
+  const next = nextItemOfType(items, index, AssetType.Video);
+  const uri = next ? records[String(next.id)]?.uri : null;
+  return uri ? `${uri}?time=${now}` : null;
+}
+
+function useNextVideoUri(
+  items: LoopItem[],
+  index: number,
+  record: AssetRecord | null,
+  zoneCounter: number,
+  records: AssetRecords,
+): string | null {
+  const isVideo = kindOf(record) === 'video';
+  // Worked out again only when the current record or the zone counter changes; while a video
+  // plays, the address the next video was loaded under stays.
+  const [held, setHeld] = useState(() => ({
+    record,
+    zoneCounter,
+    uri: isVideo ? null : nextVideoUri(items, index, records, epochMs()),
+  }));
+  if (held.record !== record || held.zoneCounter !== zoneCounter) {
+    const uri = isVideo ? held.uri : nextVideoUri(items, index, records, epochMs());
+    setHeld({ record, zoneCounter, uri });
+    return uri;
+  }
+  return held.uri;
+}
+
+/** One zone: its current item through the content renderer or the persistent image and video layers. */
+export function ZoneRenderer({ layoutSection, items }: ZoneRendererProps) {
+  const zoneLoopId = zoneLoopIdOf(layoutSection);
+  const { currentItem, currentIndex, forceUpdate, zoneCounter, onError } = useCurrentItem(items, zoneLoopId);
+  const records = useAppSelector((state) => state.assets.records) as AssetRecords;
+  const kind = kindOf(currentItem);
+  const sectionId = String((layoutSection as { id?: unknown }).id ?? '');
+  const nextUri = useNextVideoUri(items, currentIndex, currentItem, zoneCounter, records);
+  const nextItemId = nextItemOfType(items, currentIndex, AssetType.Image)?.id ?? null;
+  const testId = zoneTestId(layoutSection);
+  // Components read only the box and its id, which a missing section lacks.
+  const section = layoutSection as ZoneSection;
+
+  return (
+    <ContentRendererWrapper layoutSection={layoutSection} testID={testId}>
+      {currentItem && kind === 'other' ? (
+        <ContentRenderer
+          key={`${currentItem.id}-${forceUpdate}-${zoneCounter}`}
+          item={currentItem}
+          layoutSection={section}
+          onError={onError}
+        />
+      ) : null}
+      <PermanentImageComponent
+        key={`image-${sectionId}-${forceUpdate}`}
+        itemId={kind === 'image' && currentItem ? currentItem.id : null}
+        nextItemId={nextItemId}
+        items={items}
+        assets={records}
+        layoutSection={section}
+        onError={onError}
+      />
+      <PermanentVideoComponent
+        key={`${sectionId}-${forceUpdate}`}
+        uri={
+          kind === 'video' && currentItem
+            ? `${currentItem.uri}?itemId=${currentItem.id}&zoneCounter=${zoneCounter}`
+            : null
+        }
+        nextUri={nextUri}
+        layoutSection={section}
+        display={kind === 'video'}
+        onError={onError}
+      />
+      {/* Marks what the zone plays, for the browser suites; draws nothing. */}
+      <View
+        pointerEvents="none"
+        style={styles.marker}
+        testID={`${testId}-item-${currentIndex}`}
+        aria-label={`item ${currentIndex} play ${zoneCounter}-${forceUpdate}`}
+      />
+    </ContentRendererWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  marker: { position: 'absolute', width: 0, height: 0, opacity: 0 },
+});

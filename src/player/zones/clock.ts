@@ -1,0 +1,10 @@
+/** A monotonic clock in milliseconds where the platform has one: item timing must not follow wall-clock jumps. */
+export function monotonicNow(): number {
+  const perf = (globalThis as { performance?: { now?: () => number } }).performance;
+  return typeof perf?.now === 'function' ? perf.now() : Date.now();
+}
+
+/** Milliseconds since the epoch, for marks in media addresses. */
+export function epochMs(): number {
+  return Date.now();
+}

@@ -1,0 +1,87 @@
+import { isSet } from '../media/isSet';
+import { AssetType, type ActiveTrigger, type AssetRecord, type Id, type LoopItem } from '../../store/types';
+import type { ZoneBox } from './types';
+
+export type AssetRecords = Record<string, AssetRecord | undefined>;
+
+/** The loop whose shared position a zone follows; none for an empty section or a bare trigger box. */
+export function zoneLoopIdOf(section: ZoneBox | null | undefined): Id | null {
+  const id = (section as { loopId?: Id | null } | null | undefined)?.loopId;
+  return id === undefined || id === null || id === '' ? null : id;
+}
+
+export function recordOf(
+  items: readonly LoopItem[],
+  records: AssetRecords,
+  index: number,
+): AssetRecord | null {
+  const item = items[index];
+  if (!item) return null;
+  return records[String(item.id)] ?? null;
+}
+
+/** A trigger that ends after its loop's last item; a touch hotspot's "0" counts as keep playing. */
+export function isSingleRunTrigger(trigger: ActiveTrigger | null | undefined): boolean {
+  if (!trigger) return false;
+  if (trigger.loop_id === null) return false;
+  return !isSet(trigger.keep_playing);
+}
+
+export function somePlayableOffline(items: readonly LoopItem[], records: AssetRecords): boolean {
+  return items.some((item) => records[String(item?.id)]?.playableOffline === true);
+}
+
+/**
+ * Whether the current item must be skipped before it is shown. Only a loop that can fall back on
+ * an offline-playable item skips; otherwise every item keeps its place for its duration.
+ */
+export function mustSkip(
+  items: readonly LoopItem[],
+  records: AssetRecords,
+  index: number,
+  online: boolean,
+): boolean {
+  if (!items[index]) return false;
+  if (!somePlayableOffline(items, records)) return false;
+  const record = recordOf(items, records, index);
+  if (!record) return true;
+  return !online && record.playableOffline !== true;
+}
+
+export function soleUnplayableItem(items: readonly LoopItem[], records: AssetRecords): boolean {
+  return items.length === 1 && !somePlayableOffline(items, records);
+}
+
+export function nextIndexOf(index: number, count: number): number {
+  return count > 0 ? (index + 1) % count : 0;
+}
+
+/** Milliseconds an item stays; a missing or broken duration counts as 0. */
+export function durationMs(item: LoopItem | undefined): number {
+  const seconds = Number(item?.duration);
+  return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 0;
+}
+
+export type ItemKind = 'image' | 'video' | 'other';
+
+export function kindOf(record: AssetRecord | null | undefined): ItemKind | null {
+  if (!record) return null;
+  const type = record.assetData?.assetType;
+  if (type === AssetType.Image) return 'image';
+  if (type === AssetType.Video) return 'video';
+  return 'other';
+}
+
+/** The first item of the type after `index`, in cyclic order; the item at `index` is no candidate. */
+export function nextItemOfType(
+  items: readonly LoopItem[],
+  index: number,
+  assetType: string,
+): LoopItem | null {
+  const count = items.length;
+  for (let step = 1; step < count; step += 1) {
+    const item = items[(index + step) % count];
+    if (item?.assetData?.assetType === assetType) return item;
+  }
+  return null;
+}

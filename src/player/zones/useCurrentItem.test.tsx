@@ -1,0 +1,393 @@
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import { fetchAssets } from '../../store/assetsSlice';
+import { setWsConnected } from '../../store/screenSyncSlice';
+import { triggerLoop } from '../../store/triggersSlice';
+import type { AssetRecord, LoopItem } from '../../store/types';
+import { setZonePlaybackState } from '../../store/zonesPlaybackStateSlice';
+import { FakeWebSocket } from '../sync/fakeWebSocket';
+import { connectWebSocket, getWebSocket } from '../sync/socket';
+import { act, advanceTimersStepwise, renderHookUi } from '../testRender';
+import { makeTestStore, type StatePatch, type TestStore } from '../testStore';
+import { ConnectivityStandIn } from './connectivityStandIn';
+import { loopItem, offlineRecord, onlineRecord, recordItemEvents, recordsOf } from './fixtures';
+import { useCurrentItem } from './useCurrentItem';
+
+jest.mock('../../platform/connectivity', () => ({
+  NetworkConnectivity: jest.requireActual('./connectivityStandIn').ConnectivityStandIn,
+}));
+jest.mock('../../services/Logger', () => {
+  const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
+  return { Logger, default: Logger };
+});
+
+const A = loopItem(1, 'Ads::Image', 10);
+const B = loopItem(2, 'Ads::Image', 5);
+
+let restoreSocket: () => void;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 0 });
+  ConnectivityStandIn.instances = [];
+  restoreSocket = FakeWebSocket.install();
+});
+
+afterEach(() => {
+  const shared = getWebSocket() as unknown as FakeWebSocket | null;
+  if (shared) shared.readyState = FakeWebSocket.CLOSED;
+  jest.useRealTimers();
+  restoreSocket();
+});
+
+function setup(
+  items: LoopItem[],
+  options: { loopId?: number | null; patch?: StatePatch; records?: Record<string, AssetRecord> } = {},
+) {
+  const {
+    loopId = 50,
+    patch = {},
+    records = recordsOf(...items.map((i) => offlineRecord(Number(i.id)))),
+  } = options;
+  const store = makeTestStore({ assets: { records } as StatePatch['assets'], ...patch });
+  const events = recordItemEvents(store, 0);
+  const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
+  const hook = renderHookUi((props: { items: LoopItem[] }) => useCurrentItem(props.items, loopId), {
+    initialProps: { items },
+    wrapper,
+  });
+  return { store, events, hook };
+}
+
+const advance = advanceTimersStepwise;
+const stored = (store: TestStore, loopId = 50) => store.getState().zonesPlaybackState.zones[String(loopId)];
+
+function openSharedSocket(): FakeWebSocket {
+  const socket = connectWebSocket('ws://relay:8081') as unknown as FakeWebSocket;
+  socket.serverOpen();
+  return socket;
+}
+
+const SYNC_MASTER: StatePatch = {
+  auth: { screenInfo: { screenId: 1 } } as StatePatch['auth'],
+  screenSync: { syncEnabled: true, master: true, wsConnected: true },
+};
+
+describe('master loop timing', () => {
+  it('plays [A 10 s, B 5 s] in turn, one start and one end per play, on the exact millisecond', () => {
+    const { store, events, hook } = setup([A, B]);
+    expect(events).toEqual([['start', 1, 0]]);
+    advance(9999);
+    expect(events).toHaveLength(1);
+    advance(1);
+    expect(events).toEqual([
+      ['start', 1, 0],
+      ['end', 1, 10000],
+      ['start', 2, 10000],
+    ]);
+    expect(stored(store)).toEqual({ currentItem: 1, counter: 1 });
+    expect(hook.result.current.currentIndex).toBe(1);
+    advance(5000);
+    expect(events.slice(3)).toEqual([
+      ['end', 2, 15000],
+      ['start', 1, 15000],
+    ]);
+    expect(hook.result.current.currentItem?.id).toBe(1);
+  });
+
+  it('keeps to the schedule over a day of plays', () => {
+    const { events } = setup([A, B]);
+    advance(24 * 60 * 60 * 1000);
+    const starts = events.filter(([kind]) => kind === 'start').map(([, , at]) => at);
+    // 5760 cycles of 15 s: every start lies on the grid.
+    expect(starts).toHaveLength(2 * 5760 + 1);
+    expect(starts.every((at, i) => at === Math.floor(i / 2) * 15000 + (i % 2) * 10000)).toBe(true);
+  });
+
+  it('resumes a zone mounted again at the stored item, from its beginning', () => {
+    const { events } = setup([A, B], {
+      patch: { zonesPlaybackState: { zones: { '50': { currentItem: 1, counter: 4 } } } },
+    });
+    expect(events).toEqual([['start', 2, 0]]);
+    advance(5000);
+    expect(events.at(-1)).toEqual(['start', 1, 5000]);
+  });
+
+  it('leaves a stored position beyond the end at once, reporting nothing for it', () => {
+    const { store, events } = setup([A, B], {
+      patch: { zonesPlaybackState: { zones: { '50': { currentItem: 5, counter: 1 } } } },
+    });
+    expect(stored(store).currentItem).toBe(0);
+    expect(events).toEqual([['start', 1, 0]]);
+  });
+
+  it('starts the item again with its full time when the network drops', () => {
+    const { events } = setup([A, B]);
+    advance(4000);
+    act(() => ConnectivityStandIn.goOffline());
+    expect(events).toEqual([
+      ['start', 1, 0],
+      ['start', 1, 4000],
+    ]);
+    advance(9999);
+    expect(events).toHaveLength(2);
+    advance(1);
+    expect(events.at(-2)).toEqual(['end', 1, 14000]);
+  });
+
+  it('advances by itself in a zone without a loop id', () => {
+    const { store, events } = setup([A, B], { loopId: null });
+    advance(15000);
+    expect(events.map(([kind, id]) => `${kind} ${id}`)).toEqual([
+      'start 1',
+      'end 1',
+      'start 2',
+      'end 2',
+      'start 1',
+    ]);
+    expect(store.getState().zonesPlaybackState.zones).toEqual({});
+  });
+
+  it('shows nothing and arms nothing for an empty loop', () => {
+    const { events, hook } = setup([]);
+    advance(60000);
+    expect(events).toEqual([]);
+    expect(hook.result.current.currentItem).toBeNull();
+  });
+
+  it('releases its timer and subscription on unmount', () => {
+    const { events, hook } = setup([A, B]);
+    expect(ConnectivityStandIn.subscribedCount()).toBe(2);
+    hook.unmount();
+    advance(60000);
+    expect(events).toHaveLength(1);
+    expect(ConnectivityStandIn.subscribedCount()).toBe(0);
+  });
+});
+
+describe('skips and the unplayable rule', () => {
+  const X = loopItem(1, 'Ads::Image', 10);
+  const Y = loopItem(2, 'Web', 10);
+  const Z = loopItem(3, 'Ads::Image', 10);
+  const records = recordsOf(offlineRecord(1), onlineRecord(2));
+
+  it('skips an item without a record at once, reporting neither its start nor its end', () => {
+    const { events } = setup([X, Y, Z], { records });
+    advance(20000);
+    expect(events.map(([kind, id, at]) => `${kind} ${id} @${at}`)).toEqual([
+      'start 1 @0',
+      'end 1 @10000',
+      'start 2 @10000',
+      'end 2 @20000',
+      'start 1 @20000',
+    ]);
+  });
+
+  it('offline, also skips what cannot play offline', () => {
+    const { events } = setup([X, Y, Z], { records });
+    act(() => ConnectivityStandIn.goOffline());
+    advance(10000);
+    expect(events.filter(([kind]) => kind === 'start').map(([, id]) => id)).toEqual([1, 1, 1]);
+  });
+
+  it('keeps every item its time when no item can play offline', () => {
+    const W = loopItem(4, 'WeatherWidget', 7);
+    const { events, hook } = setup([Y, W], { records: recordsOf(onlineRecord(2)) });
+    act(() => ConnectivityStandIn.goOffline());
+    advance(10000);
+    expect(hook.result.current.currentItem).toBeNull();
+    expect(events.at(-1)).toEqual(['start', 4, 10000]);
+    advance(7000);
+    expect(events.at(-1)).toEqual(['start', 2, 17000]);
+  });
+
+  it('skips the current item when its record disappears from the store', () => {
+    const { store, events } = setup([X, Y, Z], { records });
+    act(() => {
+      store.dispatch(fetchAssets.fulfilled(onlineRecord(3), 'r', { asset: Z, apiKey: 'k' } as never));
+    });
+    advance(10000);
+    expect(events.at(-1)).toEqual(['start', 2, 10000]);
+  });
+
+  it('skips on a component error without reporting the end, and rises forceUpdate', () => {
+    const { events, hook } = setup([A, B]);
+    advance(3000);
+    act(() => hook.result.current.onError(new Error('decode')));
+    expect(events).toEqual([
+      ['start', 1, 0],
+      ['start', 2, 3000],
+    ]);
+    expect(hook.result.current.forceUpdate).toBe(1);
+    advance(5000);
+    expect(events.at(-2)).toEqual(['end', 2, 8000]);
+  });
+
+  it('renews a sole web page at each repeat through forceUpdate', () => {
+    const page = loopItem(2, 'Web', 30);
+    const { store, hook } = setup([page], { records: recordsOf(onlineRecord(2)) });
+    advance(90000);
+    expect(hook.result.current.forceUpdate).toBe(3);
+    expect(stored(store).counter).toBe(3);
+  });
+
+  it('repeats a sole offline video by raising the zone counter only', () => {
+    const video = loopItem(1, 'Ads::Video', 20);
+    const { hook } = setup([video], { records: recordsOf(offlineRecord(1, 'Ads::Video')) });
+    advance(40000);
+    expect(hook.result.current.zoneCounter).toBe(2);
+    expect(hook.result.current.forceUpdate).toBe(0);
+  });
+});
+
+describe('single-run triggers', () => {
+  const T1 = loopItem(11, 'Ads::Image', 5);
+  const T2 = loopItem(12, 'Ads::Image', 5);
+
+  it('ends a scheduled trigger after its last item and arms nothing more', () => {
+    const { store, events } = setup([T1, T2], { loopId: 7 });
+    act(() => {
+      store.dispatch(triggerLoop({ loop_id: 7 }));
+    });
+    advance(10000);
+    expect(store.getState().triggers.current).toBeNull();
+    expect(events.map(([kind, id]) => `${kind} ${id}`)).toEqual(['start 11', 'end 11', 'start 12', 'end 12']);
+    advance(60000);
+    expect(events).toHaveLength(4);
+  });
+
+  it('announces the end to the group with sync on', () => {
+    const socket = openSharedSocket();
+    const { store } = setup([T1, T2], {
+      loopId: 7,
+      patch: { ...SYNC_MASTER, screenSync: { syncEnabled: true, master: false } },
+    });
+    act(() => {
+      store.dispatch(triggerLoop({ loop_id: 7 }));
+    });
+    advance(10000);
+    expect(store.getState().triggers.current).toBeNull();
+    expect(socket.frames().map((f) => f.messageType)).toEqual(['screen_sync_trigger_expired']);
+  });
+
+  it('keeps cycling a touch-hotspot loop whose flag is "0"', () => {
+    const { store, events } = setup([T1, T2], { loopId: 7 });
+    act(() => {
+      store.dispatch(triggerLoop({ loop_id: 7, keep_playing: '0', triggerType: 'touchHotspot' }));
+    });
+    advance(20000);
+    expect(store.getState().triggers.current).not.toBeNull();
+    expect(events.filter(([kind]) => kind === 'start')).toHaveLength(5);
+  });
+
+  it('ends the trigger instead of skipping its last item', () => {
+    const { store, hook } = setup([T1, T2], { loopId: 7 });
+    act(() => {
+      store.dispatch(triggerLoop({ loop_id: 7 }));
+    });
+    advance(5000);
+    act(() => hook.result.current.onError());
+    expect(store.getState().triggers.current).toBeNull();
+  });
+});
+
+describe('screen sync', () => {
+  it('a master with an open socket announces the next item and moves only on the echo', () => {
+    const socket = openSharedSocket();
+    const { store, events } = setup([A, B], { patch: SYNC_MASTER });
+    advance(10000);
+    expect(events).toEqual([
+      ['start', 1, 0],
+      ['end', 1, 10000],
+    ]);
+    expect(socket.frames()).toEqual([
+      expect.objectContaining({
+        messageType: 'screen_sync_next_item',
+        screenId: 1,
+        nextIndex: 1,
+        zoneLoopId: 50,
+      }),
+    ]);
+    expect(stored(store)).toBeUndefined();
+    advance(30);
+    act(() => {
+      store.dispatch(setZonePlaybackState({ zoneLoopId: 50, currentItem: 1 }));
+    });
+    expect(events.slice(2)).toEqual([['start', 2, 10030]]);
+    // Timed from the announced change, not from the echo's arrival.
+    advance(4969);
+    expect(events).toHaveLength(3);
+    advance(1);
+    expect(socket.frames()[1]).toMatchObject({ nextIndex: 0 });
+  });
+
+  it('a master whose echo never comes stays on its item', () => {
+    openSharedSocket();
+    const { events } = setup([A, B], { patch: SYNC_MASTER });
+    advance(60000);
+    expect(events).toHaveLength(2);
+  });
+
+  it('a master advances by itself while its socket is closed', () => {
+    const { events } = setup([A, B], { patch: SYNC_MASTER });
+    advance(10000);
+    expect(events.at(-1)).toEqual(['start', 2, 10000]);
+  });
+
+  it('a non-master without connection runs the master loop and records each position', () => {
+    const { store, events } = setup([A, B], {
+      patch: { screenSync: { syncEnabled: true, master: false, wsConnected: false } },
+    });
+    advance(15000);
+    expect(events.filter(([kind]) => kind === 'start')).toHaveLength(3);
+    expect(stored(store)).toEqual({ currentItem: 0, counter: 2 });
+  });
+
+  it('a slave arms no timer and follows each announcement with one end and one start', () => {
+    const { store, events, hook } = setup([A, B], {
+      patch: { screenSync: { syncEnabled: true, master: false, wsConnected: true } },
+    });
+    expect(events).toEqual([['start', 1, 0]]);
+    advance(60000);
+    expect(events).toHaveLength(1);
+    act(() => {
+      store.dispatch(setZonePlaybackState({ zoneLoopId: 50, currentItem: 1 }));
+    });
+    expect(events.slice(1)).toEqual([
+      ['end', 1, 60000],
+      ['start', 2, 60000],
+    ]);
+    expect(hook.result.current.currentItem?.id).toBe(2);
+    act(() => hook.result.current.onError());
+    expect(hook.result.current.currentIndex).toBe(1);
+  });
+
+  it('a slave with a one-item loop reports an end and a start at every announcement', () => {
+    const { store, events } = setup([A], {
+      patch: { screenSync: { syncEnabled: true, master: false, wsConnected: true } },
+    });
+    for (let i = 0; i < 2; i += 1) {
+      act(() => {
+        store.dispatch(setZonePlaybackState({ zoneLoopId: 50, currentItem: 0 }));
+      });
+    }
+    expect(events.map(([kind]) => kind)).toEqual(['start', 'end', 'start', 'end', 'start']);
+  });
+
+  it('hands over between the loops when the connection comes and goes', () => {
+    const { store, events } = setup([A, B], {
+      patch: { screenSync: { syncEnabled: true, master: false, wsConnected: false } },
+    });
+    act(() => {
+      store.dispatch(setWsConnected({ value: true }));
+    });
+    // The master loop stopped its timer: nothing moves until an announcement.
+    advance(30000);
+    expect(events.filter(([kind]) => kind === 'end')).toHaveLength(0);
+    act(() => {
+      store.dispatch(setWsConnected({ value: false }));
+    });
+    advance(10000);
+    expect(events.at(-1)).toEqual(['start', 2, 40000]);
+  });
+});

@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import { itemEnded, itemStarted } from '../../store/currentItemStatusSlice';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { AppStore } from '../../store/index';
+import type { AssetRecord, Id, LoopItem } from '../../store/types';
+import { recordOf, type AssetRecords } from './itemLoopRules';
+import { MasterItemLoop } from './MasterItemLoop';
+import { useOnlineFlag, useZonePosition } from './useZonePosition';
+
+export interface CurrentItemResult {
+  /** The current item's asset record, or null when it has none. */
+  currentItem: AssetRecord | null;
+  currentIndex: number;
+  forceUpdate: number;
+  /** The zone loop's stored change counter. */
+  zoneCounter: number;
+  /** Skips the current item (the zone's components and layers call it on errors). */
+  onError: (error?: unknown) => void;
+}
+
+function useRecords(): AssetRecords {
+  return useAppSelector((state) => state.assets.records) as AssetRecords;
+}
+
+/** Times the items itself; on a sync master it announces each next item and waits for the echo. */
+export function useMasterCurrentItem(
+  items: LoopItem[],
+  active: boolean,
+  zoneLoopId: Id | null,
+): CurrentItemResult {
+  const store = useStore() as AppStore;
+  const dispatch = useAppDispatch();
+  const records = useRecords();
+  const position = useZonePosition(zoneLoopId);
+  const online = useOnlineFlag();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [forceUpdate, setForceUpdate] = useState(0);
+
+  // The loop engine is created on first use, from an effect or a callback, never while drawing.
+  const loopRef = useRef<MasterItemLoop | null>(null);
+  const getLoop = useCallback((): MasterItemLoop => {
+    loopRef.current ??= new MasterItemLoop({
+      getState: store.getState,
+      dispatch,
+      showIndex: setCurrentIndex,
+      bumpForceUpdate: () => setForceUpdate((value) => value + 1),
+    });
+    return loopRef.current;
+  }, [store, dispatch]);
+
+  // First, so the effects below see this drawing's inputs.
+  useEffect(() => {
+    getLoop().setInputs({ items, zoneLoopId, online });
+  });
+
+  useEffect(() => {
+    if (active) getLoop().followStoredPosition(position.index);
+  }, [getLoop, active, position.index, position.counter, zoneLoopId]);
+
+  // A change of the network state starts the same item again, with its full time.
+  const seenOnline = useRef(online);
+  useEffect(() => {
+    if (seenOnline.current === online) return;
+    seenOnline.current = online;
+    if (active) getLoop().startItem();
+  }, [getLoop, active, online]);
+
+  const seenRecords = useRef(records);
+  useEffect(() => {
+    if (seenRecords.current === records) return;
+    seenRecords.current = records;
+    if (active) getLoop().recheckCurrentItem();
+  }, [getLoop, active, records]);
+
+  // An inactive loop keeps no timer; unmounting cancels it too.
+  useEffect(() => {
+    if (!active) getLoop().cancelTimer();
+    return () => getLoop().cancelTimer();
+  }, [getLoop, active]);
+
+  const onError = useCallback(() => {
+    if (active) getLoop().onErrorRenderingItem();
+  }, [getLoop, active]);
+
+  return {
+    currentItem: recordOf(items, records, currentIndex),
+    currentIndex,
+    forceUpdate,
+    zoneCounter: position.counter,
+    onError,
+  };
+}
+
+const noSkip = () => {};
+
+/** Follows the positions the sync master announces; never times, skips, sends or ends a trigger. */
+export function useSlaveCurrentItem(
+  items: LoopItem[],
+  active: boolean,
+  zoneLoopId: Id | null,
+): CurrentItemResult {
+  const store = useStore() as AppStore;
+  const dispatch = useAppDispatch();
+  const records = useRecords();
+  const position = useZonePosition(zoneLoopId);
+  // Subscribed like the master loop's, though a slave only follows announcements.
+  useOnlineFlag();
+  const applied = useRef<number | null>(null);
+  const itemsRef = useRef(items);
+
+  useEffect(() => {
+    itemsRef.current = items;
+  });
+
+  useEffect(() => {
+    if (!active) return;
+    const list = itemsRef.current;
+    const stored = position.index;
+    const previous = applied.current;
+    const { syncEnabled } = store.getState().screenSync;
+    // A one-item loop repeats at the same position: every announcement is one end and one start.
+    if (syncEnabled && previous !== null && (stored !== previous || list.length === 1) && list[previous]) {
+      dispatch(itemEnded({ currentItem: list[previous] }));
+    }
+    applied.current = stored;
+    if (list[stored]) dispatch(itemStarted({ currentItem: list[stored] }));
+  }, [store, dispatch, active, position.index, position.counter, zoneLoopId]);
+
+  // The slave always shows the stored position; while inactive its answer is not used.
+  return {
+    currentItem: recordOf(items, records, position.index),
+    currentIndex: position.index,
+    forceUpdate: 0,
+    zoneCounter: position.counter,
+    onError: noSkip,
+  };
+}
+
+/** Runs both loops side by side; the slave loop is the active one only in slave mode. */
+export function useCurrentItem(items: LoopItem[], zoneLoopId: Id | null): CurrentItemResult {
+  const slaveMode = useAppSelector(
+    (state) => state.screenSync.syncEnabled && !state.screenSync.master && state.screenSync.wsConnected,
+  );
+  const master = useMasterCurrentItem(items, !slaveMode, zoneLoopId);
+  const slave = useSlaveCurrentItem(items, slaveMode, zoneLoopId);
+  return slaveMode ? slave : master;
+}
