@@ -6,8 +6,7 @@ import { activateByQuery, justAfterPageNow, nextPoll, zone } from './helpers/pla
 
 test.beforeEach(() => devserver.reset());
 
-// fixme: the player draws no zone-<sectionId> boxes yet (src/player/zones/ has not landed).
-test.fixme('a content change in the backend reaches the screen at the next poll', async ({ page }) => {
+test('a content change in the backend reaches the screen at the next poll', async ({ page }) => {
   test.setTimeout(90_000);
   await page.clock.install();
   await activateByQuery(page, 'SOLO202');

@@ -13,8 +13,7 @@ const updatesFaults: [string, Omit<FaultInput, 'path'>][] = [
 ];
 
 for (const [label, fault] of updatesFaults) {
-  // fixme: the player draws no zone-<sectionId> boxes yet (src/player/zones/ has not landed).
-  test.fixme(`the updates request ${label} leaves the last content playing`, async ({ page }) => {
+  test(`the updates request ${label} leaves the last content playing`, async ({ page }) => {
     test.setTimeout(90_000);
     await page.clock.install();
     await activateByQuery(page, 'SOLO202');
@@ -51,8 +50,7 @@ const mediaFaults: [string, Omit<FaultInput, 'path'>][] = [
 ];
 
 for (const [label, fault] of mediaFaults) {
-  // fixme: the player draws no zone-<sectionId> boxes yet (src/player/zones/ has not landed).
-  test.fixme(`a media file ${label} is never played broken and is fetched again later`, async ({ page }) => {
+  test(`a media file ${label} is never played broken and is fetched again later`, async ({ page }) => {
     test.setTimeout(90_000);
     await devserver.addFault({ path: '/media/image-magenta.png', ...fault });
     await page.clock.install();

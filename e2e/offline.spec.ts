@@ -8,8 +8,7 @@ test.beforeEach(() => devserver.reset());
 
 const both = ['image-red.png', 'image-green.png'];
 
-// fixme: the player draws no zone-<sectionId> boxes yet (src/player/zones/ has not landed).
-test.fixme('the network cut mid-playback: playback goes on from local copies', async ({ page, context }) => {
+test('the network cut mid-playback: playback goes on from local copies', async ({ page, context }) => {
   test.setTimeout(90_000);
   await activateByQuery(page, 'SOLO202');
   await expect
@@ -22,8 +21,7 @@ test.fixme('the network cut mid-playback: playback goes on from local copies', a
   await context.setOffline(false);
 });
 
-// fixme: the player draws no zone-<sectionId> boxes yet (src/player/zones/ has not landed).
-test.fixme('a reload while offline starts from the cache and plays', async ({ page, context }) => {
+test('a reload while offline starts from the cache and plays', async ({ page, context }) => {
   test.setTimeout(90_000);
   // The page's own files come from disk, as a device's page cache would give them.
   await servePlayerFromDisk(context);

@@ -8,8 +8,7 @@ test.beforeEach(() => devserver.reset());
 
 const order = (loopId: number) => loopItems(loopId).map((i) => ({ name: i.name, seconds: i.duration }));
 
-// fixme: the player draws no zone-<sectionId> boxes yet (src/player/zones/ has not landed).
-test.fixme('a multi-zone layout plays: zones where the sections say, items changing after their durations, from local copies', async ({
+test('a multi-zone layout plays: zones where the sections say, items changing after their durations, from local copies', async ({
   page,
 }) => {
   test.setTimeout(90_000);

@@ -11,8 +11,7 @@ async function showing(page: Page): Promise<string | null> {
   return box ? nearestKnown(await centreColour(page, box)) : null;
 }
 
-// fixme: no zone boxes and no screen-sync socket in the player yet (src/player/zones/, sync).
-test.fixme('a sync group of two pages with the relay: both show the same item index after each change', async ({
+test('a sync group of two pages with the relay: both show the same item index after each change', async ({
   browser,
 }) => {
   test.setTimeout(90_000);

@@ -39,6 +39,10 @@ describe('against a real server on 127.0.0.1', () => {
         res.writeHead(204, cors).end();
         return;
       }
+      if (req.url?.startsWith('/v2/garbled')) {
+        res.writeHead(200, { ...cors, 'Content-Type': 'application/json' }).end('{"content_updated_at": "20');
+        return;
+      }
       if (req.url?.startsWith('/v2/missing')) {
         res.writeHead(404, { ...cors, 'Content-Type': 'application/json' }).end('{"error":"not found"}');
         return;
@@ -71,6 +75,13 @@ describe('against a real server on 127.0.0.1', () => {
     expect(failure.response?.status).toBe(404);
     expect(failure.response?.data).toEqual({ error: 'not found' });
     expect(failure.code).not.toBe('ERR_NETWORK');
+  });
+
+  it('a 2xx answer with a body that is not JSON fails, and not as a network error', async () => {
+    const failure = (await get('garbled').catch((e) => e)) as AxiosError;
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure.code).toBe('ERR_BAD_RESPONSE');
+    expect(failure.response?.status).toBe(200);
   });
 
   it('an unreachable host is "ERR_NETWORK" without a response', async () => {

@@ -44,8 +44,15 @@ export interface HeaderContext {
 
 export type ApiRequestHeaders = Record<string, string | boolean>;
 
-/** The axios instance behind the four functions; tests give it their own adapter. */
-export const httpClient: AxiosInstance = create();
+/**
+ * The axios instance behind the four functions; tests give it their own adapter.
+ * A 2xx answer whose body is not JSON is a failure, not a text answer: otherwise the response
+ * cache would remember the broken body in place of the last good one.
+ */
+export const httpClient: AxiosInstance = create({
+  responseType: 'json',
+  transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
+});
 
 const buildContext: HeaderContext = {
   appSource: settings.appSource,
