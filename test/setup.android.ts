@@ -8,3 +8,9 @@ jest.mock('@react-native-community/netinfo', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// react-native-device-info's native half is absent in tests; its shipped stand-in answers defaults.
+jest.mock('react-native-device-info', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native-device-info/jest/react-native-device-info-mock'),
+);

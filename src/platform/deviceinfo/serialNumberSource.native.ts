@@ -1,18 +1,14 @@
-import { NativeModules, TurboModuleRegistry } from 'react-native';
+import { getSerialNumberSync } from 'react-native-device-info';
 
-interface SerialNumberModule {
-  getSerialNumberSync?: () => unknown;
-}
-
-function deviceInfoModule(): SerialNumberModule | null {
-  // The serial number comes from react-native-device-info's native module when the build links it
-  // (the build holds the phone-state permissions that Build.getSerial() needs); without it: none.
-  const turbo = TurboModuleRegistry.get?.('RNDeviceInfo') as SerialNumberModule | null | undefined;
-  return turbo ?? (NativeModules.RNDeviceInfo as SerialNumberModule | undefined) ?? null;
-}
-
-/** The device's serial number as Android reports it ("unknown" without the permission), or null. */
+/**
+ * The device's serial number as Android reports it ("unknown" without the phone-state
+ * permissions the build asks for), or null when the read fails.
+ */
 export function readSerialNumber(): string | null {
-  const value = deviceInfoModule()?.getSerialNumberSync?.();
-  return typeof value === 'string' ? value : null;
+  try {
+    const value = getSerialNumberSync();
+    return typeof value === 'string' ? value : null;
+  } catch {
+    return null;
+  }
 }

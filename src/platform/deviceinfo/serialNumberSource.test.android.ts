@@ -1,24 +1,25 @@
-import { NativeModules, TurboModuleRegistry } from 'react-native';
+import { getSerialNumberSync } from 'react-native-device-info';
 
 import { readSerialNumber } from './serialNumberSource';
 
+jest.mock('react-native-device-info', () => ({ getSerialNumberSync: jest.fn() }));
+
+const serial = getSerialNumberSync as jest.Mock;
+
 describe('Android serial-number source', () => {
-  afterEach(() => {
-    jest.restoreAllMocks();
-    delete (NativeModules as Record<string, unknown>).RNDeviceInfo;
-  });
-
-  it('reads the device-info module when the build links it', () => {
-    jest
-      .spyOn(TurboModuleRegistry, 'get')
-      .mockReturnValue({ getSerialNumberSync: () => 'R58M12345' } as never);
-    expect(readSerialNumber()).toBe('R58M12345');
-  });
-
-  it('falls back to the bridge module, and answers null without any', () => {
-    jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue(null);
-    expect(readSerialNumber()).toBeNull();
-    (NativeModules as Record<string, unknown>).RNDeviceInfo = { getSerialNumberSync: () => 'unknown' };
-    expect(readSerialNumber()).toBe('unknown');
+  it.each([
+    ['a serial number', () => 'R58M12345', 'R58M12345'],
+    ['the word Android gives without permission', () => 'unknown', 'unknown'],
+    [
+      'a read that throws',
+      () => {
+        throw new Error('no permission');
+      },
+      null,
+    ],
+    ['a value that is not text', () => undefined, null],
+  ])('%s', (_name, impl, expected) => {
+    serial.mockImplementation(impl);
+    expect(readSerialNumber()).toBe(expected);
   });
 });
