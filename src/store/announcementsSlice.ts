@@ -1,7 +1,7 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { retrieve } from '../services/retrieve';
-import { rejectionText } from './fetchHelpers';
+import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import type { ErrorText, Id, ScreenAnnouncement } from './types';
 
 export interface AnnouncementsState {
@@ -54,19 +54,12 @@ export const announcementsSlice = createSlice({
   },
   extraReducers: (builder) => {
     builder
-      .addCase(fetchAnnouncements.pending, (state) => {
-        state.loading = true;
-        state.error = null;
-      })
+      .addCase(fetchAnnouncements.pending, fetchPending)
       .addCase(fetchAnnouncements.fulfilled, (state, action) => {
-        state.loading = false;
-        state.success = true;
+        fetchFulfilled(state);
         state.current = action.payload;
       })
-      .addCase(fetchAnnouncements.rejected, (state, action) => {
-        state.loading = false;
-        state.error = action.payload ?? action.error.message ?? null;
-      });
+      .addCase(fetchAnnouncements.rejected, fetchRejected);
   },
 });
 

@@ -4,7 +4,7 @@ import { credentialStore } from '../platform/credentialStore';
 import { Logger } from '../services/Logger';
 import { retrieve } from '../services/retrieve';
 import type { ApiErrorBody, ScreenAsyncAction, ScreenInfo } from './authTypes';
-import { failureBody, failureStatus } from './fetchHelpers';
+import { failureBody, failureStatus, fetchPending } from './fetchHelpers';
 
 export type {
   ApiErrorBody,
@@ -104,10 +104,7 @@ export const authSlice = createSlice({
   },
   extraReducers: (builder) => {
     builder
-      .addCase(authPinCode.pending, (state) => {
-        state.loading = true;
-        state.error = null;
-      })
+      .addCase(authPinCode.pending, fetchPending)
       .addCase(authPinCode.fulfilled, (state, action) => {
         state.loading = false;
         state.screenInfo = action.payload;

@@ -1,7 +1,7 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { retrieve } from '../services/retrieve';
-import { rejectionText } from './fetchHelpers';
+import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import type { ChannelPost, ErrorText, Id } from './types';
 
 export interface ChannelsState {
@@ -56,19 +56,12 @@ export const channelsSlice = createSlice({
   reducers: {},
   extraReducers: (builder) => {
     builder
-      .addCase(fetchChannels.pending, (state) => {
-        state.loading = true;
-        state.error = null;
-      })
+      .addCase(fetchChannels.pending, fetchPending)
       .addCase(fetchChannels.fulfilled, (state, action) => {
-        state.loading = false;
-        state.success = true;
+        fetchFulfilled(state);
         state.records[String(action.payload.channelId)] = action.payload.response;
       })
-      .addCase(fetchChannels.rejected, (state, action) => {
-        state.loading = false;
-        state.error = action.payload ?? action.error.message ?? null;
-      });
+      .addCase(fetchChannels.rejected, fetchRejected);
   },
 });
 

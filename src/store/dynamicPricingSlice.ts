@@ -2,7 +2,7 @@ import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/tool
 
 import { FileSystem } from '../platform/filesystem';
 import { retrieve } from '../services/retrieve';
-import { rejectionText } from './fetchHelpers';
+import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import type { DynamicPricingConfig, ErrorText, FullOrderPayload, Id } from './types';
 
 export interface DynamicPricingState {
@@ -74,19 +74,12 @@ export const dynamicPricingSlice = createSlice({
   },
   extraReducers: (builder) => {
     builder
-      .addCase(fetchDynamicPricing.pending, (state) => {
-        state.loading = true;
-        state.error = null;
-      })
+      .addCase(fetchDynamicPricing.pending, fetchPending)
       .addCase(fetchDynamicPricing.fulfilled, (state, action) => {
-        state.loading = false;
-        state.success = true;
+        fetchFulfilled(state);
         state.config = action.payload;
       })
-      .addCase(fetchDynamicPricing.rejected, (state, action) => {
-        state.loading = false;
-        state.error = action.payload ?? action.error.message ?? null;
-      });
+      .addCase(fetchDynamicPricing.rejected, fetchRejected);
   },
 });
 

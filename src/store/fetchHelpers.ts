@@ -31,3 +31,31 @@ export function failureStatus(error: unknown): number | null {
 export function failureBody(error: unknown): unknown {
   return asFailure(error)?.response?.data;
 }
+
+/** The bookkeeping fields a slice keeps about its fetches (screen sync gains them with its first). */
+export interface FetchStatus {
+  loading?: boolean;
+  success?: boolean;
+  error?: string | null;
+}
+
+/** A fetch started: the slice is loading and its last failure is forgotten. */
+export function fetchPending(state: FetchStatus): void {
+  state.loading = true;
+  state.error = null;
+}
+
+/** A fetch succeeded; the caller stores the records. `success` is never set back. */
+export function fetchFulfilled(state: FetchStatus): void {
+  state.loading = false;
+  state.success = true;
+}
+
+/** A fetch failed: its text is kept and the records stay as they were. */
+export function fetchRejected(
+  state: FetchStatus,
+  action: { payload?: string | undefined; error: { message?: string } },
+): void {
+  state.loading = false;
+  state.error = action.payload ?? action.error.message ?? null;
+}

@@ -1,7 +1,7 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { retrieve } from '../services/retrieve';
-import { rejectionText } from './fetchHelpers';
+import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import type { ErrorText, Id, Layout } from './types';
 
 export interface LayoutsState {
@@ -47,19 +47,12 @@ export const layoutsSlice = createSlice({
   reducers: {},
   extraReducers: (builder) => {
     builder
-      .addCase(fetchLayouts.pending, (state) => {
-        state.loading = true;
-        state.error = null;
-      })
+      .addCase(fetchLayouts.pending, fetchPending)
       .addCase(fetchLayouts.fulfilled, (state, action) => {
-        state.loading = false;
-        state.success = true;
+        fetchFulfilled(state);
         state.records[String(action.payload.id)] = action.payload;
       })
-      .addCase(fetchLayouts.rejected, (state, action) => {
-        state.loading = false;
-        state.error = action.payload ?? action.error.message ?? null;
-      });
+      .addCase(fetchLayouts.rejected, fetchRejected);
   },
 });
 

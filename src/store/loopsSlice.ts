@@ -1,7 +1,7 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { retrieve } from '../services/retrieve';
-import { rejectionText } from './fetchHelpers';
+import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import { expectList } from './listAnswer';
 import type { ErrorText, Id, LoopItem } from './types';
 
@@ -69,19 +69,12 @@ export const loopsSlice = createSlice({
   reducers: {},
   extraReducers: (builder) => {
     builder
-      .addCase(fetchLoops.pending, (state) => {
-        state.loading = true;
-        state.error = null;
-      })
+      .addCase(fetchLoops.pending, fetchPending)
       .addCase(fetchLoops.fulfilled, (state, action) => {
-        state.loading = false;
-        state.success = true;
+        fetchFulfilled(state);
         state.records[String(action.payload.loopId)] = action.payload.items;
       })
-      .addCase(fetchLoops.rejected, (state, action) => {
-        state.loading = false;
-        state.error = action.payload ?? action.error.message ?? null;
-      });
+      .addCase(fetchLoops.rejected, fetchRejected);
   },
 });
 

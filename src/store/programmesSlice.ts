@@ -1,7 +1,7 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { retrieve } from '../services/retrieve';
-import { rejectionText } from './fetchHelpers';
+import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import { expectList } from './listAnswer';
 import type { ErrorText, Id, Programme } from './types';
 
@@ -43,19 +43,12 @@ export const programmesSlice = createSlice({
   reducers: {},
   extraReducers: (builder) => {
     builder
-      .addCase(fetchProgrammes.pending, (state) => {
-        state.loading = true;
-        state.error = null;
-      })
+      .addCase(fetchProgrammes.pending, fetchPending)
       .addCase(fetchProgrammes.fulfilled, (state, action) => {
-        state.loading = false;
-        state.success = true;
+        fetchFulfilled(state);
         state.records = action.payload;
       })
-      .addCase(fetchProgrammes.rejected, (state, action) => {
-        state.loading = false;
-        state.error = action.payload ?? action.error.message ?? null;
-      });
+      .addCase(fetchProgrammes.rejected, fetchRejected);
   },
 });
 

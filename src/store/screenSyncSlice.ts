@@ -1,7 +1,7 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { retrieve } from '../services/retrieve';
-import { rejectionText } from './fetchHelpers';
+import { fetchFulfilled, fetchPending, rejectionText } from './fetchHelpers';
 import { expectList } from './listAnswer';
 import type { ErrorText, Id, ScreenSyncGroup, SyncGroupsObject } from './types';
 
@@ -80,13 +80,9 @@ export const screenSyncSlice = createSlice({
   },
   extraReducers: (builder) => {
     builder
-      .addCase(fetchScreenSyncGroups.pending, (state) => {
-        state.loading = true;
-        state.error = null;
-      })
+      .addCase(fetchScreenSyncGroups.pending, fetchPending)
       .addCase(fetchScreenSyncGroups.fulfilled, (state, action) => {
-        state.loading = false;
-        state.success = true;
+        fetchFulfilled(state);
         state.syncGroups = action.payload;
         state.master = isMasterOf(action.payload);
       })

@@ -1,7 +1,7 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { retrieve } from '../services/retrieve';
-import { rejectionText } from './fetchHelpers';
+import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import { expectList } from './listAnswer';
 import type { ErrorText, Id, LayoutSection } from './types';
 
@@ -44,21 +44,14 @@ export const sectionsSlice = createSlice({
   reducers: {},
   extraReducers: (builder) => {
     builder
-      .addCase(fetchSections.pending, (state) => {
-        state.loading = true;
-        state.error = null;
-      })
+      .addCase(fetchSections.pending, fetchPending)
       .addCase(fetchSections.fulfilled, (state, action) => {
-        state.loading = false;
-        state.success = true;
+        fetchFulfilled(state);
         for (const section of action.payload) {
           if (section && section.id != null) state.records[String(section.id)] = section;
         }
       })
-      .addCase(fetchSections.rejected, (state, action) => {
-        state.loading = false;
-        state.error = action.payload ?? action.error.message ?? null;
-      });
+      .addCase(fetchSections.rejected, fetchRejected);
   },
 });
 

@@ -1,7 +1,7 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { retrieve } from '../services/retrieve';
-import { rejectionText } from './fetchHelpers';
+import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import { expectList } from './listAnswer';
 import type { ErrorText, Id, Timeslot } from './types';
 
@@ -50,19 +50,12 @@ export const timeslotsSlice = createSlice({
   reducers: {},
   extraReducers: (builder) => {
     builder
-      .addCase(fetchTimeslots.pending, (state) => {
-        state.loading = true;
-        state.error = null;
-      })
+      .addCase(fetchTimeslots.pending, fetchPending)
       .addCase(fetchTimeslots.fulfilled, (state, action) => {
-        state.loading = false;
-        state.success = true;
+        fetchFulfilled(state);
         state.records[String(action.payload.programmeId)] = action.payload.timeslots;
       })
-      .addCase(fetchTimeslots.rejected, (state, action) => {
-        state.loading = false;
-        state.error = action.payload ?? action.error.message ?? null;
-      });
+      .addCase(fetchTimeslots.rejected, fetchRejected);
   },
 });
 

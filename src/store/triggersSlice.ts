@@ -1,7 +1,7 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { retrieve } from '../services/retrieve';
-import { rejectionText } from './fetchHelpers';
+import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import type { ActiveTrigger, ErrorText, Id, TriggerBox, TriggerRequest, TriggerScreenConfig } from './types';
 
 export interface TriggersState {
@@ -84,19 +84,12 @@ export const triggersSlice = createSlice({
   },
   extraReducers: (builder) => {
     builder
-      .addCase(fetchTriggers.pending, (state) => {
-        state.loading = true;
-        state.error = null;
-      })
+      .addCase(fetchTriggers.pending, fetchPending)
       .addCase(fetchTriggers.fulfilled, (state, action) => {
-        state.loading = false;
-        state.success = true;
+        fetchFulfilled(state);
         state.records = action.payload;
       })
-      .addCase(fetchTriggers.rejected, (state, action) => {
-        state.loading = false;
-        state.error = action.payload ?? action.error.message ?? null;
-      });
+      .addCase(fetchTriggers.rejected, fetchRejected);
   },
 });
 
