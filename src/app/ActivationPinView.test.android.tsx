@@ -152,6 +152,18 @@ describe('ActivationPinView: PIN search on Android', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('Player');
   });
 
+  it('keeps "Failed to find a screen with that code" for the serial number on screen, without retry', async () => {
+    credentials.values.set('@pinCode', 'STORED1');
+    mockSerial.mockReturnValue('SERIAL42');
+    mockRetrieve.mockRejectedValue(rejected401('Failed to find a screen with that code'));
+    await mountView();
+    await advance(180000);
+    expect(loggedInWith()).toEqual(['SERIAL42']);
+    expect(screen.getByTestId('pin-error')).toHaveTextContent('Failed to find a screen with that code');
+    expect(credentials.values.get('@pinCode')).toBe('STORED1');
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
   it.each([['unknown'], ['']])(
     'passes over the serial number %p and submits the stored PIN',
     async (serial) => {
@@ -334,6 +346,15 @@ describe('ActivationPinView: location permission', () => {
 
     await mountView();
     expect(mockPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks nothing when "@locationRequested" is already stored, even after a refusal', async () => {
+    keyValues.values.set('@locationRequested', 'true');
+    mockPermission.mockResolvedValue({ status: 'denied' });
+    await mountView();
+    expect(mockPermission).not.toHaveBeenCalled();
+    expect(mockPosition).not.toHaveBeenCalled();
+    expect(keyValues.setItem).not.toHaveBeenCalled();
   });
 
   it('takes no position when refused, and survives a failing location service', async () => {

@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
 import { credentialStore } from '../platform/credentialStore';
+import { Analytics } from '../platform/deviceinfo';
 import { Logger } from '../services/Logger';
 import { retrieve } from '../services/retrieve';
 import { AuthenticatedView } from './AuthenticatedView';
@@ -53,6 +54,7 @@ beforeEach(() => {
   setTestFlags();
   credentials.values.clear();
   mockRetrieve.mockReset().mockResolvedValue({ apiKey: 'api-key', screenId: 1 });
+  (Analytics.getSerialNumber as jest.Mock).mockReturnValue(null);
   (Linking.getInitialURL as jest.Mock).mockResolvedValue(null);
   (Linking.addEventListener as jest.Mock).mockReturnValue({ remove: jest.fn() });
 });
@@ -183,6 +185,27 @@ describe('AuthenticatedView', () => {
       expect(mockRetrieve).toHaveBeenCalledTimes(1);
     },
   );
+
+  it.each([
+    ['an empty field', null, ''],
+    ['the serial number in the field', 'SERIAL42', 'SERIAL42'],
+  ])('"Deactivated PIN" brings back the PIN screen with the text and %s', async (_case, serial, field) => {
+    mockRetrieve.mockRejectedValue(rejected401('Deactivated PIN'));
+    (Analytics.getSerialNumber as jest.Mock).mockReturnValue(serial);
+    const appState = controlAppState('active');
+    const { store, unmount } = renderWithStore(<AuthenticatedView />);
+    await settle();
+    expect(navigation.replace).toHaveBeenCalledWith('Home', { deactivate: true });
+    unmount();
+
+    // The replaced "Home" route starts afresh with the same store.
+    renderWithStore(<HomeScreen />, store);
+    await settle();
+    expect(appState.listenerCount()).toBe(1);
+    expect(screen.getByTestId('pin-input').props.value).toBe(field);
+    expect(screen.getByTestId('pin-error')).toHaveTextContent('Deactivated PIN');
+    expect(loggedInWith()).toEqual(serial ? ['STORED1', serial] : ['STORED1']);
+  });
 
   it.each([
     ['PIN already in use', rejected401('PIN already in use')],

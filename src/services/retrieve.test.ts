@@ -83,6 +83,8 @@ describe('retrieve online', () => {
     ['no data member', { id: 3 }, { id: 3 }],
     ['a list', [1, 2], [1, 2]],
     ['data a record', { data: { id: 4 } }, { id: 4 }],
+    ['data false', { data: false, id: 3 }, { data: false, id: 3 }],
+    ['data an empty list', { data: [] }, []],
   ])('a body with %s', async (_name, body, expected) => {
     mockGet.mockResolvedValue(answer(body));
     await expect(retrieve('x')).resolves.toEqual(expected);
@@ -192,5 +194,63 @@ describe('the authentication answer', () => {
     });
     await expect(retrieve('authentication', 'POST', { pin: 'PINCCC' })).rejects.toThrow();
     expect(Logger.getLogs().join('\n')).not.toMatch(/PIN(AAA|BBB|CCC)/);
+  });
+});
+
+describe('the failure table', () => {
+  const remembered = { data: { v: 'remembered' } };
+  const lastAnswer = { v: 'remembered' };
+  type Outcome = 'remembered' | 'fresh' | 'no entry' | 'client failure';
+
+  // situation, online, what the backend does, load-from-cache, entry stored, requests sent, outcome
+  it.each<[string, boolean, 'ok' | 'status' | 'none' | null, boolean, boolean, number, Outcome]>([
+    ['online 2xx', true, 'ok', false, true, 1, 'fresh'],
+    ['online error status', true, 'status', false, true, 1, 'client failure'],
+    ['online, no answer, entry', true, 'none', false, true, 1, 'remembered'],
+    ['online, no answer, no entry', true, 'none', false, false, 1, 'no entry'],
+    ['offline with an entry', false, null, false, true, 0, 'remembered'],
+    ['offline without an entry', false, null, false, false, 0, 'no entry'],
+    ['load-from-cache with an entry, online', true, 'ok', true, true, 0, 'remembered'],
+    ['load-from-cache with an entry, offline', false, null, true, true, 0, 'remembered'],
+    ['load-from-cache without an entry, online', true, 'ok', true, false, 1, 'fresh'],
+    ['load-from-cache without an entry, offline', false, null, true, false, 0, 'no entry'],
+  ])('%s', async (_situation, online, backendDoes, loadFromCache, hasEntry, requests, outcome) => {
+    const key = '@layouts/9-{}';
+    if (hasEntry) kv.values.set(key, JSON.stringify(remembered));
+    isOnline.mockResolvedValue(online);
+    const statusFailure = httpFailure(401);
+    if (backendDoes === 'ok') mockGet.mockResolvedValue(answer({ data: { v: 'fresh' } }));
+    if (backendDoes === 'status') mockGet.mockRejectedValue(statusFailure);
+    if (backendDoes === 'none') mockGet.mockRejectedValue(noAnswer());
+
+    const result = await retrieve('layouts/9', 'GET', {}, 'k', loadFromCache).then(
+      (value) => ({ value }),
+      (failure: unknown) => ({ failure: failure as AxiosError }),
+    );
+
+    expect(mockGet).toHaveBeenCalledTimes(requests);
+    expect(isOnline).toHaveBeenCalledTimes(1);
+    switch (outcome) {
+      case 'fresh':
+        expect(result).toEqual({ value: { v: 'fresh' } });
+        expect(JSON.parse(kv.values.get(key)!)).toEqual({ data: { data: { v: 'fresh' } } });
+        break;
+      case 'remembered':
+        expect(result).toEqual({ value: lastAnswer });
+        expect(JSON.parse(kv.values.get(key)!)).toEqual(remembered);
+        break;
+      case 'client failure':
+        expect(result).toEqual({ failure: statusFailure });
+        expect(JSON.parse(kv.values.get(key)!)).toEqual(remembered);
+        break;
+      case 'no entry': {
+        const { failure } = result as { failure: AxiosError };
+        expect(failure).toBeInstanceOf(Error);
+        expect(failure.code).toBeUndefined();
+        expect(failure.response).toBeUndefined();
+        expect(kv.values.has(key)).toBe(false);
+        break;
+      }
+    }
   });
 });

@@ -133,6 +133,54 @@ describe('other items', () => {
   });
 
   it.each([
+    ['an image without ttl', { assetType: 'Ads::Image' }, true],
+    ['a video without ttl', { assetType: 'Ads::Video' }, true],
+    ['an image with ttl null', { assetType: 'Ads::Image', ttl: null }, false],
+    ['a video with ttl 0', { assetType: 'Ads::Video', ttl: 0 }, false],
+    ['a video with ttl 3600', { assetType: 'Ads::Video', ttl: 3600 }, false],
+    ['a web page', { assetType: 'Web' }, false],
+    ['an item without assetData', undefined, false],
+  ])('%s: downloaded and pending %p', async (_case, assetData, offline) => {
+    const store = makeStore();
+    const fetching = store.dispatch(
+      fetchAssets({ asset: item({ id: 20, assetData: assetData as LoopItem['assetData'] }), apiKey: 'k' }),
+    );
+    expect(state(store).downloads['20']).toBe(offline ? 'pending' : 'downloaded');
+    await fetching;
+    expect(fsDownload).toHaveBeenCalledTimes(offline ? 1 : 0);
+    expect(storeTimestamp).toHaveBeenCalledTimes(offline ? 1 : 0);
+    expect(state(store).records['20'].playableOffline).toBe(offline);
+  });
+
+  it('builds the second record shape from the item, swapping its two addresses', async () => {
+    const store = makeStore();
+    const web = item({
+      id: 21,
+      name: 'page',
+      assetUrl: 'https://m/thumb.png',
+      externalUrl: 'https://web/page',
+      captions: { text: 'c' },
+      channelId: 4,
+      powerBiData: { groupId: 'g' },
+      assetData: { assetType: 'Web', assetId: 3 },
+    });
+    await store.dispatch(fetchAssets({ asset: web, apiKey: 'k' }));
+    expect(state(store).records['21']).toEqual({
+      id: 21,
+      name: 'page',
+      assetData: { assetType: 'Web', assetId: 3 },
+      captions: { text: 'c' },
+      channelId: 4,
+      uri: 'https://web/page',
+      powerBiData: { groupId: 'g' },
+      downloadedAt: null,
+      auxData: null,
+      externalUrl: 'https://m/thumb.png',
+      playableOffline: false,
+    });
+  });
+
+  it.each([
     ['CastDesign', true],
     ['Store::Apps::GoogleTraffic', true],
     ['Apps::PowerBi::PowerBiReport', true],
@@ -212,6 +260,37 @@ describe('price boards', () => {
     expect(board.backgroundImage).not.toHaveProperty('uri');
   });
 
+  it.each([
+    ['the layout background', 1, ['local://bg', undefined, undefined, undefined]],
+    ['the first product picture', 2, ['local://bg', 'local://layout-bg', undefined, undefined]],
+    ['the last product picture', 3, ['local://bg', 'local://layout-bg', 'local://p1', undefined]],
+    ['nothing', -1, ['local://bg', 'local://layout-bg', 'local://p1', 'local://p2']],
+  ])(
+    'a failure of %s stops the sequence there and keeps the URIs set before it',
+    async (_c, failAt, uris) => {
+      const store = makeStore();
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      mockedRetrieve.mockResolvedValue(board);
+      let call = 0;
+      const plain = fsDownload.getMockImplementation()!;
+      fsDownload.mockImplementation(async (d: { name: string }) => {
+        if (call++ === failAt) throw new Error('HTTP 503');
+        return plain(d);
+      });
+      await store.dispatch(fetchAssets({ asset: menu, apiKey: 'key' }));
+      const aux = state(store).records['10'].auxData as Record<string, any>;
+      expect([
+        aux.backgroundImage.uri,
+        aux.layout.data.uri,
+        aux.products[0].uri,
+        aux.products[2].uri,
+      ]).toEqual(uris);
+      expect(fsDownload).toHaveBeenCalledTimes(failAt === -1 ? 4 : failAt + 1);
+      expect(aux.featuredProducts[0]).not.toHaveProperty('uri');
+      expect(state(store).downloads['10']).toBe('downloaded');
+    },
+  );
+
   it('stops at a failed board background but still stores the record', async () => {
     const store = makeStore();
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -238,6 +317,52 @@ describe('text posts', () => {
       useForegroundImage: true,
       foregroundImage: 'https://m/fg.jpg',
     },
+  });
+
+  const bg = { backgroundImageUri: 'local://text_post_bg_11' };
+  const fg = { foregroundImageUri: 'local://text_post_fg_11' };
+  const bgStamp = 'file:https://m/bg.jpg-text_post_bg_11';
+  const fgStamp = 'file:https://m/fg.jpg-text_post_fg_11';
+
+  it.each<[string, string[], Record<string, string>, string[]]>([
+    ['both pictures', [], { ...bg, ...fg }, [bgStamp, fgStamp]],
+    ['a failed foreground', ['text_post_fg_11'], bg, [bgStamp]],
+    ['a failed background', ['text_post_bg_11'], fg, [fgStamp]],
+  ])('%s: each picture stands on its own', async (_case, failing, noted, stamps) => {
+    const store = makeStore();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const plain = fsDownload.getMockImplementation()!;
+    fsDownload.mockImplementation(async (d: { name: string }) => {
+      if (failing.includes(d.name)) throw new Error('HTTP 500');
+      return plain(d);
+    });
+    await store.dispatch(fetchAssets({ asset: post, apiKey: 'key' }));
+    expect(fsDownload).toHaveBeenCalledTimes(2);
+    expect(state(store).records['11'].assetData).toEqual({ ...post.assetData, ...noted });
+    expect(storeTimestamp.mock.calls.map(([name]) => name)).toEqual(stamps);
+  });
+
+  it.each([
+    ['both pictures fail', { ...post.assetData }, true],
+    [
+      'no picture is asked for',
+      {
+        assetType: 'Ads::TextPost',
+        backgroundType: 'color',
+        useForegroundImage: false,
+        foregroundImage: 'https://m/fg.jpg',
+      },
+      false,
+    ],
+  ])("%s: the record keeps the item's own assetData", async (_case, assetData, fails) => {
+    const store = makeStore();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    if (fails) fsDownload.mockRejectedValue(new Error('HTTP 500'));
+    const asset = item({ id: 13, assetData: assetData as LoopItem['assetData'] });
+    await store.dispatch(fetchAssets({ asset, apiKey: 'key' }));
+    expect(state(store).records['13'].assetData).toBe(asset.assetData);
+    expect(fsDownload).toHaveBeenCalledTimes(fails ? 2 : 0);
+    expect(state(store).downloads['13']).toBe('downloaded');
   });
 
   it('a failed background still gets the foreground picture, timestamped, on a copy of assetData', async () => {

@@ -73,6 +73,44 @@ describe('NativeNetworkConnectivity', () => {
     second.unsubscribe();
   });
 
+  it('with several instances live, each unsubscribe ends only its own reports', () => {
+    const watchers = [1, 2, 3].map(() => ({ up: jest.fn(), down: jest.fn() }));
+    const instances = watchers.map(({ up, down }) => new NativeNetworkConnectivity(up, down));
+    const counts = () => watchers.map(({ up, down }) => [up.mock.calls.length, down.mock.calls.length]);
+    // Constructed only: nothing listens yet.
+    emit({ isConnected: false });
+    expect(fake.listeners.size).toBe(0);
+
+    instances.forEach((instance) => instance.subscribe());
+    expect(fake.listeners.size).toBe(3);
+    emit({ isConnected: false });
+    emit({ isConnected: true });
+    expect(counts()).toEqual([
+      [1, 1],
+      [1, 1],
+      [1, 1],
+    ]);
+
+    instances[1].unsubscribe();
+    expect(fake.listeners.size).toBe(2);
+    emit({ isConnected: false });
+    expect(counts()).toEqual([
+      [1, 2],
+      [1, 1],
+      [1, 2],
+    ]);
+
+    instances[0].unsubscribe();
+    instances[2].unsubscribe();
+    emit({ isConnected: true });
+    expect(fake.listeners.size).toBe(0);
+    expect(counts()).toEqual([
+      [1, 2],
+      [1, 1],
+      [1, 2],
+    ]);
+  });
+
   it('answers from the current state', async () => {
     fake.current = {
       type: 'ethernet',

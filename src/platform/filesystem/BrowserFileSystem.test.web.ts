@@ -230,6 +230,22 @@ describe('object URLs', () => {
     expect(revokeObjectURL).toHaveBeenCalledWith(second);
     expect(revokeObjectURL).toHaveBeenCalledTimes(2);
   });
+
+  it('does not hand out the URL of an entry the browser dropped behind its back', async () => {
+    autoAnswer = () => ok('v1');
+    const { uri: first } = await FS.download(item);
+    // Storage eviction (or another tab) removes the entry without going through the member.
+    const idb = require('idb-keyval') as typeof import('idb-keyval');
+    await idb.clear(idb.createStore('tervalo-files', 'files'));
+    expect(await FS.exists(item)).toBe(false);
+
+    autoAnswer = () => ok('v2');
+    const { uri: second } = await FS.download(item);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(second).not.toBe(first);
+    expect(revokeObjectURL).toHaveBeenCalledWith(first);
+    expect(await blobText(createObjectURL.mock.calls.at(-1)![0])).toBe('v2');
+  });
 });
 
 describe('files', () => {

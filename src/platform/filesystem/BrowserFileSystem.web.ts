@@ -109,6 +109,9 @@ async function fetchBlob(name: string, url: string): Promise<Blob> {
 async function storedOrDownloaded(name: string, assetUrl: unknown): Promise<string> {
   const stored = await get(name, db());
   if (stored !== undefined) return urlFor(name, stored);
+  // The entry went without us (storage eviction, another tab): its old URL must not stand for
+  // the new download, nor keep the old blob alive.
+  releaseUrl(name);
   if (typeof assetUrl !== 'string' || assetUrl === '') {
     throw new Error(`Cannot download "${name}": it has no asset URL`);
   }

@@ -16,6 +16,11 @@ describe('downloadedFileName', () => {
       'http-h-p.jpg-x=1&y=2-n',
     ],
     ['no assetUrl gives a leading "-"', { name: 'only name' }, '-only name'],
+    [
+      'a mixed run of reserved characters becomes one "-"',
+      { assetUrl: 'x/?*<>|%^:"\\y', name: 'z' },
+      'x-y-z',
+    ],
     ['null parts count as empty', { assetUrl: null, name: 'x' }, '-x'],
     [
       'every reserved character, in runs (the joining "-" is no such character)',

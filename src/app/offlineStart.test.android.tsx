@@ -1,0 +1,101 @@
+// A restart without a network, through the real response cache and login: only the backend client,
+// the connectivity class and the stores are stand-ins.
+import { post } from '../services/apiClient';
+import { NetworkConnectivity } from '../platform/connectivity';
+import { authPinCode, CONNECTION_TROUBLE_TEXT } from '../store/authSlice';
+import { credentials, navigation, networkDown } from './activationTestDoubles';
+import { advance, controlAppState, makeAuthStore, renderWithStore, settle } from './activationTestKit';
+import { HomeScreen } from './HomeScreen';
+
+type Doubles = typeof import('./activationTestDoubles');
+
+jest.mock('../platform/flags', () => {
+  const doubles = jest.requireActual<Doubles>('./activationTestDoubles');
+  return doubles.flagsModule(doubles.testFlags);
+});
+jest.mock('../platform/credentialStore', () => ({
+  credentialStore: jest.requireActual<Doubles>('./activationTestDoubles').credentials,
+}));
+jest.mock('../platform/keyValueStore', () => ({
+  keyValueStore: jest.requireActual<Doubles>('./activationTestDoubles').keyValues,
+}));
+jest.mock('../services/apiClient', () => ({ get: jest.fn(), post: jest.fn() }));
+jest.mock('../platform/connectivity', () => ({ NetworkConnectivity: { isOnline: jest.fn() } }));
+jest.mock('../services/Logger', () => ({
+  Logger: { initialize: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() },
+}));
+jest.mock('../platform/deviceinfo', () => ({ Analytics: { getSerialNumber: jest.fn(() => null) } }));
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => jest.requireActual<Doubles>('./activationTestDoubles').navigation,
+}));
+jest.mock('expo-linking', () => ({
+  getInitialURL: jest.fn(async () => null),
+  addEventListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
+  getCurrentPositionAsync: jest.fn(),
+  PermissionStatus: { GRANTED: 'granted' },
+  Accuracy: { Balanced: 3 },
+}));
+
+const mockPost = post as jest.Mock;
+const isOnline = NetworkConnectivity.isOnline as jest.Mock;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  credentials.values.clear();
+  mockPost.mockReset();
+  isOnline.mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+async function startOffline() {
+  isOnline.mockResolvedValue(false);
+  controlAppState('active');
+  const rendered = renderWithStore(<HomeScreen />);
+  await settle();
+  return rendered;
+}
+
+it('starts the player from the remembered login of the stored PIN, sending nothing', async () => {
+  // An earlier run, online: the login is remembered for this PIN.
+  isOnline.mockResolvedValue(true);
+  mockPost.mockResolvedValue({ status: 200, data: { apiKey: 'api-key', screenId: 1 } });
+  await makeAuthStore().dispatch(authPinCode('STORED1'));
+  mockPost.mockClear();
+
+  const { store } = await startOffline();
+
+  expect(mockPost).not.toHaveBeenCalled();
+  expect(navigation.replace).toHaveBeenCalledWith('Player');
+  expect(store.getState().auth.screenInfo).toEqual({ apiKey: 'api-key', screenId: 1 });
+});
+
+it('without a remembered login shows the connection text and retries every 60 s until the network is back', async () => {
+  credentials.values.set('@apiKey', 'api-key');
+  credentials.values.set('@pinCode', 'STORED1');
+
+  const { store } = await startOffline();
+  expect(store.getState().auth.error).toBe(CONNECTION_TROUBLE_TEXT);
+  expect(isOnline).toHaveBeenCalledTimes(1);
+
+  await advance(60000);
+  await advance(60000);
+  expect(isOnline).toHaveBeenCalledTimes(3);
+  expect(mockPost).not.toHaveBeenCalled();
+  expect(navigation.replace).not.toHaveBeenCalled();
+
+  // Back online, but the first request still gets no answer: one more failed round.
+  isOnline.mockResolvedValue(true);
+  mockPost.mockRejectedValueOnce(networkDown());
+  await advance(60000);
+  expect(store.getState().auth.error).toBe(CONNECTION_TROUBLE_TEXT);
+
+  mockPost.mockResolvedValue({ status: 200, data: { apiKey: 'api-key', screenId: 1 } });
+  await advance(60000);
+  expect(mockPost).toHaveBeenLastCalledWith('authentication', { pin: 'STORED1' }, 'api-key');
+  expect(navigation.replace).toHaveBeenCalledWith('Player');
+  await advance(120000);
+  expect(mockPost).toHaveBeenCalledTimes(2);
+});
