@@ -45,6 +45,9 @@ describe('mediaAddress', () => {
     ['https://cdn.example/v.mp4?time=soon', 'https://cdn.example/v.mp4?time=soon'],
     ['https://cdn.example/v.mp4?id=2', 'https://cdn.example/v.mp4?id=2'],
     ['blob:http://127.0.0.1/3f2a', 'blob:http://127.0.0.1/3f2a'],
+    ['blob:http://127.0.0.1/3f2a?itemId=12&zoneCounter=3', 'blob:http://127.0.0.1/3f2a'],
+    ['blob:http://127.0.0.1/3f2a?time=1700000000000', 'blob:http://127.0.0.1/3f2a'],
+    ['data:video/mp4;base64,AAAAIGZ0eXA=?time=1', 'data:video/mp4;base64,AAAAIGZ0eXA='],
   ])('%s', (uri, expected) => {
     expect(mediaAddress(uri)).toBe(expected);
   });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AssetRecord } from '../../store/types';
+import { withMark } from '../media/addressMarks';
 import { FillImage } from '../media/FillImage';
 
 export interface ImageComponentProps {
@@ -12,7 +13,7 @@ export interface ImageComponentProps {
 /** The item's own address, else its media address made new at every mount so no cache answers it. */
 export function imageComponentSource(item: ImageComponentProps['item'], now: number): string | null {
   if (item.uri) return item.uri;
-  if (item.externalUrl) return `${item.externalUrl}?time=${now}`;
+  if (item.externalUrl) return withMark(item.externalUrl, `time=${now}`);
   return null;
 }
 

@@ -235,6 +235,29 @@ describe('useCurrentTimeslot', () => {
     expect(result.current?.id).toBe(11);
   });
 
+  it('keeps choosing the timeslot 5 s past every minute after the first step', async () => {
+    const { store, result } = setup();
+    setProgrammes(store, [programme(1, '2024-03-04-08:00')]);
+    setTimeslots(store, 1, [
+      slot(11, 0, 10 * 60 + 17),
+      slot(12, 10 * 60 + 17, 10 * 60 + 18),
+      slot(13, 10 * 60 + 18, 1440),
+    ]);
+    await act(async () => {
+      store.dispatch(configurationLoaded());
+    });
+    expect(result.current?.id).toBe(11);
+    // First step at 10:16:05, then one every minute: 10:17:05, 10:18:05.
+    await advanceTo(10, 17, 4);
+    expect(result.current?.id).toBe(11);
+    await advanceTo(10, 17, 5);
+    expect(result.current?.id).toBe(12);
+    await advanceTo(10, 18, 4);
+    expect(result.current?.id).toBe(12);
+    await advanceTo(10, 18, 5);
+    expect(result.current?.id).toBe(13);
+  });
+
   it('releases all timers on unmount', async () => {
     const { store, unmount } = setup();
     setProgrammes(store, [programme(1, '2024-03-04-08:00')]);

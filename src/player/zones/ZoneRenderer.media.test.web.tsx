@@ -1,0 +1,110 @@
+// The zone with its real image and video layers in a page, on media the browser file store serves
+// as object URLs: the zone's play marks must never reach an element's src.
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { Provider } from 'react-redux';
+
+import { triggerLoop } from '../../store/triggersSlice';
+import type { AssetRecord, LoopItem } from '../../store/types';
+import { advanceTimersStepwise } from '../testRender';
+import { makeTestStore, type StatePatch } from '../testStore';
+import { loopItem, recordsOf } from './fixtures';
+import { ZoneRenderer } from './ZoneRenderer';
+
+jest.mock('../../platform/connectivity', () => ({
+  NetworkConnectivity: jest.requireActual('./connectivityStandIn').ConnectivityStandIn,
+}));
+jest.mock('../../services/Logger', () => {
+  const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
+  return { Logger, default: Logger };
+});
+
+/** A downloaded file as the browser file store hands it out. */
+function blobRecord(id: number, assetType: string): AssetRecord {
+  return {
+    id,
+    name: `item ${id}`,
+    assetData: { assetType },
+    uri: `blob:http://127.0.0.1:8090/file-${id}`,
+    downloadedAt: 1,
+    playableOffline: true,
+  };
+}
+
+const V = loopItem(1, 'Ads::Video', 10);
+const I = loopItem(2, 'Ads::Image', 10);
+const records = recordsOf(blobRecord(1, 'Ads::Video'), blobRecord(2, 'Ads::Image'));
+
+let play: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 1_700_000_000_000 });
+  // jsdom has no media pipeline: the element's calls are recorded, and it claims to have data.
+  play = jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+  jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+  jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+  jest.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
+});
+
+afterEach(() => {
+  cleanup();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function mount(layoutSection: Record<string, unknown>, items: LoopItem[], patch: StatePatch = {}) {
+  const store = makeTestStore({ assets: { records } as StatePatch['assets'], ...patch });
+  const view = render(
+    <Provider store={store}>
+      <ZoneRenderer layoutSection={layoutSection} items={items} />
+    </Provider>,
+  );
+  return { store, view };
+}
+
+/** Every media address the page's elements load. */
+const mediaSources = () =>
+  Array.from(document.querySelectorAll('img, video'))
+    .map((element) => element.getAttribute('src'))
+    .filter((src): src is string => src !== null);
+
+const video = () => document.querySelector('video') as HTMLVideoElement;
+
+function loadImages() {
+  document.querySelectorAll('img').forEach((image) => fireEvent.load(image));
+}
+
+describe('ZoneRenderer on object URLs', () => {
+  it.each([
+    ['a layout zone', { id: 31, loopId: 50 }, false],
+    ['a trigger zone', { loopId: 7, left: 0, top: 0, width: 100, height: 100 }, true],
+    ['a zone without a loop id', { id: 32 }, false],
+  ])('%s loads the plain object URLs, never a marked one', (_name, section, withTrigger) => {
+    const { store } = mount(section, [V, I]);
+    if (withTrigger) act(() => void store.dispatch(triggerLoop({ loop_id: 7, keep_playing: '1' })));
+    const seen = new Set<string>();
+    for (let turn = 0; turn < 4; turn += 1) {
+      loadImages();
+      mediaSources().forEach((src) => seen.add(src));
+      advanceTimersStepwise(10000);
+    }
+    expect([...seen].sort()).toEqual([
+      'blob:http://127.0.0.1:8090/file-1',
+      'blob:http://127.0.0.1:8090/file-2',
+    ]);
+  });
+
+  it('replays a sole video from its beginning in the same element, without reloading it', () => {
+    mount({ id: 31, loopId: 50 }, [V]);
+    const element = video();
+    expect(element.getAttribute('src')).toBe('blob:http://127.0.0.1:8090/file-1');
+    expect(play).toHaveBeenCalledTimes(1);
+    for (let repeat = 1; repeat <= 3; repeat += 1) {
+      element.currentTime = 9.5;
+      advanceTimersStepwise(10000);
+      expect(video()).toBe(element);
+      expect(element.getAttribute('src')).toBe('blob:http://127.0.0.1:8090/file-1');
+      expect(element.currentTime).toBe(0);
+      expect(play).toHaveBeenCalledTimes(1 + repeat);
+    }
+  });
+});
