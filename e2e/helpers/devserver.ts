@@ -58,6 +58,10 @@ export const devserver = {
   clearFaults: () => call('DELETE', '/faults'),
   requests: (path?: string) =>
     call<RequestRecord[]>('GET', `/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`),
+  /** The scenario in force, with every patch applied. */
+  current: () => call<Scenario>('GET', '/scenario'),
+  /** Forgets the request log, so a spec reads only what comes after. */
+  clearRequests: () => call('DELETE', '/requests'),
   uploads: (kind?: UploadKind) => call<Upload[]>('GET', `/uploads${kind ? `?kind=${kind}` : ''}`),
   queueAction: (screenId: number, action: string, params: Record<string, unknown> = {}) =>
     call('POST', `/screens/${screenId}/actions`, { action, ...params }),
