@@ -90,18 +90,35 @@ describe('PermanentImageComponent', () => {
     expect(layer.props.pointerEvents).toBe('none');
   });
 
-  it("logs a failing preload with that image's id and reports it to the zone", () => {
+  it("logs a failing preload with that image's id, but lets the current image play", () => {
     const error = jest.spyOn(Logger, 'error');
     const onError = jest.fn();
-    render(<PermanentImageComponent {...props({ itemId: 1, nextItemId: 2, onError })} />);
-    const node = slotWith('file:///b.jpg');
-    fireEvent(node!, 'error', { nativeEvent: { error: 'file not found' } });
+    const view = render(<PermanentImageComponent {...props({ itemId: 1, nextItemId: 2, onError })} />);
+    fireEvent(slotWith('file:///b.jpg')!, 'error', { nativeEvent: { error: 'file not found' } });
     expect(error).toHaveBeenCalledWith('Native permanent image loading error', {
       itemId: '2',
       layoutSectionId: 40,
       error: 'file not found',
     });
+    expect(onError).not.toHaveBeenCalled();
+
+    // The current image loads in the slot the failed one left, and B is not preloaded again.
+    loadSlot('file:///a.jpg');
+    expect(sourceOf('zone-image-active')).toBe('file:///a.jpg');
+    expect(opacityOf('zone-image-active')).toBe(1);
+    expect(slotWith('file:///b.jpg')).toBeUndefined();
+
+    // B's own turn loads it afresh; failing then, it costs the zone that item.
+    view.rerender(<PermanentImageComponent {...props({ itemId: 2, nextItemId: 1, onError })} />);
+    fireEvent(slotWith('file:///b.jpg')!, 'error', { nativeEvent: { error: 'file not found' } });
     expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not wait for a next image that has no address', () => {
+    const noAddress = { ...assets, 4: record(4, null) };
+    render(<PermanentImageComponent {...props({ itemId: 1, nextItemId: 4, assets: noAddress })} />);
+    loadSlot('file:///a.jpg');
+    expect(opacityOf('zone-image-active')).toBe(1);
   });
 
   it('names an unknown failure', () => {

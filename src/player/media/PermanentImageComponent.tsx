@@ -6,6 +6,7 @@ import type { AssetRecord, Id, LayoutSection, LoopItem, TriggerBox } from '../..
 import { FillImage } from './FillImage';
 import {
   activeShown,
+  applyImageFailed,
   applyImageInputs,
   applyImageLoaded,
   initialImageLayerState,
@@ -26,12 +27,13 @@ export interface PermanentImageComponentProps {
   onError?: (error: unknown) => void;
 }
 
-type Action = { type: 'inputs'; inputs: ImageLayerInputs } | { type: 'loaded'; slot: 0 | 1; id: ImageId };
+type Action =
+  { type: 'inputs'; inputs: ImageLayerInputs } | { type: 'loaded' | 'failed'; slot: 0 | 1; id: ImageId };
 
 function reducer(state: ImageLayerState, action: Action): ImageLayerState {
-  return action.type === 'inputs'
-    ? applyImageInputs(state, action.inputs)
-    : applyImageLoaded(state, action.slot, action.id);
+  if (action.type === 'inputs') return applyImageInputs(state, action.inputs);
+  if (action.type === 'loaded') return applyImageLoaded(state, action.slot, action.id);
+  return applyImageFailed(state, action.slot, action.id);
 }
 
 const toId = (value: Id | null | undefined): ImageId | null =>
@@ -66,7 +68,12 @@ export function PermanentImageComponent({
   layoutSection,
   onError,
 }: PermanentImageComponentProps) {
-  const inputs: ImageLayerInputs = { itemId: toId(itemId), nextItemId: toId(nextItemId) };
+  // A next image without an address could never load, and would hold the current one back.
+  const nextId = toId(nextItemId);
+  const inputs: ImageLayerInputs = {
+    itemId: toId(itemId),
+    nextItemId: imageSource(assets, nextId) === null ? null : nextId,
+  };
   const [state, dispatch] = useReducer(reducer, inputs, (first) =>
     applyImageInputs(initialImageLayerState, first),
   );
@@ -76,16 +83,20 @@ export function PermanentImageComponent({
   }
 
   const sectionId = layoutSection?.id ?? null;
+  const currentId = inputs.itemId;
   const handleError = useCallback(
-    (id: ImageId | null, error: unknown) => {
+    (slot: 0 | 1, id: ImageId | null, error: unknown) => {
       Logger.error('Native permanent image loading error', {
         itemId: id,
         layoutSectionId: sectionId,
         error: errorText(error),
       });
-      onError?.(error);
+      // Only the current image costs the zone its item. A failed preload of the next one would
+      // skip an item that can play, and, rebuilt, preload the same file again: a zone of skips.
+      if (id !== null && id === currentId) onError?.(error);
+      else if (id !== null) dispatch({ type: 'failed', slot, id });
     },
-    [onError, sectionId],
+    [onError, sectionId, currentId],
   );
 
   const shown = activeShown(state);
@@ -112,7 +123,7 @@ export function PermanentImageComponent({
             onLoad={() => {
               if (id !== null) dispatch({ type: 'loaded', slot, id });
             }}
-            onError={(error) => handleError(id, error)}
+            onError={(error) => handleError(slot, id, error)}
           />
         );
       })}

@@ -135,11 +135,35 @@ describe('PermanentVideoComponent with the first back end', () => {
     expect(screen.getByTestId('zone-video').props.contentFit).toBe('fill');
   });
 
-  it('reports a playback error of the paused next video too', () => {
+  it('lets a failing next video go without skipping the current item, and reports it at its turn', () => {
     const onError = jest.fn();
-    renderLayer({ uri: null, nextUri: 'file:///broken.mp4?time=1', display: false, onError });
-    act(() => mockPlayers[0].emit('statusChange', { status: 'error', error: { message: 'decoder failed' } }));
+    const failing = { status: 'error', error: { message: 'decoder failed' } };
+    const layer = renderLayer({ uri: null, nextUri: 'file:///broken.mp4?time=1', display: false, onError });
+    const [player] = mockPlayers;
+    act(() => player.emit('statusChange', failing));
+    expect(onError).not.toHaveBeenCalled();
+    expect(player.replace).toHaveBeenLastCalledWith(null, true);
+
+    // Its own turn loads it afresh; failing then, the zone skips it.
+    layer.rerender({
+      uri: 'file:///broken.mp4?itemId=4&zoneCounter=1',
+      nextUri: null,
+      display: true,
+      onError,
+    });
+    expect(player.replace).toHaveBeenLastCalledWith({ uri: 'file:///broken.mp4' }, true);
+    act(() => player.emit('statusChange', failing));
     expect(onError).toHaveBeenCalledWith({ message: 'decoder failed' });
+  });
+
+  it('fails the turn of a video without an address, loading nothing', () => {
+    const onError = jest.fn();
+    renderLayer({ uri: null, nextUri: null, display: true, onError });
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(mockPlayers[0].replace).not.toHaveBeenCalledWith(
+      expect.objectContaining({ uri: expect.anything() }),
+      true,
+    );
   });
 });
 

@@ -71,9 +71,25 @@ describe('PermanentVideoComponent in a page', () => {
     expect(video().style.objectFit).toBe('fill');
   });
 
-  it('reports a media error, also of the paused next video', () => {
+  it('reports a media error of the current video, but only drops a failing next video', () => {
     const onError = jest.fn();
-    renderLayer({ uri: null, nextUri: 'http://127.0.0.1/missing.mp4?time=1', display: false, onError });
+    const layer = renderLayer({
+      uri: null,
+      nextUri: 'http://127.0.0.1/missing.mp4?time=1',
+      display: false,
+      onError,
+    });
+    fireEvent.error(video());
+    expect(onError).not.toHaveBeenCalled();
+    expect(video().hasAttribute('src')).toBe(false);
+
+    layer.rerender({
+      uri: 'http://127.0.0.1/missing.mp4?itemId=3&zoneCounter=1',
+      nextUri: null,
+      display: true,
+      onError,
+    });
+    expect(video().getAttribute('src')).toBe('http://127.0.0.1/missing.mp4');
     fireEvent.error(video());
     expect(onError).toHaveBeenCalledTimes(1);
     expect(onError.mock.calls[0][0]).toBeInstanceOf(Error);

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Logger } from '../../services/Logger';
 import { useAppSelector } from '../../store/hooks';
 import type { LayoutSection, TriggerBox } from '../../store/types';
 import { deviceVideoBackend, mediaAddress, videoResizeMode } from './videoBackend';
@@ -52,6 +53,30 @@ export function PermanentVideoComponent({ uri, nextUri, display, onError }: Perm
 
   const visible = inputs.display && source.uri !== null;
   const VideoView = backend === 'secondary' ? SecondaryVideoView : PrimaryVideoView;
+  const playsCurrent = inputs.display && source.play;
+
+  // A video without an address cannot play: its turn fails at once, and nothing is requested.
+  const noAddress = inputs.display && inputs.uri === null;
+  useEffect(() => {
+    if (noAddress) onErrorRef.current?.(new Error('The video has no address'));
+  }, [noAddress, onErrorRef]);
+
+  const handleError = (error: unknown) => {
+    if (playsCurrent) {
+      onErrorRef.current?.(error);
+      return;
+    }
+    // The next video failed while it waited: that must not skip the current item. The source is
+    // dropped, so the video's own turn loads it afresh, and is skipped if it fails then.
+    const failed = source.uri;
+    const message = (error as { message?: unknown } | null)?.message;
+    Logger.warn('Next video failed to load', {
+      error: typeof message === 'string' ? message : String(error),
+    });
+    setLayer((current) =>
+      current.source.uri === failed ? { ...current, source: { uri: null, play: false } } : current,
+    );
+  };
 
   return (
     <View
@@ -65,7 +90,7 @@ export function PermanentVideoComponent({ uri, nextUri, display, onError }: Perm
         playId={source.uri}
         paused={!(inputs.display && source.play)}
         resizeMode={resizeMode}
-        onError={(error) => onErrorRef.current?.(error)}
+        onError={handleError}
         testID="zone-video"
       />
     </View>

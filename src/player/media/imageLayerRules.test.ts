@@ -1,5 +1,6 @@
 import {
   activeShown,
+  applyImageFailed,
   applyImageInputs,
   applyImageLoaded,
   initialImageLayerState,
@@ -21,6 +22,14 @@ class Layer {
     const slot = this.state.slots.indexOf(id);
     if (slot !== 0 && slot !== 1) throw new Error(`no slot holds ${id}`);
     this.state = applyImageLoaded(this.state, slot, id);
+    return this;
+  }
+
+  /** The slot view holding this image reports that it cannot load it. */
+  fail(id: ImageId) {
+    const slot = this.state.slots.indexOf(id);
+    if (slot !== 0 && slot !== 1) throw new Error(`no slot holds ${id}`);
+    this.state = applyImageFailed(this.state, slot, id);
     return this;
   }
 
@@ -124,6 +133,27 @@ describe('image layer', () => {
     expect(layer.shown).toBe('B');
     // A is still held, loaded, in the other slot.
     expect(layer.standby).toEqual({ id: 'A', loaded: true });
+  });
+
+  it.each([
+    ['at mount, ahead of the current image', (layer: Layer) => layer.inputs('A', 'B')],
+    ['while the current image shows', (layer: Layer) => layer.inputs('A', null).load('A').inputs('A', 'B')],
+    ['while another kind of item plays', (layer: Layer) => layer.inputs(null, 'B')],
+  ])('a next image that fails %s gives way and is not preloaded again', (_when, arrange) => {
+    const layer = arrange(new Layer()).fail('B');
+    expect(layer.state.slots).not.toContain('B');
+    if (layer.state.itemId === 'A') {
+      if (layer.shown !== 'A') layer.load('A');
+      expect(layer.shown).toBe('A');
+    }
+    layer.inputs('C', 'B').load('C');
+    expect(layer.state.slots).not.toContain('B');
+
+    // Its own turn asks for it again, in a fresh slot; once it loads it may be preloaded again.
+    layer.inputs('B', 'C');
+    expect(layer.loading).toEqual(['B']);
+    layer.load('B').inputs('C', 'B');
+    expect(layer.state.failed).toEqual([]);
   });
 
   it('a single-image loop keeps its image', () => {

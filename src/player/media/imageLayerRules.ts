@@ -28,6 +28,8 @@ export interface ImageLayerState extends ImageLayerInputs {
   activeSlot: 0 | 1;
   /** The image on screen, none while the layer is hidden. */
   shownId: ImageId | null;
+  /** Images whose preload failed in this layer's life: not preloaded again until one loads. */
+  failed: ImageId[];
 }
 
 type RuleKey = 'itemId' | 'nextItemId' | 'activeId' | 'requestedId' | 'standbyId' | 'standbyLoaded';
@@ -54,12 +56,13 @@ export const initialImageLayerState: ImageLayerState = {
   slotLoaded: [null, null],
   activeSlot: 0,
   shownId: null,
+  failed: [],
 };
 
 const touches = (changed: Set<RuleKey>, keys: RuleKey[]) => keys.some((key) => changed.has(key));
 
 /** One pass of the three input-driven rules over a snapshot. */
-function runRules(v: Values, changed: Set<RuleKey>): Partial<Values> {
+function runRules(v: Values & Pick<ImageLayerState, 'failed'>, changed: Set<RuleKey>): Partial<Values> {
   const writes: Partial<Values> = {};
 
   // 1. Request.
@@ -78,7 +81,8 @@ function runRules(v: Values, changed: Set<RuleKey>): Partial<Values> {
     touches(changed, ['nextItemId', 'activeId', 'standbyId']) &&
     v.nextItemId !== null &&
     v.nextItemId !== v.activeId &&
-    v.nextItemId !== v.standbyId
+    v.nextItemId !== v.standbyId &&
+    !v.failed.includes(v.nextItemId)
   ) {
     writes.standbyId = v.nextItemId;
     writes.standbyLoaded = false;
@@ -168,9 +172,28 @@ export function applyImageLoaded(state: ImageLayerState, slot: 0 | 1, id: ImageI
   if (state.slots[slot] !== id) return state;
   const slotLoaded: [ImageId | null, ImageId | null] = [...state.slotLoaded];
   slotLoaded[slot] = id;
-  const next = { ...state, slotLoaded };
+  const failed = state.failed.includes(id) ? state.failed.filter((other) => other !== id) : state.failed;
+  const next = { ...state, slotLoaded, failed };
   if (next.standbyId !== id || next.standbyLoaded) return withShown(next);
   return settle({ ...next, standbyLoaded: true }, ['standbyLoaded']);
+}
+
+/**
+ * A slot could not load an image that is not the current one (a preload). It must not hold up the
+ * current image: the standby slot lets the failed image go, so the current image loads there, and
+ * the failed one is not preloaded again; at its own turn it is requested, and loaded afresh.
+ */
+export function applyImageFailed(state: ImageLayerState, slot: 0 | 1, id: ImageId): ImageLayerState {
+  if (state.slots[slot] !== id) return state;
+  const failed = state.failed.includes(id) ? state.failed : [...state.failed, id];
+  if (state.standbyId !== id || state.activeId === id) return { ...state, failed };
+  const slots: [ImageId | null, ImageId | null] = [...state.slots];
+  const slotLoaded: [ImageId | null, ImageId | null] = [...state.slotLoaded];
+  slots[slot] = null;
+  slotLoaded[slot] = null;
+  const next = { ...state, failed, slots, slotLoaded, standbyId: null, standbyLoaded: false };
+  // The request rule runs again, for a current image that waited behind the preload.
+  return settle(next, ['itemId', 'standbyId']);
 }
 
 /** Whether the active slot is on screen. */

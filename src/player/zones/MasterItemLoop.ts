@@ -22,6 +22,9 @@ import {
  */
 export const ON_SCHEDULE_LIMIT_MS = 1000;
 
+/** The least time a failing item keeps its place once every item of its loop has failed in a row. */
+export const MIN_FAILED_TURN_MS = 1000;
+
 export interface ItemLoopInputs {
   items: LoopItem[];
   zoneLoopId: Id | null;
@@ -61,6 +64,11 @@ export class MasterItemLoop {
   private context: StartContext = { singleRun: false, syncEnabled: false, master: false };
   /** The scheduled start of the position this loop moved to or announced, until it is applied. */
   private scheduledStart: { index: number; at: number } | null = null;
+  /** Skips since the last play that ran its time without an error. */
+  private skipsInARow = 0;
+  /** This play failed and keeps its place until its time is up, then it is skipped. */
+  private playFailed = false;
+  private playStartedAt = 0;
 
   constructor(private readonly env: ItemLoopEnvironment) {}
 
@@ -141,6 +149,8 @@ export class MasterItemLoop {
     const item = items[this.index];
     this.env.dispatch(itemStarted({ currentItem: item }));
     this.endReported = false;
+    this.playFailed = false;
+    this.playStartedAt = this.now();
     const state = this.env.getState();
     this.context = {
       singleRun: isSingleRunTrigger(state.triggers.current),
@@ -166,6 +176,11 @@ export class MasterItemLoop {
     const { items, zoneLoopId } = this.inputs;
     const count = items.length;
     if (count === 0) return;
+    if (this.playFailed) {
+      this.skip();
+      return;
+    }
+    this.skipsInARow = 0;
     const isLast = this.index === count - 1;
 
     if (this.context.singleRun && isLast) {
@@ -216,6 +231,16 @@ export class MasterItemLoop {
 
   /** The skip handed to the zone's components and layers; a skipped item's end is not reported. */
   onErrorRenderingItem(): void {
+    if (this.playFailed) return;
+    if (this.timer !== null && this.skipsInARow >= this.inputs.items.length) {
+      // Every item of the loop failed in a row (files purged, say): skipping at once would spin
+      // through the loop in no time. The item keeps its place for its time, then is skipped.
+      this.playFailed = true;
+      const at = Math.max(this.deadline, this.playStartedAt + MIN_FAILED_TURN_MS);
+      this.cancelTimer();
+      this.timer = setTimeout(() => this.onItemTimer(), Math.max(0, at - this.now()));
+      return;
+    }
     this.skip();
   }
 
@@ -223,6 +248,7 @@ export class MasterItemLoop {
     const { items, zoneLoopId } = this.inputs;
     const count = items.length;
     if (count === 0) return;
+    this.skipsInARow += 1;
     if (isSingleRunTrigger(this.env.getState().triggers.current) && this.index === count - 1) {
       // No timer may outlive the trigger: it would end the next one.
       this.cancelTimer();

@@ -89,8 +89,9 @@ export function ZoneRenderer({ layoutSection, items }: ZoneRendererProps) {
       />
       <PermanentVideoComponent
         key={`${sectionId}-${forceUpdate}`}
+        // A record without an address gives none (the layer fails that turn), never "undefined?…".
         uri={
-          kind === 'video' && currentItem
+          kind === 'video' && currentItem?.uri
             ? `${currentItem.uri}?itemId=${currentItem.id}&zoneCounter=${zoneCounter}`
             : null
         }

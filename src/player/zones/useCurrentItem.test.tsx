@@ -223,6 +223,47 @@ describe('skips and the unplayable rule', () => {
     expect(events.at(-2)).toEqual(['end', 2, 8000]);
   });
 
+  it('once every item has failed in a row, holds each failing item for its time, then skips it', () => {
+    const { events, hook } = setup([A, B]);
+    const fail = () => act(() => hook.result.current.onError(new Error('file gone')));
+    fail(); // A, then B: each still skipped at once
+    fail();
+    fail(); // A again: the whole loop failed, so it keeps its place
+    expect(events).toEqual([
+      ['start', 1, 0],
+      ['start', 2, 0],
+      ['start', 1, 0],
+    ]);
+    advance(10000);
+    fail();
+    advance(5000);
+    // Held plays are skips: neither A's nor B's end is reported.
+    expect(events.slice(3)).toEqual([
+      ['start', 2, 10000],
+      ['start', 1, 15000],
+    ]);
+
+    // A plays through: the next single failure is skipped at once again.
+    advance(10000);
+    fail();
+    expect(events.slice(5)).toEqual([
+      ['end', 1, 25000],
+      ['start', 2, 25000],
+      ['start', 1, 25000],
+    ]);
+  });
+
+  it('holds a failing sole item at least a second, however short it is', () => {
+    const { events, hook } = setup([loopItem(1, 'Ads::Image', 0.2)]);
+    const fail = () => act(() => hook.result.current.onError(new Error('file gone')));
+    fail();
+    fail();
+    advance(999);
+    expect(events).toHaveLength(2);
+    advance(1);
+    expect(events.at(-1)).toEqual(['start', 1, 1000]);
+  });
+
   it('renews a sole web page at each repeat through forceUpdate', () => {
     const page = loopItem(2, 'Web', 30);
     const { store, hook } = setup([page], { records: recordsOf(onlineRecord(2)) });

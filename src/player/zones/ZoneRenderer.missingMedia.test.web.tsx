@@ -1,0 +1,178 @@
+// The zone with its real image and video layers in a page, when media files are gone (purged, or
+// their object URLs revoked): a broken next item must not cost the current one its turn, and a loop
+// of broken files must not spin through skips.
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { Provider } from 'react-redux';
+
+import type { AssetRecord, LoopItem } from '../../store/types';
+import { advanceTimersStepwise } from '../testRender';
+import { makeTestStore, type StatePatch, type TestStore } from '../testStore';
+import { loopItem, recordItemEvents, recordsOf } from './fixtures';
+import { ZoneRenderer } from './ZoneRenderer';
+
+jest.mock('../../platform/connectivity', () => ({
+  NetworkConnectivity: jest.requireActual('./connectivityStandIn').ConnectivityStandIn,
+}));
+jest.mock('../../services/Logger', () => {
+  const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
+  return { Logger, default: Logger };
+});
+
+const SECTION = { id: 31, loopId: 50 };
+const fileOf = (id: number) => `blob:http://127.0.0.1:8090/file-${id}`;
+
+function fileRecord(id: number, assetType: string): AssetRecord {
+  return {
+    id,
+    name: `item ${id}`,
+    assetData: { assetType },
+    uri: fileOf(id),
+    downloadedAt: 1,
+    playableOffline: true,
+  };
+}
+
+/** Files the page cannot open: their elements fail to load, every other element loads. */
+let missing = new Set<string>();
+const settled = new WeakMap<Element, string>();
+
+/** Lets every media element that has a new source load or fail, as the browser would. */
+function settleMedia() {
+  for (let round = 0; round < 50; round += 1) {
+    const fresh = Array.from(document.querySelectorAll('img, video')).filter((element) => {
+      const src = element.getAttribute('src');
+      // A source taken away and given back loads again.
+      if (src === null) settled.delete(element);
+      return src !== null && settled.get(element) !== src;
+    });
+    if (fresh.length === 0) return;
+    for (const element of fresh) {
+      const src = element.getAttribute('src')!;
+      settled.set(element, src);
+      act(() => {
+        if (missing.has(src)) fireEvent.error(element);
+        else if (element.tagName === 'IMG') fireEvent.load(element);
+        else fireEvent.loadedData(element);
+      });
+    }
+  }
+  throw new Error('media kept changing: the zone spins');
+}
+
+/** Runs the clock in small steps, letting the media settle after each, as a device would. */
+function run(ms: number) {
+  for (let left = ms; left > 0; left -= 250) {
+    advanceTimersStepwise(Math.min(250, left));
+    settleMedia();
+  }
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 1_700_000_000_000 });
+  missing = new Set();
+  jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+  jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+  jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+  jest.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
+});
+
+afterEach(() => {
+  cleanup();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function mount(items: LoopItem[], records: AssetRecord[]) {
+  const store = makeTestStore({ assets: { records: recordsOf(...records) } as StatePatch['assets'] });
+  const events = recordItemEvents(store);
+  render(
+    <Provider store={store}>
+      <ZoneRenderer layoutSection={SECTION} items={items} />
+    </Provider>,
+  );
+  settleMedia();
+  return { store, events };
+}
+
+const moves = (store: TestStore) => store.getState().zonesPlaybackState.zones['50']?.counter ?? 0;
+
+/** The picture on screen, if any. */
+const shownImage = () =>
+  document.querySelector('img[data-testid="zone-image-active"][data-visible="true"]')?.getAttribute('src') ??
+  null;
+
+const A = loopItem(1, 'Ads::Image', 10);
+
+describe('a zone whose next file is missing', () => {
+  it.each([
+    ['image', 'Ads::Image'],
+    ['video', 'Ads::Video'],
+  ])('shows A for its whole time, skips the missing %s only at its own turn, then A again', (_k, type) => {
+    const B = loopItem(2, type, 5);
+    missing = new Set([fileOf(2)]);
+    const { events } = mount([A, B], [fileRecord(1, 'Ads::Image'), fileRecord(2, type)]);
+
+    run(9750);
+    expect(shownImage()).toBe(fileOf(1));
+    run(500);
+    expect(shownImage()).toBe(fileOf(1));
+    run(9500);
+    expect(shownImage()).toBe(fileOf(1));
+    run(500);
+    expect(events.map(([kind, id, at]) => `${kind} ${id} @${at}`)).toEqual([
+      'start 1 @0',
+      'end 1 @10000',
+      'start 2 @10000',
+      'start 1 @10000',
+      'end 1 @20000',
+      'start 2 @20000',
+      'start 1 @20000',
+    ]);
+  });
+
+  it('skips a video without an address at its turn, and never asks for "undefined"', () => {
+    const V = loopItem(2, 'Ads::Video', 5);
+    // A record that came without its address.
+    const noAddress = { ...fileRecord(2, 'Ads::Video'), uri: undefined } as unknown as AssetRecord;
+    const { events } = mount([A, V], [fileRecord(1, 'Ads::Image'), noAddress]);
+    const sources = new Set<string>();
+    for (let step = 0; step < 100; step += 1) {
+      run(250);
+      document.querySelectorAll('img, video').forEach((e) => sources.add(e.getAttribute('src') ?? ''));
+    }
+    expect([...sources].filter((src) => src !== '')).toEqual([fileOf(1)]);
+    expect(events.filter(([kind]) => kind === 'end').map(([, id, at]) => `${id} @${at}`)).toEqual([
+      '1 @10000',
+      '1 @20000',
+    ]);
+    expect(events.filter(([kind, id]) => kind === 'start' && id === 2).map(([, , at]) => at)).toEqual([
+      10000, 20000,
+    ]);
+  });
+});
+
+describe('a zone whose files are all missing', () => {
+  it.each([
+    ['images', 'Ads::Image'],
+    ['videos', 'Ads::Video'],
+  ])('tries each turn again but never spins through its %s', (_k, type) => {
+    const X = loopItem(1, type, 10);
+    const Y = loopItem(2, type, 5);
+    missing = new Set([fileOf(1), fileOf(2)]);
+    const { store } = mount([X, Y], [fileRecord(1, type), fileRecord(2, type)]);
+
+    // One round of skips at once, then each failing item holds its place for its time.
+    expect(moves(store)).toBeLessThanOrEqual(2);
+    const before = moves(store);
+    run(60000);
+    const perMinute = moves(store) - before;
+    expect(perMinute).toBeGreaterThan(0);
+    expect(perMinute).toBeLessThanOrEqual(60 / 5 + 1);
+
+    // The files come back: the zone plays again without a remount.
+    missing = new Set();
+    run(15000);
+    if (type === 'Ads::Image') expect(shownImage()).not.toBeNull();
+    else expect(document.querySelector('video')?.getAttribute('src')).toMatch(/^blob:/);
+  });
+});
