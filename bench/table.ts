@@ -1,0 +1,269 @@
+/** The one printed table: each figure with its method, and what causes a missed goal. */
+import type {
+  BundleResult,
+  FetchChainResult,
+  LongRunResult,
+  PrecisionResult,
+  StartupResult,
+  SyncResult,
+} from './runs';
+import { FRAME_MS } from './stats';
+
+export interface Results {
+  machine: {
+    cpus: number;
+    availableParallelism: number;
+    cpuModel: string;
+    chromium: string;
+    chromiumPath: string;
+    node: string;
+    frameMs: number;
+    ports: Record<string, number>;
+  };
+  startedAt: string;
+  settings: unknown;
+  precision?: PrecisionResult;
+  sync?: SyncResult;
+  longRun?: LongRunResult;
+  startup?: StartupResult;
+  fetchChain?: FetchChainResult;
+  bundle?: BundleResult;
+  totalSeconds?: number;
+}
+
+const GOALS = {
+  blankFrames: 0,
+  skewP99Ms: FRAME_MS,
+  growthPercent: 5,
+  warmStartMs: 1500,
+};
+
+type Row = [figure: string, value: string, goal: string, method: string];
+
+const ms = (v: number | null | undefined) => (v === null || v === undefined ? 'n/a' : `${v} ms`);
+const fr = (v: number | null | undefined) => (v === null || v === undefined ? 'n/a' : `${v} fr`);
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+const pct = (v: number | null | undefined) =>
+  v === null || v === undefined ? 'n/a' : `${v >= 0 ? '+' : ''}${v} %`;
+
+function precisionRows(p: PrecisionResult): Row[] {
+  const rows: Row[] = [
+    [
+      '1 item-change precision',
+      `median ${ms(p.lateness.medianMs)} (${fr(p.lateness.medianFrames)}), p99 ${ms(p.lateness.p99Ms)} (${fr(p.lateness.p99Frames)}); min ${ms(p.lateness.minMs)}; n=${p.lateness.samples}`,
+      '-',
+      `${p.zones} zones, ${p.itemSeconds} s items, ${p.seconds} s real time after two warm-up rounds. Per change: ` +
+        `time of the first rAF frame showing the new item (img loaded and visible; video layer visible with ` +
+        `readyState>=2, or the new play's first requestVideoFrameCallback if earlier) minus (previous item's ` +
+        `first frame + its duration); negative = early. Page ran at ${p.pageFrameRate ?? 'n/a'} frames/s, ` +
+        `so times come in steps of its frame interval.`,
+    ],
+    [
+      '1 ... against the schedule',
+      `median ${ms(p.scheduleLateness.medianMs)} (${fr(p.scheduleLateness.medianFrames)}), p99 ${ms(p.scheduleLateness.p99Ms)} (${fr(p.scheduleLateness.p99Frames)}); n=${p.scheduleLateness.samples}`,
+      '-',
+      'The same first frames against the sum of item lengths since the recording began, in the best phase ' +
+        "the zone reached (the loop times each item from the previous one's scheduled end, so a late item " +
+        'does not delay the next; the line above then reads it as early).',
+    ],
+  ];
+  for (const [pair, k] of Object.entries(p.byKind)) {
+    rows.push([
+      `2 blank frames ${pair}`,
+      `${k.blankFrames} in ${k.transitions} changes (~${k.blankMs} ms); vs schedule median ${ms(k.lateness.medianMs)}, p99 ${ms(k.lateness.p99Ms)}`,
+      `${GOALS.blankFrames}${k.blankFrames > GOALS.blankFrames ? ' MISSED' : ''}`,
+      'rAF frames between two consecutive items in which the zone showed neither a visible decoded image ' +
+        'nor a visible video with a current frame.' +
+        (pair === 'video→video' && k.blankFrames > 0
+          ? ' Cause: the zone has one <video>; a video after a video changes its src, and the next video is ' +
+            'preloaded only while the layer is hidden (after a picture), so the new file loads while the zone ' +
+            'shows nothing (src/player/media/PermanentVideoComponent.tsx, videoLayerRules.ts).'
+          : ''),
+    ]);
+  }
+  if (p.neverShown > 0)
+    rows.push(['  items never shown', String(p.neverShown), '0', 'marker moved on before the item showed']);
+  if (p.screencast) {
+    const s = p.screencast;
+    rows.push([
+      '2 cross-check (pixels)',
+      `${s.blankZoneFrames} blank zone-frames of ${s.zoneFrames} (${s.frames} screencast frames in ${s.seconds} s): ` +
+        (Object.entries(s.blankByFiles)
+          .map(([k, n]) => `${k} ${n}`)
+          .join(', ') || 'none'),
+      '0',
+      'Chromium screencast (PNG, quarter size) of the same page: zone centres whose colour is no media colour ' +
+        '(the black stage) after the zone had shown media. The screencast drops frames it cannot deliver, so ' +
+        'this is a lower bound.' +
+        (Object.keys(s.blankByFiles).some((k) => /^image.*→video/.test(k))
+          ? ' Blanks at picture→video seen here but not in the DOM: the video layer turns visible with its ' +
+            'preloaded, paused first frame and a decoded picture, yet Chromium sometimes presents it a frame ' +
+            'late; likely the seek to 0 that HtmlVideoView (VideoViews.web.tsx) starts when the play address ' +
+            'replaces the preload address of the same file. Not confirmed.'
+          : ''),
+    ]);
+  }
+  return rows;
+}
+
+function syncRows(s: SyncResult): Row[] {
+  const missed = s.skew.p99Ms !== null && s.skew.p99Ms > GOALS.skewP99Ms;
+  return [
+    [
+      '3 sync skew',
+      `median ${ms(s.skew.medianMs)} (${fr(s.skew.medianFrames)}), p99 ${ms(s.skew.p99Ms)} (${fr(s.skew.p99Frames)}), max ${ms(s.skew.maxMs)}; n=${s.skew.samples}, missed ${s.missed}`,
+      `p99 <= 1 frame${missed ? ' MISSED' : ''}`,
+      `${s.pages} pages (own contexts) in one sync group on the devserver relay (${s.seconds} s, ${s.itemSeconds} s items, ` +
+        `2 zones). Per change of the master: latest minus earliest first frame showing the new item across the ` +
+        `pages (performance.timeOrigin + rAF time). Page frame rates: ${s.pageFrameRates.join(', ')} /s.` +
+        (missed
+          ? ' Cause: each page draws at its own frame phase; a change committed between two frames waits up to one ' +
+            'frame, so two pages can differ by one frame interval even when the relay echo reaches them together.'
+          : ''),
+    ],
+  ];
+}
+
+function longRunRows(l: LongRunResult): Row[] {
+  const g = l.growthPercent;
+  const over = (k: string) => (g[k] ?? 0) > GOALS.growthPercent;
+  const row = (
+    name: string,
+    key: Exclude<keyof LongRunResult['start'], 'blankByChange'>,
+    format: (v: number) => string,
+    goal = true,
+  ): Row => [
+    `  ${name}`,
+    `${format(l.start[key])} -> ${format(l.end[key])} (${pct(g[key])})`,
+    goal ? `< ${GOALS.growthPercent} %${over(key) ? ' MISSED' : ''}` : '-',
+    '',
+  ];
+  return [
+    [
+      '4 long run',
+      `${l.transitions} transitions in ${l.seconds} s (${l.transitionsPerSecond}/s), ${l.blankFrames} blank frames (` +
+        (Object.entries(l.blankByChange)
+          .filter(([, n]) => n > 0)
+          .map(([k, n]) => `${k} ${n}`)
+          .join(', ') || 'none') +
+        ')',
+      '-',
+      `${l.zones} zones, ${l.itemSeconds} s items (pictures and videos mixed). Samples at the start (after warm-up) ` +
+        `and the end, each after two forced collections (CDP HeapProfiler.collectGarbage).`,
+    ],
+    row('JS heap used', 'jsHeapUsedBytes', mib),
+    row('DOM nodes (renderer)', 'domNodes', String),
+    row('elements in document', 'documentElements', String),
+    row('video elements in document', 'videoElementsInDocument', String),
+    row('video elements alive', 'videoElementsAlive', String),
+    row('object URLs live', 'objectUrlsLive', String),
+    row('event listeners', 'eventListeners', String, false),
+  ];
+}
+
+function startupRows(s: StartupResult): Row[] {
+  const missed = s.warmOfflineMedianMs !== null && s.warmOfflineMedianMs > GOALS.warmStartMs;
+  return [
+    [
+      '5a start-up, cold',
+      `median ${ms(s.coldMedianMs)} (runs ${s.coldMs.join(', ')})`,
+      '-',
+      'fresh context (nothing stored), backend reachable, activation by ?pin= in the address: navigation start ' +
+        'to the first rAF frame in which any zone shows content.',
+    ],
+    [
+      '5b start-up, warm & offline',
+      `median ${ms(s.warmOfflineMedianMs)} (runs ${s.warmOfflineMs.join(', ')})`,
+      `< ${GOALS.warmStartMs} ms${missed ? ' MISSED' : ''}`,
+      'same context reloaded with the network cut; page files from disk through the browser router (the ' +
+        "device's page cache): navigation start to the first content frame." +
+        (missed
+          ? ' Cause: the zones wait for configurationLoaded (MultizoneRenderer shows a spinner until then), which ' +
+            "ConfigurationPoller dispatches no sooner than DISPATCH_SETTLE_MS (1000 ms) after the last loop's " +
+            'item fetches went out, even when everything comes from the cache (src/app/ConfigurationPoller.tsx).'
+          : ''),
+    ],
+  ];
+}
+
+function chainRows(c: FetchChainResult): Row[] {
+  const loops = c.stages.find((s) => s.request.includes('loop_items'));
+  return [
+    [
+      '6 fetch chain',
+      `${ms(c.pollToLoadedMs)} poll -> configurationLoaded; bound ${ms(c.latencyBoundMs)} (${c.depth} x ${c.addedLatencyMs} ms)`,
+      '-',
+      `${c.loops} loops x ${c.itemsPerLoop} items, ${c.addedLatencyMs} ms added to every request by the devserver; ` +
+        "the poll is the one a returning network starts (the periodic poll's own code path, without its 300 s " +
+        'wait or a faked clock), all in real time. From the updates request (page) to ' +
+        'the "Configuration fully loaded" log line. Bound: updates -> programmes -> sections -> loops. ' +
+        (loops
+          ? `Loop requests went out from +${loops.firstMs} to +${loops.lastMs} ms (${loops.count}). `
+          : '') +
+        'The rest is the store taking in the items with the zones on screen: each item fetch is two store ' +
+        'changes (pending, fulfilled), and each one copies the assets maps (immer), re-renders every zone ' +
+        '(ZoneRenderer and useCurrentItem select the whole state.assets.records) and rescans every download ' +
+        '(ConfigurationPoller hasPending, AssetNotifier): work that grows with items x zones. At activation, ' +
+        'before the zones mount, the same chain with the downloads takes a fraction of this. Then the fixed ' +
+        '1000 ms DISPATCH_SETTLE_MS wait.',
+    ],
+  ];
+}
+
+function bundleRows(b: BundleResult): Row[] {
+  return [
+    [
+      '7 bundle',
+      `${kib(b.rawBytes)} raw, ${kib(b.gzipBytes)} gzip (${b.files} file${b.files === 1 ? '' : 's'})`,
+      '-',
+      'every .js file of the web export (expo export --platform web), gzip level 9.',
+    ],
+  ];
+}
+
+/** Wraps `text` to `width` columns. */
+function wrap(text: string, width: number): string[] {
+  if (text.length <= width) return [text];
+  const lines: string[] = [];
+  let line = '';
+  for (const word of text.split(' ')) {
+    if (line && line.length + 1 + word.length > width) {
+      lines.push(line);
+      line = word;
+    } else line = line ? `${line} ${word}` : word;
+  }
+  if (line) lines.push(line);
+  return lines;
+}
+
+export function renderTable(r: Results): string {
+  const rows: Row[] = [];
+  if (r.precision) rows.push(...precisionRows(r.precision));
+  if (r.sync) rows.push(...syncRows(r.sync));
+  if (r.longRun) rows.push(...longRunRows(r.longRun));
+  if (r.startup) rows.push(...startupRows(r.startup));
+  if (r.fetchChain) rows.push(...chainRows(r.fetchChain));
+  if (r.bundle) rows.push(...bundleRows(r.bundle));
+  const widths = [30, 62, 18, 70];
+  const header: Row = ['figure', 'value', 'goal', 'method / cause'];
+  const out: string[] = [
+    `Tervalo player bench: ${r.machine.cpus} CPUs (${r.machine.cpuModel}), Chromium ${r.machine.chromium}, ` +
+      `Node ${r.machine.node}, ${r.totalSeconds ?? '?'} s in all; 1 frame = ${FRAME_MS.toFixed(1)} ms`,
+    '',
+  ];
+  const line = (cells: string[][]) => {
+    const height = Math.max(...cells.map((c) => c.length));
+    for (let i = 0; i < height; i++)
+      out.push(
+        cells
+          .map((c, j) => (c[i] ?? '').padEnd(widths[j]))
+          .join(' | ')
+          .trimEnd(),
+      );
+  };
+  line(header.map((h) => [h]));
+  out.push(widths.map((w) => '-'.repeat(w)).join('-+-'));
+  for (const row of rows) line(row.map((cell, j) => wrap(cell, widths[j])));
+  return out.join('\n');
+}
