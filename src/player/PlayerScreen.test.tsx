@@ -24,8 +24,20 @@ jest.mock('./sync/LocalWebSocketConnection', () => ({
   LocalWebSocketConnection: mockChild('local sync connection'),
 }));
 jest.mock('../app/ConfigurationPoller', () => ({ ConfigurationPoller: mockChild('configuration poller') }));
+jest.mock('./triggers/ScheduleTriggerPoller', () => ({
+  ScheduleTriggerPoller: mockChild('scheduled-trigger poller'),
+}));
 jest.mock('./zones/MultizoneRenderer', () => ({ MultizoneRenderer: mockChild('zones') }));
 jest.mock('../app/AssetNotifier', () => ({ AssetNotifier: mockChild('download banner') }));
+jest.mock('./gateway/ApiGatewayConnection', () => ({
+  ApiGatewayConnection: mockChild('cloud gateway connection'),
+}));
+jest.mock('../widgets/announcements/Announcement', () => ({
+  Announcement: mockChild('announcement overlay'),
+}));
+jest.mock('../reporting/ProofOfPlayComponent', () => ({
+  ProofOfPlayComponent: mockChild('proof-of-play driver'),
+}));
 
 function mount(store = makeTestStore()) {
   return renderUi(
@@ -51,9 +63,13 @@ describe('PlayerScreen', () => {
     expect(mockMounted).toEqual([
       'status bar',
       'local sync connection',
+      'cloud gateway connection',
       'configuration poller',
+      'scheduled-trigger poller',
       'zones',
       'download banner',
+      'announcement overlay',
+      'proof-of-play driver',
     ]);
   });
 
@@ -69,13 +85,19 @@ describe('PlayerScreen', () => {
         ),
       );
     });
-    expect(mockMounted).toHaveLength(5);
+    expect(mockMounted).toHaveLength(9);
   });
 
   it('leaves the connections out of a preview build', () => {
     flags.isPreviewMode = true;
     mount();
-    expect(mockMounted).toEqual(['status bar', 'configuration poller', 'zones', 'download banner']);
+    expect(mockMounted).toEqual([
+      'status bar',
+      'configuration poller',
+      'scheduled-trigger poller',
+      'zones',
+      'download banner',
+    ]);
   });
 
   it.each([

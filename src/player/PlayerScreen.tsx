@@ -7,10 +7,14 @@ import { ConfigurationPoller } from '../app/ConfigurationPoller';
 import type { RootStackParamList } from '../app/navigation';
 import { platformFlags } from '../platform/flags';
 import { screenHeight, screenWidth } from '../platform/metrics';
+import { ProofOfPlayComponent } from '../reporting/ProofOfPlayComponent';
 import { useAppSelector } from '../store/hooks';
+import { Announcement } from '../widgets/announcements/Announcement';
+import { ApiGatewayConnection } from './gateway/ApiGatewayConnection';
 import { stageLayout } from './stage';
 import { LocalWebSocketConnection } from './sync/LocalWebSocketConnection';
 import { HiddenStatusBar, hideNavigationBar } from './systemBars';
+import { ScheduleTriggerPoller } from './triggers/ScheduleTriggerPoller';
 import { MultizoneRenderer } from './zones/MultizoneRenderer';
 
 export type PlayerScreenProps = NativeStackScreenProps<RootStackParamList, 'Player'>;
@@ -36,17 +40,18 @@ export function PlayerScreen(_props: Partial<PlayerScreenProps>) {
     <View style={stage.style} testID="player-screen">
       <HiddenStatusBar />
       {preview ? null : <LocalWebSocketConnection />}
-      {/* Cloud gateway connection (left out of preview builds). */}
+      {preview ? null : <ApiGatewayConnection />}
       <ConfigurationPoller />
-      {/* Scheduled-trigger poller. */}
+      <ScheduleTriggerPoller />
       <MultizoneRenderer />
       <AssetNotifier />
-      {/* Announcement overlay (left out of preview builds). */}
+      {preview ? null : <Announcement />}
       {/* Clock. */}
       {/* RSS ticker. */}
       {/* Touch hotspots. */}
-      {/* Analytics uploader, proof-of-play driver, play-event logger and remote-action runner
-          (all left out of preview builds). */}
+      {/* Analytics uploader (left out of preview builds). */}
+      {preview ? null : <ProofOfPlayComponent />}
+      {/* Play-event logger and remote-action runner (both left out of preview builds). */}
       {/* Debug console, while debug mode is on. */}
     </View>
   );

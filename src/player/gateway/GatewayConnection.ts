@@ -1,0 +1,239 @@
+import { Logger } from '../../services/Logger';
+import { fetchAnnouncements } from '../../store/announcementsSlice';
+import type { AppDispatch, RootState } from '../../store/index';
+import { triggerLoop } from '../../store/triggersSlice';
+import { getWebSocket, sendTriggerStart } from '../sync/socket';
+import { SOCKET_CONNECTING, SOCKET_OPEN } from '../sync/types';
+import {
+  parseGatewayFrame,
+  PING_FRAME,
+  setScreenIdFrame,
+  type AnnouncementMessage,
+  type ContentTriggerMessage,
+} from './gatewayFrames';
+
+export const HEARTBEAT_INTERVAL_MS = 480000;
+/** Closes since the last open after which no new connection is made. */
+export const MAX_CONNECTION_ATTEMPTS = 3;
+
+export interface GatewayConnectionOptions {
+  url: string;
+  getState: () => RootState;
+  dispatch: AppDispatch;
+  isOnline: () => Promise<boolean> | boolean;
+}
+
+type Listeners = {
+  open: () => void;
+  close: () => void;
+  error: (event: Event) => void;
+  message: (event: MessageEvent) => void;
+};
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Yes when the screen has something to receive: an announcement widget or push trigger rules. */
+export function shouldOpenConnection(state: RootState): boolean {
+  const widgets = state.auth.screenInfo.widgetConfigurations;
+  if (Array.isArray(widgets) && widgets.some((widget) => widget?.configurableType === 'AnnouncementConfig')) {
+    return true;
+  }
+  const pusher = state.triggers.records?.rules?.pusher;
+  return pusher !== null && typeof pusher === 'object' && Object.keys(pusher).length > 0;
+}
+
+/**
+ * The cloud gateway socket of one mounted `ApiGatewayConnection`: opens it, names the screen,
+ * keeps it alive, reconnects at once after a close (a few times only) and hands frames on.
+ */
+export class GatewayConnection {
+  private socket: WebSocket | null = null;
+  private listeners: Listeners | null = null;
+  private heartbeat: ReturnType<typeof setInterval> | null = null;
+  private connectionAttempts = 0;
+  private disposed = false;
+
+  constructor(private readonly options: GatewayConnectionOptions) {}
+
+  get attempts(): number {
+    return this.connectionAttempts;
+  }
+
+  async openWebSocketConnection(): Promise<void> {
+    if (this.disposed) return;
+    let isOnline = false;
+    try {
+      isOnline = (await this.options.isOnline()) === true;
+    } catch (error) {
+      Logger.warn('ApiGateway network check failed', { error: messageOf(error) });
+    }
+    // The answer may come after unmount; the checks below use the state of that moment.
+    if (this.disposed) return;
+    const state = this.options.getState();
+    const openConnection = shouldOpenConnection(state);
+
+    const current = this.socket;
+    if (current && current.readyState === SOCKET_OPEN) {
+      Logger.info('ApiGateway WebSocket connection already open');
+      return;
+    }
+    if (current && current.readyState === SOCKET_CONNECTING) return;
+
+    const screenId = state.auth.screenInfo.screenId;
+    Logger.info('Attempting to open WebSocket connection', {
+      isOnline,
+      openConnection,
+      connectionAttempts: this.connectionAttempts,
+      screenId,
+    });
+    if (!isOnline || !openConnection || this.connectionAttempts > MAX_CONNECTION_ATTEMPTS) return;
+
+    try {
+      const socket = new WebSocket(this.options.url);
+      this.attach(socket);
+      Logger.info('ApiGateway WebSocket connection created');
+    } catch (error) {
+      Logger.error('Failed to create WebSocket connection', { error: messageOf(error) });
+    }
+  }
+
+  onSocketOpen(): void {
+    Logger.info('ApiGateway WebSocket connection opened');
+    this.connectionAttempts = 0;
+    const socket = this.socket;
+    if (socket && socket.readyState === SOCKET_OPEN) {
+      const screenId = this.options.getState().auth.screenInfo.screenId;
+      this.send(socket, setScreenIdFrame(screenId));
+      Logger.info('ApiGateway WebSocket screen ID sent', { screenId });
+    } else {
+      Logger.warn('ApiGateway WebSocket not in OPEN state during onSocketOpen, skipping setScreenId');
+    }
+    this.stopHeartbeat();
+    this.heartbeat = setInterval(() => {
+      Logger.info('ApiGateway WebSocket heartbeat triggered');
+      const live = this.socket;
+      if (live && live.readyState === SOCKET_OPEN) this.send(live, PING_FRAME);
+    }, HEARTBEAT_INTERVAL_MS);
+  }
+
+  onSocketClose(): void {
+    Logger.warn('ApiGateway WebSocket connection closed', { connectionAttempts: this.connectionAttempts });
+    this.stopHeartbeat();
+    this.detach();
+    this.connectionAttempts += 1;
+    void this.openWebSocketConnection();
+  }
+
+  onSocketError(event: Event): void {
+    const message = (event as { message?: unknown } | null)?.message;
+    Logger.error('ApiGateway WebSocket connection error', {
+      connectionAttempts: this.connectionAttempts,
+      error: typeof message === 'string' && message ? message : 'Unknown error',
+    });
+  }
+
+  onSocketMessageReceived(event: MessageEvent): void {
+    const data: unknown = event?.data;
+    Logger.debug('ApiGateway WebSocket message received', {
+      messageLength: typeof data === 'string' ? data.length : 0,
+      messageType: typeof data,
+    });
+    const frame = parseGatewayFrame(data);
+    switch (frame.kind) {
+      case 'contentTrigger':
+        this.startTrigger(frame.message);
+        break;
+      case 'announcement':
+        this.fetchAnnouncement(frame.message);
+        break;
+      case 'invalid':
+        Logger.warn('ApiGateway WebSocket frame ignored', { reason: frame.reason });
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** Unmount: nothing reconnects after this. */
+  dispose(): void {
+    this.disposed = true;
+    this.stopHeartbeat();
+    const socket = this.socket;
+    this.detach();
+    if (socket && socket.readyState <= SOCKET_OPEN) {
+      try {
+        socket.close();
+      } catch (error) {
+        Logger.warn('ApiGateway WebSocket close failed', { error: messageOf(error) });
+      }
+    }
+  }
+
+  private startTrigger(message: ContentTriggerMessage): void {
+    const state = this.options.getState();
+    const { syncEnabled, master } = state.screenSync;
+    if (!syncEnabled) {
+      console.log('Trigger - Default');
+      this.options.dispatch(triggerLoop(message));
+    } else if (master) {
+      console.log('Trigger - Master');
+      // Every screen of the group, this one included, starts it when the relay sends it back.
+      const sync = getWebSocket();
+      if (!sync || sync.readyState !== SOCKET_OPEN) {
+        Logger.warn('ApiGateway content trigger not relayed: the sync socket is not open');
+      }
+      sendTriggerStart(message, state.auth.screenInfo.screenId);
+    } else {
+      console.log('Trigger - Slave');
+    }
+  }
+
+  private fetchAnnouncement(message: AnnouncementMessage): void {
+    const { apiKey, screenId } = this.options.getState().auth.screenInfo;
+    void this.options.dispatch(
+      fetchAnnouncements({ ...message, apiKey: apiKey ?? '', screenId: screenId ?? '' }),
+    );
+  }
+
+  private send(socket: WebSocket, text: string): void {
+    try {
+      socket.send(text);
+    } catch (error) {
+      Logger.warn('ApiGateway WebSocket send failed', { error: messageOf(error) });
+    }
+  }
+
+  private attach(socket: WebSocket): void {
+    const listeners: Listeners = {
+      open: () => this.onSocketOpen(),
+      close: () => this.onSocketClose(),
+      error: (event) => this.onSocketError(event),
+      message: (event) => this.onSocketMessageReceived(event),
+    };
+    socket.addEventListener('open', listeners.open);
+    socket.addEventListener('close', listeners.close);
+    socket.addEventListener('error', listeners.error);
+    socket.addEventListener('message', listeners.message);
+    this.socket = socket;
+    this.listeners = listeners;
+  }
+
+  /** Forgets the socket; a late event of it then reaches nothing. */
+  private detach(): void {
+    const socket = this.socket;
+    const listeners = this.listeners;
+    if (socket && listeners) {
+      socket.removeEventListener('open', listeners.open);
+      socket.removeEventListener('close', listeners.close);
+      socket.removeEventListener('error', listeners.error);
+      socket.removeEventListener('message', listeners.message);
+    }
+    this.socket = null;
+    this.listeners = null;
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeat !== null) clearInterval(this.heartbeat);
+    this.heartbeat = null;
+  }
+}

@@ -1,0 +1,75 @@
+/**
+ * Drives proof of play while the screen's proof-of-play app lists it and it does not report play
+ * events instead: counts seconds, starts a play at each item start, records each image and video
+ * end, and uploads every two hours. Draws nothing.
+ */
+import { useEffect } from 'react';
+import { useStore } from 'react-redux';
+
+import { useAppSelector } from '../store/hooks';
+import type { AppStore } from '../store/index';
+import { AssetType, type ItemEvent } from '../store/types';
+import { ProofOfPlayService } from './ProofOfPlayService';
+
+export const PROOF_OF_PLAY_UPLOAD_INTERVAL_MS = 7_200_000;
+export const PROOF_OF_PLAY_TICK_MS = 1000;
+
+const RECORDED_TYPES: readonly string[] = [AssetType.Image, AssetType.Video];
+
+function report(failure: unknown) {
+  console.warn('Proof of play failed:', failure instanceof Error ? failure.message : failure);
+}
+
+export function ProofOfPlayComponent(): null {
+  const store = useStore() as AppStore;
+  const screenInfo = useAppSelector((state) => state.auth.screenInfo);
+  const enabled =
+    ProofOfPlayService.enabled(screenInfo?.appInstances, screenInfo?.screenId) &&
+    !screenInfo?.playEventReports;
+
+  useEffect(() => {
+    // Made at first use even while off, so the store's proof-of-play actions find it.
+    const service = new ProofOfPlayService();
+    if (!enabled) return undefined;
+
+    // The screen's facts are read when used, so a new login does not restart the two-hour wait.
+    const currentInfo = () => store.getState().auth.screenInfo;
+    const upload = setInterval(() => {
+      service.uploadAllTheLogs(currentInfo()?.apiKey).then(undefined, report);
+    }, PROOF_OF_PLAY_UPLOAD_INTERVAL_MS);
+    const tick = setInterval(() => service.incrementSecondsElapsed(), PROOF_OF_PLAY_TICK_MS);
+
+    // Every dispatch is one event; watching the store itself sees each one, in order, even when
+    // several arrive before the next render. Events from before the start are not ours.
+    let { itemStarted: started, itemEnded: ended } = store.getState().currentItemStatus;
+    const onStarted = ({ item }: ItemEvent) => {
+      if (!item) return;
+      const info = currentInfo();
+      service.newPlay(info?.profileId, info?.screenId, item.assetData?.assetId, item.assetData?.assetType);
+    };
+    const onEnded = ({ item }: ItemEvent) => {
+      const type = item?.assetData?.assetType;
+      if (type && RECORDED_TYPES.includes(type)) service.addRecordToLog().then(undefined, report);
+    };
+    const unsubscribe = store.subscribe(() => {
+      const status = store.getState().currentItemStatus;
+      // An end is handled before a start seen in the same notice: a loop ends one item, then starts the next.
+      if (status.itemEnded.count !== ended.count) {
+        ended = status.itemEnded;
+        onEnded(ended);
+      }
+      if (status.itemStarted.count !== started.count) {
+        started = status.itemStarted;
+        onStarted(started);
+      }
+    });
+
+    return () => {
+      unsubscribe();
+      clearInterval(upload);
+      clearInterval(tick);
+    };
+  }, [enabled, store]);
+
+  return null;
+}

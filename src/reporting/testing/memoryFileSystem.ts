@@ -1,0 +1,38 @@
+// Test helper: an in-memory file storage with the family's operations, whose failures a test can
+// switch on per operation.
+export type FileOperation = 'listFiles' | 'readFile' | 'writeFile' | 'deleteFile';
+
+export function makeMemoryFileSystem() {
+  const files = new Map<string, unknown>();
+  const failing = new Set<FileOperation>();
+  const fail = (operation: FileOperation) => {
+    if (failing.has(operation)) throw new Error(`${operation} failed`);
+  };
+  const fileSystem = {
+    filename: (name: string) => name,
+    exists: jest.fn(async (name: string) => files.has(name)),
+    download: jest.fn(async () => {
+      throw new Error('no downloads here');
+    }),
+    listFiles: jest.fn(async () => {
+      fail('listFiles');
+      return [...files.keys()];
+    }),
+    readFile: jest.fn(async (name: string, _type?: string) => {
+      fail('readFile');
+      return files.has(name) ? files.get(name) : null;
+    }),
+    writeFile: jest.fn(async (name: string, content: string) => {
+      fail('writeFile');
+      files.set(name, content);
+    }),
+    updateFile: jest.fn(async (name: string, content: string) => {
+      files.set(name, `${String(files.get(name) ?? '')}${content}`);
+    }),
+    deleteFile: jest.fn(async (name: string) => {
+      fail('deleteFile');
+      files.delete(name);
+    }),
+  };
+  return { files, failing, fileSystem };
+}

@@ -1,0 +1,106 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { moderateScale, scale } from 'react-native-size-matters';
+
+import { expireCurrentAnnouncement, selectCurrentAnnouncement } from '../../store/announcementsSlice';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { ScreenAnnouncement } from '../../store/types';
+import { ScrollingText } from '../common/ScrollingText';
+
+export const DEFAULT_BACKGROUND = '#333333';
+export const DEFAULT_FOREGROUND = '#efefef';
+export const TICKER_SPEED = 0.5;
+// Longer delays overflow the platform's timers and would fire at once.
+const MAX_TIMER_MS = 2147483647;
+
+const colourOr = (value: unknown, fallback: string) =>
+  typeof value === 'string' && value.trim() !== '' ? value : fallback;
+
+// Outside data: shown only as plain text, and only when it is text or a number.
+const textOf = (value: unknown): string =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
+
+/** Milliseconds until the announcement is cleared, or null when it stays until replaced. */
+export function expiryDelayMs(announcement: ScreenAnnouncement): number | null {
+  const raw = announcement.displayInterval;
+  // Settings may arrive as numeric text.
+  const seconds =
+    typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+  if (!Number.isFinite(seconds) || seconds <= 0) return null;
+  return Math.min(seconds * 1000, MAX_TIMER_MS);
+}
+
+/**
+ * The pushed announcement over the zones, full-stage or as a bottom ticker, until its display
+ * interval has passed.
+ */
+export function Announcement() {
+  const dispatch = useAppDispatch();
+  const current = useAppSelector(selectCurrentAnnouncement);
+
+  useEffect(() => {
+    if (!current || typeof current !== 'object') return undefined;
+    const delay = expiryDelayMs(current);
+    if (delay === null) return undefined;
+    const timer = setTimeout(() => dispatch(expireCurrentAnnouncement()), delay);
+    return () => clearTimeout(timer);
+  }, [current, dispatch]);
+
+  if (!current || typeof current !== 'object') return null;
+
+  const text = textOf(current.text);
+  const backgroundColor = colourOr(current.backgroundColor, DEFAULT_BACKGROUND);
+  const color = colourOr(current.foregroundColor, DEFAULT_FOREGROUND);
+
+  if (current.style === 'fullscreen') {
+    return (
+      <View style={[styles.fullscreen, { backgroundColor }]} testID="announcement-fullscreen">
+        <Text style={[styles.fullscreenText, { color }]}>{text}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.ticker, { backgroundColor }]} testID="announcement-ticker">
+      <ScrollingText
+        text={text}
+        speed={TICKER_SPEED}
+        style={[styles.tickerText, { color }]}
+        testID="announcement-ticker-text"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fullscreen: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
+    zIndex: 9999,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fullscreenText: {
+    fontSize: moderateScale(34),
+    lineHeight: moderateScale(60),
+    textAlign: 'center',
+  },
+  ticker: {
+    position: 'absolute',
+    bottom: 0,
+    right: 0,
+    width: '100%',
+    height: scale(55),
+    zIndex: 9999,
+    justifyContent: 'center',
+  },
+  tickerText: {
+    fontSize: moderateScale(18),
+  },
+});
