@@ -68,7 +68,9 @@
     video.addEventListener('seeked', drawn);
     if (typeof video.requestVideoFrameCallback !== 'function') return;
     const onFrame = (now, meta) => {
-      if (B.mode === 'full') {
+      // A hidden standby element starts its video before it is shown: its frames are not on screen.
+      const hidden = /-standby$/.test(video.getAttribute('data-testid') || '');
+      if (B.mode === 'full' && !hidden) {
         const zone = zoneIdOf(video);
         if (zone !== null) B.videoFrames.push([now, zone, meta.mediaTime, video.getAttribute('src') || '']);
       }
@@ -118,7 +120,10 @@
   function signature(zone) {
     const videoLayer = zone.querySelector('[data-testid="zone-video-layer"]');
     if (videoLayer && opacity(videoLayer) > 0) {
-      const video = videoLayer.querySelector('video');
+      // The layer may hold a second, hidden element that loads the next video: the shown one
+      // carries the test id.
+      const video =
+        videoLayer.querySelector('video[data-testid="zone-video"]') || videoLayer.querySelector('video');
       const src = video && video.getAttribute('src');
       if (src && video.readyState >= 2) {
         framed.set(video, src);

@@ -35,17 +35,21 @@ function renderLayer(props: PermanentVideoComponentProps, screenInfo: Record<str
 }
 
 const video = () => screen.getByTestId('zone-video') as HTMLVideoElement;
+const standby = () => screen.getByTestId('zone-video-standby') as HTMLVideoElement;
 
 describe('PermanentVideoComponent in a page', () => {
-  it('is one muted, inline, preloading video element whose next video waits paused', () => {
+  it('holds muted, inline, preloading video elements whose next video waits paused', () => {
     const layer = renderLayer({ uri: null, nextUri: 'http://127.0.0.1/v.mp4?time=1', display: false });
     const element = video();
     expect(element.getAttribute('src')).toBe('http://127.0.0.1/v.mp4');
-    expect(element.muted).toBe(true);
-    expect(element.hasAttribute('playsinline')).toBe(true);
-    expect(element.getAttribute('preload')).toBe('auto');
-    expect(element.loop).toBe(false);
-    expect(element.style.objectFit).toBe('contain');
+    for (const each of [element, standby()]) {
+      expect(each.muted).toBe(true);
+      expect(each.hasAttribute('playsinline')).toBe(true);
+      expect(each.getAttribute('preload')).toBe('auto');
+      expect(each.loop).toBe(false);
+      expect(each.style.objectFit).toBe('contain');
+    }
+    expect(standby().style.opacity).toBe('0');
     expect(play).not.toHaveBeenCalled();
 
     element.currentTime = 4;
@@ -60,10 +64,41 @@ describe('PermanentVideoComponent in a page', () => {
     expect(play).toHaveBeenCalledTimes(1);
     expect(load).not.toHaveBeenCalled();
 
+    // Hidden, the layer's next video loads in the other element and takes over once it has data.
     layer.rerender({ uri: null, nextUri: 'http://127.0.0.1/w.mp4?time=2', display: false });
-    expect(video()).toBe(element);
-    expect(element.getAttribute('src')).toBe('http://127.0.0.1/w.mp4');
+    expect(video()).not.toBe(element);
+    expect(video().getAttribute('src')).toBe('http://127.0.0.1/w.mp4');
+    expect(standby()).toBe(element);
+    expect(element.getAttribute('src')).toBe('http://127.0.0.1/v.mp4');
     expect(pause).toHaveBeenCalled();
+  });
+
+  it('keeps a playing video on show until the video after it plays, then swaps without reloads', () => {
+    const v = 'http://127.0.0.1/v.mp4';
+    const w = 'http://127.0.0.1/w.mp4';
+    const layer = renderLayer({ uri: `${v}?itemId=1&zoneCounter=1`, nextUri: null, display: true });
+    const first = video();
+    layer.rerender({ uri: `${w}?itemId=2&zoneCounter=2`, nextUri: null, display: true });
+    expect(video()).toBe(first);
+    expect(standby().getAttribute('src')).toBe(w);
+    fireEvent(standby(), new Event('playing'));
+    expect(video().getAttribute('src')).toBe(w);
+    expect(standby()).toBe(first);
+
+    layer.rerender({ uri: `${v}?itemId=1&zoneCounter=3`, nextUri: null, display: true });
+    fireEvent(standby(), new Event('playing'));
+    expect(video()).toBe(first);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it("loads the zone's next video beside the playing one", () => {
+    renderLayer({
+      uri: 'http://127.0.0.1/v.mp4?itemId=1&zoneCounter=1',
+      nextUri: 'http://127.0.0.1/w.mp4?time=5',
+      display: true,
+    });
+    expect(video().getAttribute('src')).toBe('http://127.0.0.1/v.mp4');
+    expect(standby().getAttribute('src')).toBe('http://127.0.0.1/w.mp4');
   });
 
   it('stretches when the screen asks for it', () => {
@@ -95,11 +130,15 @@ describe('PermanentVideoComponent in a page', () => {
     expect(onError.mock.calls[0][0]).toBeInstanceOf(Error);
   });
 
-  it('lets the decoder go on unmount', () => {
-    const layer = renderLayer({ uri: 'http://127.0.0.1/v.mp4', nextUri: null, display: true });
-    const element = video();
+  it('lets both decoders go on unmount', () => {
+    const layer = renderLayer({
+      uri: 'http://127.0.0.1/v.mp4',
+      nextUri: 'http://127.0.0.1/w.mp4?time=1',
+      display: true,
+    });
+    const elements = [video(), standby()];
     layer.unmount();
-    expect(element.hasAttribute('src')).toBe(false);
-    expect(load).toHaveBeenCalled();
+    for (const element of elements) expect(element.hasAttribute('src')).toBe(false);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

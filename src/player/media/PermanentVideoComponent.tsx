@@ -31,7 +31,8 @@ export function useVideoSettings() {
 /**
  * The zone's videos in one video view for the layer's whole life: only its source changes. While
  * another item shows, the next video waits loaded and paused at its first frame, so its turn
- * starts without a load.
+ * starts without a load. In pages the view holds two elements and swaps them once the new video
+ * can paint, so a video that follows a video shows no empty frame.
  */
 export function PermanentVideoComponent({ uri, nextUri, display, onError }: PermanentVideoComponentProps) {
   const inputs: VideoLayerInputs = { uri: uri || null, nextUri: nextUri || null, display: Boolean(display) };
@@ -54,6 +55,9 @@ export function PermanentVideoComponent({ uri, nextUri, display, onError }: Perm
   const visible = inputs.display && source.uri !== null;
   const VideoView = backend === 'secondary' ? SecondaryVideoView : PrimaryVideoView;
   const playsCurrent = inputs.display && source.play;
+  // While a video plays, a view that can hold a second video loads the next one alongside; a
+  // hidden layer already holds it as its source.
+  const preloadUri = inputs.display && inputs.nextUri ? mediaAddress(inputs.nextUri) : null;
 
   // A video without an address cannot play: its turn fails at once, and nothing is requested.
   const noAddress = inputs.display && inputs.uri === null;
@@ -89,6 +93,7 @@ export function PermanentVideoComponent({ uri, nextUri, display, onError }: Perm
         // Every new source address is a new play: the loaded media starts again from its beginning.
         playId={source.uri}
         paused={!(inputs.display && source.play)}
+        preloadUri={preloadUri}
         resizeMode={resizeMode}
         onError={handleError}
         testID="zone-video"

@@ -1,92 +1,82 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Logger } from '../../services/Logger';
 import { useLatest } from './useLatest';
+import { VideoSwap } from './videoSwap';
 import type { VideoViewProps } from './videoView.types';
 
 export type { VideoViewProps } from './videoView.types';
 
-function mediaErrorOf(element: HTMLVideoElement | null): Error {
-  const failure = element?.error;
-  if (!failure) return new Error('Video playback error');
-  return new Error(failure.message || `Media error ${failure.code}`);
-}
-
 /**
- * In web-page builds both back ends are an HTML video element. It is muted and inline so the page
- * may play it without a gesture, and preloads so a paused next video is ready at its first frame.
+ * In web-page builds both back ends are HTML video elements: two of them, so a change of media
+ * loads in the hidden one while the shown one keeps its picture (see VideoSwap). They are muted
+ * and inline so the page may play them without a gesture, and preload so a paused next video is
+ * ready at its first frame.
  */
 export function HtmlVideoView({
   uri,
   paused,
   playId,
+  preloadUri,
   resizeMode,
   onError,
   onReady,
   testID,
   style,
 }: VideoViewProps) {
-  const ref = useRef<HTMLVideoElement | null>(null);
+  const first = useRef<HTMLVideoElement | null>(null);
+  const second = useRef<HTMLVideoElement | null>(null);
+  const swap = useRef<VideoSwap | null>(null);
   const callbacks = useLatest({ onError, onReady });
+  const testIdAtMount = useRef(testID);
 
-  const lastPlayId = useRef(playId);
-  const lastUri = useRef(uri);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const sameMedia = uri === lastUri.current;
-    lastUri.current = uri;
-    if (sameMedia && playId !== lastPlayId.current && element.readyState > 0) element.currentTime = 0;
-    lastPlayId.current = playId;
-    if (paused || !uri) {
-      element.pause();
-      return;
-    }
-    element.play()?.catch((error: { name?: string; message?: string }) => {
-      // A newer source or pause interrupted this start: not a failure.
-      if (error?.name === 'AbortError') return;
-      Logger.warn('Video playback did not start', { uri, message: error?.message ?? String(error) });
+  // Layout effects, so the first source is set before the first paint. The swap owns the
+  // elements' source, stacking, visibility and test ids; React renders only what never changes.
+  useLayoutEffect(() => {
+    if (!first.current || !second.current) return;
+    const created = new VideoSwap([first.current, second.current], {
+      testID: testIdAtMount.current,
+      onError: (error) => callbacks.current.onError(error),
+      onReady: () => callbacks.current.onReady?.(),
     });
-  }, [uri, paused, playId]);
-
-  // Let the decoder go when the view does: the zone lives for months.
-  useEffect(() => {
-    const element = ref.current;
+    swap.current = created;
+    // Let the decoders go when the view does: the zone lives for months.
     return () => {
-      if (!element) return;
-      element.pause();
-      element.removeAttribute('src');
-      element.load();
+      created.destroy();
+      if (swap.current === created) swap.current = null;
     };
-  }, []);
+  }, [callbacks]);
+
+  useLayoutEffect(() => {
+    swap.current?.update({ uri, playId, paused: paused || !uri, preloadUri });
+  }, [uri, playId, paused, preloadUri]);
 
   const videoStyle: CSSProperties = {
+    position: 'absolute',
+    top: 0,
+    left: 0,
     width: '100%',
     height: '100%',
     display: 'block',
     objectFit: resizeMode === 'stretch' ? 'fill' : 'contain',
   };
+  const element = (ref: typeof first) => (
+    <video
+      ref={ref}
+      muted
+      playsInline
+      preload="auto"
+      loop={false}
+      controls={false}
+      disablePictureInPicture
+      style={videoStyle}
+    />
+  );
 
   return (
     <View style={[styles.fill, style]} pointerEvents="none">
-      <video
-        ref={ref}
-        data-testid={testID}
-        src={uri ?? undefined}
-        muted
-        playsInline
-        preload="auto"
-        loop={false}
-        controls={false}
-        disablePictureInPicture
-        style={videoStyle}
-        onError={() => {
-          // An element without a source reports nothing worth skipping for.
-          if (ref.current?.getAttribute('src')) callbacks.current.onError(mediaErrorOf(ref.current));
-        }}
-        onLoadedData={() => callbacks.current.onReady?.()}
-      />
+      {element(first)}
+      {element(second)}
     </View>
   );
 }

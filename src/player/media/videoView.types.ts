@@ -9,6 +9,11 @@ export interface VideoViewProps {
   paused: boolean;
   /** Each new value plays the loaded media again from its beginning (no reload). */
   playId?: string | null;
+  /**
+   * Media to hold loaded, paused and hidden, for a coming change. The page view keeps it in a
+   * second element; the Android views hold one source and ignore it.
+   */
+  preloadUri?: string | null;
   resizeMode: VideoResizeMode;
   onError: (error: unknown) => void;
   /** The first frame of the current media can be shown. */
