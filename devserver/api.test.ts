@@ -214,6 +214,12 @@ describe('uploads', () => {
       { mode: 'All', data: {} },
     ],
     [
+      'play events whose row columns are not texts',
+      POP,
+      '/v2/reports/screens/1/play_events',
+      { data: [{ asset_id: 56, total_plays: 1, total_time_played: 10 }], files: ['play-events-log-1.csv'] },
+    ],
+    [
       'play events naming six files',
       POP,
       '/v2/reports/screens/1/play_events',

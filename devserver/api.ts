@@ -83,6 +83,25 @@ function fileIn(dir: string, relative: string): string | null {
 
 const idParam = { type: ['string', 'number'] };
 
+// The columns of one play-event row, in the player's log-file order.
+const PLAY_EVENT_COLUMNS = [
+  'profile_key',
+  'played_at',
+  'profile_asset_key',
+  'profile_owner_key',
+  'profile_screen_key',
+  'screen_id',
+  'loop_id',
+  'asset_id',
+  'asset_type',
+  'owner_type',
+  'owner_id',
+  'asset_name',
+  'asset_external_url',
+  'asset_duration',
+  'duration_played',
+];
+
 const uploadSchemas = {
   logs: {
     type: 'object',
@@ -126,7 +145,12 @@ const uploadSchemas = {
         items: {
           type: 'object',
           required: ['total_plays', 'total_time_played'],
-          properties: { total_plays: { type: 'number' }, total_time_played: { type: 'number' } },
+          properties: {
+            // The first row of the group, every column as the text read back from the log file.
+            ...Object.fromEntries(PLAY_EVENT_COLUMNS.map((column) => [column, { type: 'string' }])),
+            total_plays: { type: 'integer', minimum: 1 },
+            total_time_played: { type: 'number' },
+          },
         },
       },
       files: { type: 'array', maxItems: 5, items: { type: 'string', pattern: '^play-events-log-.*\\.csv$' } },

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { platformFlags, type PlatformFlags } from '../platform/flags';
 import { Logger } from '../services/Logger';
 import { AssetType, type AssetRecord } from '../store/types';
+import { WeatherWidgetComponent } from '../widgets/weather/WeatherWidgetComponent';
 import { ImageComponent } from './players/ImageComponent';
 import { OnlineVideoBrightsignComponent } from './players/OnlineVideoBrightsignComponent';
 import { resetMediaSection } from './players/resetMediaSection';
@@ -49,7 +50,9 @@ export function renderContent(
     case AssetType.GoogleTraffic:
     case AssetType.PowerBiReport: // with type "report"
     case AssetType.PowerBiDashboard: // with type "dashboard"
+      return null;
     case AssetType.WeatherWidget:
+      return <WeatherWidgetComponent key={key} {...props} />;
     case AssetType.MenuBoard:
     case AssetType.OrderReadyBoard:
     case AssetType.TextPost:

@@ -1,19 +1,23 @@
 import { Provider } from 'react-redux';
 
 import { platformFlags } from '../platform/flags';
-import { authPinCode } from '../store/authSlice';
+import { authPinCode, toggleDebugMode } from '../store/authSlice';
 import { PlayerScreen } from './PlayerScreen';
 import { hideNavigationBar } from './systemBars';
 import { act, renderUi } from './testRender';
 import { makeTestStore } from './testStore';
 
 const mockMounted: string[] = [];
+const mockUnmounted: string[] = [];
 
 function mockChild(name: string) {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return function Child() {
     useEffect(() => {
       mockMounted.push(name);
+      return () => {
+        mockUnmounted.push(name);
+      };
     }, []);
     return null;
   };
@@ -38,6 +42,12 @@ jest.mock('../widgets/announcements/Announcement', () => ({
 jest.mock('../reporting/ProofOfPlayComponent', () => ({
   ProofOfPlayComponent: mockChild('proof-of-play driver'),
 }));
+jest.mock('../widgets/clock/ClockComponent', () => ({ ClockComponent: mockChild('clock') }));
+jest.mock('../widgets/ticker/RssTickerComponent', () => ({ RssTickerComponent: mockChild('rss ticker') }));
+jest.mock('../reporting/PlayEventComponent', () => ({ PlayEventComponent: mockChild('play-event logger') }));
+jest.mock('../devicemanagement/AsyncActions', () => ({ AsyncActions: mockChild('remote-action runner') }));
+jest.mock('../reporting/AnalyticsUploader', () => ({ AnalyticsUploader: mockChild('analytics uploader') }));
+jest.mock('../diagnostics/DebugDisplay', () => ({ DebugDisplay: mockChild('debug console') }));
 
 function mount(store = makeTestStore()) {
   return renderUi(
@@ -52,6 +62,7 @@ const flags = platformFlags as { -readonly [K in keyof typeof platformFlags]: (t
 
 beforeEach(() => {
   mockMounted.length = 0;
+  mockUnmounted.length = 0;
   flags.isPreviewMode = false;
   flags.isAndroid = false;
 });
@@ -69,7 +80,12 @@ describe('PlayerScreen', () => {
       'zones',
       'download banner',
       'announcement overlay',
+      'clock',
+      'rss ticker',
+      'analytics uploader',
       'proof-of-play driver',
+      'play-event logger',
+      'remote-action runner',
     ]);
   });
 
@@ -85,7 +101,7 @@ describe('PlayerScreen', () => {
         ),
       );
     });
-    expect(mockMounted).toHaveLength(9);
+    expect(mockMounted).toHaveLength(14);
   });
 
   it('leaves the connections out of a preview build', () => {
@@ -97,7 +113,23 @@ describe('PlayerScreen', () => {
       'scheduled-trigger poller',
       'zones',
       'download banner',
+      'clock',
+      'rss ticker',
     ]);
+  });
+
+  it('shows the debug console last, only while debug mode is on', () => {
+    const store = makeTestStore({ auth: { debugMode: true } });
+    mount(store);
+    expect(mockMounted.at(-1)).toBe('debug console');
+    act(() => {
+      store.dispatch(toggleDebugMode(false));
+    });
+    expect(mockUnmounted).toEqual(['debug console']);
+    act(() => {
+      store.dispatch(toggleDebugMode(true));
+    });
+    expect(mockMounted.filter((name) => name === 'debug console')).toHaveLength(2);
   });
 
   it.each([

@@ -5,11 +5,17 @@ import { useWindowDimensions, View, type DimensionValue } from 'react-native';
 import { AssetNotifier } from '../app/AssetNotifier';
 import { ConfigurationPoller } from '../app/ConfigurationPoller';
 import type { RootStackParamList } from '../app/navigation';
+import { AsyncActions } from '../devicemanagement/AsyncActions';
+import { DebugDisplay } from '../diagnostics/DebugDisplay';
 import { platformFlags } from '../platform/flags';
 import { screenHeight, screenWidth } from '../platform/metrics';
+import { AnalyticsUploader } from '../reporting/AnalyticsUploader';
+import { PlayEventComponent } from '../reporting/PlayEventComponent';
 import { ProofOfPlayComponent } from '../reporting/ProofOfPlayComponent';
 import { useAppSelector } from '../store/hooks';
 import { Announcement } from '../widgets/announcements/Announcement';
+import { ClockComponent } from '../widgets/clock/ClockComponent';
+import { RssTickerComponent } from '../widgets/ticker/RssTickerComponent';
 import { ApiGatewayConnection } from './gateway/ApiGatewayConnection';
 import { stageLayout } from './stage';
 import { LocalWebSocketConnection } from './sync/LocalWebSocketConnection';
@@ -26,6 +32,7 @@ export type PlayerScreenProps = NativeStackScreenProps<RootStackParamList, 'Play
  */
 export function PlayerScreen(_props: Partial<PlayerScreenProps>) {
   const screenInfo = useAppSelector((state) => state.auth.screenInfo);
+  const debugMode = useAppSelector((state) => state.auth.debugMode);
   const window = useWindowDimensions();
   // The viewport units of older Tizen engines are understood by the page's styles.
   const fullStage = { width: screenWidth as DimensionValue, height: screenHeight as DimensionValue };
@@ -46,13 +53,14 @@ export function PlayerScreen(_props: Partial<PlayerScreenProps>) {
       <MultizoneRenderer />
       <AssetNotifier />
       {preview ? null : <Announcement />}
-      {/* Clock. */}
-      {/* RSS ticker. */}
+      <ClockComponent />
+      <RssTickerComponent />
       {/* Touch hotspots. */}
-      {/* Analytics uploader (left out of preview builds). */}
+      {preview ? null : <AnalyticsUploader />}
       {preview ? null : <ProofOfPlayComponent />}
-      {/* Play-event logger and remote-action runner (both left out of preview builds). */}
-      {/* Debug console, while debug mode is on. */}
+      {preview ? null : <PlayEventComponent />}
+      {preview ? null : <AsyncActions />}
+      {debugMode ? <DebugDisplay /> : null}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 // Test helper: an in-memory file storage with the family's operations, whose failures a test can
 // switch on per operation.
-export type FileOperation = 'listFiles' | 'readFile' | 'writeFile' | 'deleteFile';
+export type FileOperation = 'listFiles' | 'readFile' | 'writeFile' | 'deleteFile' | 'updateFile';
 
 export function makeMemoryFileSystem() {
   const files = new Map<string, unknown>();
@@ -27,6 +27,7 @@ export function makeMemoryFileSystem() {
       files.set(name, content);
     }),
     updateFile: jest.fn(async (name: string, content: string) => {
+      fail('updateFile');
       files.set(name, `${String(files.get(name) ?? '')}${content}`);
     }),
     deleteFile: jest.fn(async (name: string) => {

@@ -1,0 +1,268 @@
+import { Provider } from 'react-redux';
+
+import { act, renderUi } from '../player/testRender';
+import { makeTestStore, type TestStore } from '../player/testStore';
+import { put } from '../services/apiClient';
+import { Logger } from '../services/Logger';
+import { addScreenAsyncAction, type ScreenAsyncAction } from '../store/authSlice';
+import { AsyncActions, acknowledgementPath } from './AsyncActions';
+import { RemoteDeviceManagement } from './index';
+
+jest.mock('../services/apiClient', () => ({ put: jest.fn(), post: jest.fn() }));
+jest.mock('./index', () => ({
+  RemoteDeviceManagement: {
+    rebootDevice: jest.fn(),
+    upgradeDevice: jest.fn(),
+    setOnTimerRepeat: jest.fn(),
+    setOffTimerRepeat: jest.fn(),
+    setVolume: jest.fn(),
+    brightnessSchedule: jest.fn(),
+    takeScreenshot: jest.fn(),
+  },
+}));
+
+const mockPut = put as jest.Mock;
+const device = RemoteDeviceManagement as unknown as Record<string, jest.Mock>;
+
+/** Acknowledgements the test answers itself, in whatever order it likes. */
+let acks: { path: string; resolve: () => void; reject: () => void }[];
+let events: string[];
+
+const entry = (
+  action: string,
+  id: number | string,
+  extra: Record<string, unknown> = {},
+): ScreenAsyncAction => ({
+  action,
+  remoteDeviceActionId: id,
+  ...extra,
+});
+
+function setup(
+  queue: ScreenAsyncAction[],
+  screenInfo: Record<string, unknown> = { apiKey: 'KEY', screenId: 5 },
+) {
+  const store = makeTestStore({
+    auth: { screenInfo, screenAsyncActions: Object.fromEntries(queue.map((e) => [e.action, e])) },
+  });
+  let previous = Object.keys(store.getState().auth.screenAsyncActions);
+  store.subscribe(() => {
+    const now = Object.keys(store.getState().auth.screenAsyncActions);
+    previous.filter((k) => !now.includes(k)).forEach((k) => events.push(`removed ${k}`));
+    previous = now;
+  });
+  const view = renderUi(
+    <Provider store={store}>
+      <AsyncActions />
+    </Provider>,
+  );
+  return { store, view };
+}
+
+const settle = () => act(async () => {});
+async function answer(index: number, ok = true) {
+  await act(async () => (ok ? acks[index].resolve() : acks[index].reject()));
+}
+const queued = (store: TestStore) => store.getState().auth.screenAsyncActions;
+
+let info: jest.SpyInstance;
+let error: jest.SpyInstance;
+let uploadLogs: jest.SpyInstance;
+
+beforeEach(() => {
+  acks = [];
+  events = [];
+  mockPut.mockImplementation(
+    (path: string) =>
+      new Promise((resolve, reject) => {
+        events.push(`ack ${path.split('/').pop()}`);
+        acks.push({
+          path,
+          resolve: () => resolve({ status: 200, data: {} }),
+          reject: () => reject(new Error('Network Error')),
+        });
+      }),
+  );
+  for (const [name, op] of Object.entries(device)) {
+    op.mockImplementation(async () => {
+      events.push(name);
+    });
+  }
+  info = jest.spyOn(Logger, 'info').mockImplementation(() => {});
+  error = jest.spyOn(Logger, 'error').mockImplementation(() => {});
+  uploadLogs = jest.spyOn(Logger, 'uploadLogs').mockResolvedValue({ success: true, message: 'ok' });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('AsyncActions', () => {
+  it('acknowledges, then removes, then carries out an action, with the logs in that order', async () => {
+    const reboot = entry('rebootDevice', 7, { system: 1 });
+    const { store } = setup([reboot]);
+    await settle();
+    expect(mockPut).toHaveBeenCalledWith('apps/remote_device_management/remote_device_actions/7', {}, 'KEY');
+    expect(device.rebootDevice).not.toHaveBeenCalled();
+    expect(queued(store)).toHaveProperty('rebootDevice');
+
+    await answer(0);
+    expect(events).toEqual(['ack 7', 'removed rebootDevice', 'rebootDevice']);
+    expect(device.rebootDevice).toHaveBeenCalledWith(reboot);
+    expect(info.mock.calls).toEqual([
+      ['AsyncActions - Processing action:', { actionKey: 'rebootDevice', actionData: reboot }],
+      ['Acknowledging action', 'rebootDevice'],
+      ['Action acknowledged', 'rebootDevice'],
+    ]);
+  });
+
+  it('handles two actions of one poll once each, in the order their acknowledgements complete', async () => {
+    const { store } = setup([
+      entry('takeScreenshot', 1),
+      entry('pushScreenLogs', 2, { requested_by: 'ops' }),
+    ]);
+    await settle();
+    expect(acks.map((a) => a.path.split('/').pop())).toEqual(['1', '2']);
+
+    await answer(0); // the removal starts a new pass while "pushScreenLogs" is still out
+    await answer(1);
+    await settle();
+    expect(mockPut).toHaveBeenCalledTimes(2);
+    expect(device.takeScreenshot).toHaveBeenCalledTimes(1);
+    expect(device.takeScreenshot).toHaveBeenCalledWith(entry('takeScreenshot', 1), 5, 'KEY');
+    expect(uploadLogs).toHaveBeenCalledTimes(1);
+    expect(uploadLogs).toHaveBeenCalledWith('KEY', 5);
+    expect(info).toHaveBeenCalledWith('Log upload requested', { requestedBy: 'ops' });
+    expect(queued(store)).toEqual({});
+  });
+
+  it('keeps an action whose acknowledgement failed queued, not carried out, until the queue next changes', async () => {
+    const upgrade = entry('upgradeDevice', 3, { link: 'https://a/b.apk' });
+    const { store } = setup([upgrade]);
+    await settle();
+    await answer(0, false);
+    expect(device.upgradeDevice).not.toHaveBeenCalled();
+    expect(queued(store).upgradeDevice).toEqual(upgrade);
+
+    // The poller's later copy is not added; nothing is retried without a change.
+    act(() => {
+      store.dispatch(addScreenAsyncAction(entry('upgradeDevice', 4)));
+    });
+    await settle();
+    expect(queued(store).upgradeDevice).toEqual(upgrade);
+    expect(mockPut).toHaveBeenCalledTimes(1);
+
+    act(() => {
+      store.dispatch(addScreenAsyncAction(entry('pushAnalytics', 9)));
+    });
+    await settle();
+    expect(acks.map((a) => a.path.split('/').pop())).toEqual(['3', '3', '9']);
+    await answer(1);
+    expect(device.upgradeDevice).toHaveBeenCalledWith(upgrade);
+  });
+
+  it.each([
+    ['upgradeDevice', 'upgradeDevice'],
+    ['setOnTimerRepeat', 'setOnTimerRepeat'],
+    ['setOffTimerRepeat', 'setOffTimerRepeat'],
+    ['setVolume', 'setVolume'],
+    ['brightnessSchedule', 'brightnessSchedule'],
+  ])('"%s" goes to the device member’s %s with the whole entry', async (name, operation) => {
+    const action = entry(name, 11, { volume: 30 });
+    setup([action]);
+    await settle();
+    await answer(0);
+    expect(device[operation]).toHaveBeenCalledWith(action);
+    expect(Object.values(device).filter((op) => op.mock.calls.length > 0)).toHaveLength(1);
+  });
+
+  it.each([
+    ['pushAnalytics', true],
+    ['formatDisk', false],
+  ])('"%s" is acknowledged and removed; the analytics flag is raised: %p', async (name, raised) => {
+    const { store } = setup([entry(name, 12)]);
+    await settle();
+    await answer(0);
+    expect(queued(store)).toEqual({});
+    expect(store.getState().auth.forceAnalyticsUpload).toBe(raised);
+    expect(Object.values(device).every((op) => op.mock.calls.length === 0)).toBe(true);
+    expect(uploadLogs).not.toHaveBeenCalled();
+  });
+
+  it('ends an action quietly when the device operation fails', async () => {
+    device.setVolume.mockRejectedValue(
+      new Error('BaseRemoteDeviceManagement does not implement method "setVolume"'),
+    );
+    const { store } = setup([entry('setVolume', 13)]);
+    await settle();
+    await answer(0);
+    await settle();
+    expect(queued(store)).toEqual({});
+    expect(error).not.toHaveBeenCalled();
+    expect(mockPut).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [{ screenId: 5 }, {}, 'Log upload failed - missing apiKey', undefined],
+    [{ apiKey: 'KEY' }, {}, 'Log upload failed - missing screenId', undefined],
+  ])('refuses a log upload without credentials (%p)', async (screenInfo, extra, message, data) => {
+    setup([entry('pushScreenLogs', 14, extra)], screenInfo);
+    await settle();
+    await answer(0);
+    expect(error).toHaveBeenCalledWith(message, ...(data ? [data] : []));
+    expect(uploadLogs).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'an answer without success',
+      () => uploadLogs.mockResolvedValue({ success: false, message: 'No logs to upload' }),
+      'Log upload failed',
+      { error: 'No logs to upload' },
+    ],
+    [
+      'a failing call',
+      () => uploadLogs.mockRejectedValue(new Error('disk gone')),
+      'Log upload error',
+      { error: 'disk gone' },
+    ],
+  ])('logs %s of the log upload', async (_case, arrange, message, data) => {
+    arrange();
+    setup([entry('pushScreenLogs', 15, { requestedBy: 'lead' })]);
+    await settle();
+    await answer(0);
+    await settle();
+    expect(info).toHaveBeenCalledWith('Log upload requested', { requestedBy: 'lead' });
+    expect(error).toHaveBeenCalledWith(message, data);
+  });
+
+  it('names an unknown requester of the log upload', async () => {
+    setup([entry('pushScreenLogs', 16)]);
+    await settle();
+    await answer(0);
+    expect(info).toHaveBeenCalledWith('Log upload requested', { requestedBy: 'unknown' });
+  });
+
+  it('does nothing for an empty queue', async () => {
+    setup([]);
+    await settle();
+    expect(mockPut).not.toHaveBeenCalled();
+    expect(info).not.toHaveBeenCalled();
+  });
+
+  it('starts no pass after unmounting, but finishes the handling that began', async () => {
+    const { store, view } = setup([entry('rebootDevice', 17)]);
+    await settle();
+    view.unmount();
+    act(() => {
+      store.dispatch(addScreenAsyncAction(entry('takeScreenshot', 18)));
+    });
+    await answer(0);
+    expect(mockPut).toHaveBeenCalledTimes(1);
+    expect(device.rebootDevice).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a backend id from changing the acknowledgement’s path', () => {
+    expect(acknowledgementPath(42)).toBe('apps/remote_device_management/remote_device_actions/42');
+    expect(acknowledgementPath('../../screens/1')).toBe(
+      'apps/remote_device_management/remote_device_actions/..%2F..%2Fscreens%2F1',
+    );
+  });
+});

@@ -1,0 +1,151 @@
+/**
+ * The remote-action runner: every action the backend queued for this screen is acknowledged,
+ * taken off the queue and only then carried out, so the backend never hands it out twice. An
+ * action whose acknowledgement fails stays queued and is tried again at the next change of the
+ * queue. Renders nothing.
+ */
+import { useEffect, useRef } from 'react';
+
+import { put } from '../services/apiClient';
+import { Logger } from '../services/Logger';
+import {
+  removeScreenAsyncAction,
+  selectApiKey,
+  selectScreenAsyncActions,
+  selectScreenId,
+  toggleForceAnalyticsUpload,
+  type ScreenAsyncAction,
+} from '../store/authSlice';
+import type { AppDispatch } from '../store/index';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { RemoteDeviceManagement } from './index';
+import { failureMessage } from './types';
+
+export interface ScreenCredentials {
+  apiKey: string | undefined;
+  screenId: unknown;
+}
+
+export interface ActionContext {
+  dispatch: AppDispatch;
+  /** The screen's key and id as they stand now. */
+  credentials: () => ScreenCredentials;
+}
+
+export function acknowledgementPath(remoteDeviceActionId: unknown): string {
+  // The id comes from the backend; encoded, it can name only this one action.
+  return `apps/remote_device_management/remote_device_actions/${encodeURIComponent(String(remoteDeviceActionId))}`;
+}
+
+function uploadLogs(entry: ScreenAsyncAction, { apiKey, screenId }: ScreenCredentials): void {
+  if (!apiKey) {
+    Logger.error('Log upload failed - missing apiKey');
+    return;
+  }
+  if (screenId === undefined || screenId === null || screenId === '') {
+    Logger.error('Log upload failed - missing screenId');
+    return;
+  }
+  const requestedBy = entry.requested_by ?? entry.requestedBy ?? 'unknown';
+  Logger.info('Log upload requested', { requestedBy });
+  Logger.uploadLogs(apiKey, screenId).then(
+    (result) => {
+      if (!result.success) Logger.error('Log upload failed', { error: result.message });
+    },
+    (error: unknown) => Logger.error('Log upload error', { error: failureMessage(error) }),
+  );
+}
+
+/** Carries out an acknowledged action; device operations are awaited. */
+export async function carryOut(entry: ScreenAsyncAction, context: ActionContext): Promise<void> {
+  const device = RemoteDeviceManagement;
+  switch (entry.action) {
+    case 'pushScreenLogs':
+      uploadLogs(entry, context.credentials());
+      return;
+    case 'pushAnalytics':
+      context.dispatch(toggleForceAnalyticsUpload(true));
+      return;
+    case 'rebootDevice':
+      await device.rebootDevice(entry);
+      return;
+    case 'upgradeDevice':
+      await device.upgradeDevice(entry);
+      return;
+    case 'setOnTimerRepeat':
+      await device.setOnTimerRepeat(entry);
+      return;
+    case 'setOffTimerRepeat':
+      await device.setOffTimerRepeat(entry);
+      return;
+    case 'setVolume':
+      await device.setVolume(entry);
+      return;
+    case 'brightnessSchedule':
+      await device.brightnessSchedule(entry);
+      return;
+    case 'takeScreenshot': {
+      const { screenId, apiKey } = context.credentials();
+      await device.takeScreenshot(entry, screenId, apiKey);
+      return;
+    }
+    default:
+      // Acknowledged and removed; this player has nothing to do for it.
+      return;
+  }
+}
+
+/**
+ * One entry: acknowledge, remove, carry out. Answers whether the acknowledgement went through;
+ * `acknowledged` runs as soon as the entry has left the queue (or stays in it after a failure).
+ */
+export async function handleAction(
+  key: string,
+  entry: ScreenAsyncAction,
+  context: ActionContext,
+  acknowledged: () => void = () => {},
+): Promise<boolean> {
+  Logger.info('AsyncActions - Processing action:', { actionKey: key, actionData: entry });
+  Logger.info('Acknowledging action', key);
+  try {
+    await put(acknowledgementPath(entry.remoteDeviceActionId), {}, context.credentials().apiKey);
+  } catch {
+    // The backend client has logged it; the entry stays queued for the next pass.
+    acknowledged();
+    return false;
+  }
+  context.dispatch(removeScreenAsyncAction(key));
+  acknowledged();
+  Logger.info('Action acknowledged', key);
+  try {
+    await carryOut(entry, context);
+  } catch {
+    // The device member logs its own failures; the action is over either way.
+  }
+  return true;
+}
+
+export function AsyncActions(): null {
+  const dispatch = useAppDispatch();
+  const queue = useAppSelector(selectScreenAsyncActions);
+  const apiKey = useAppSelector(selectApiKey);
+  const screenId = useAppSelector(selectScreenId);
+  const credentials = useRef<ScreenCredentials>({ apiKey, screenId });
+  // Names whose acknowledgement is out: a pass started by another entry's removal skips them.
+  const acknowledging = useRef(new Set<string>());
+
+  useEffect(() => {
+    credentials.current = { apiKey, screenId };
+  }, [apiKey, screenId]);
+
+  useEffect(() => {
+    const context: ActionContext = { dispatch, credentials: () => credentials.current };
+    for (const [key, entry] of Object.entries(queue)) {
+      if (acknowledging.current.has(key)) continue;
+      acknowledging.current.add(key);
+      void handleAction(key, entry, context, () => acknowledging.current.delete(key));
+    }
+  }, [queue, dispatch]);
+
+  return null;
+}

@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { Logger } from '../services/Logger';
+import { DebugDisplay, NO_LOGS_TEXT } from './DebugDisplay';
+
+jest.mock('../services/Logger', () => ({ Logger: { getLogs: jest.fn(), clearLogs: jest.fn() } }));
+
+const logger = jest.mocked(Logger);
+let lines: string[];
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-03-10T12:00:00.000Z') });
+  lines = ['[2024-03-05T14:07:09.042Z] INFO: Logger initialized - {"maxLogs":5000}'];
+  logger.getLogs.mockImplementation(() => [...lines]);
+  logger.clearLogs.mockImplementation(() => {
+    lines = [];
+  });
+});
+afterEach(() => jest.useRealTimers());
+
+const count = () => screen.getByTestId('debug-console-count');
+const list = () => screen.getByTestId('debug-console-list');
+const scrollView = () =>
+  screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: jest.Mock; scrollToEnd: jest.Mock };
+const tick = (ms = 1000) => act(() => jest.advanceTimersByTime(ms));
+const scrollTo = (y: number) => fireEvent.scroll(list(), { nativeEvent: { contentOffset: { y } } });
+
+describe('DebugDisplay', () => {
+  it('covers the stage translucently above everything, with a place for the overview panel', () => {
+    render(<DebugDisplay />);
+    expect(StyleSheet.flatten(screen.getByTestId('debug-console').props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      zIndex: 9999,
+      backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    });
+    expect(screen.getByText('Debug Console')).toBeTruthy();
+    expect(screen.getByTestId('debug-overview-place')).toBeTruthy();
+  });
+
+  it('reads the log at mount and every second, newest first', () => {
+    render(<DebugDisplay />);
+    expect(logger.getLogs).toHaveBeenCalledTimes(1);
+    expect(count()).toHaveTextContent('1 / 1 logs');
+    expect(screen.getByText('INFO')).toHaveStyle({ color: '#4444ff' });
+    expect(screen.getByText('Logger initialized\n{\n  "maxLogs": 5000\n}')).toBeTruthy();
+
+    lines.push('[2024-03-05T14:07:10.001Z] ERROR: ElectronScreenshotService - Taking screenshot');
+    lines.push('no form at all');
+    tick(999);
+    expect(count()).toHaveTextContent('1 / 1 logs');
+    tick(1);
+    expect(logger.getLogs).toHaveBeenCalledTimes(2);
+    expect(count()).toHaveTextContent('3 / 3 logs');
+    const ids = screen.getAllByTestId(/^log-/).map((row) => row.props.testID);
+    expect(ids).toEqual(['log-2', 'log-1', 'log-0']);
+    expect(screen.getByText('ElectronScreenshotService\nTaking screenshot')).toBeTruthy();
+    expect(screen.getByText('LOG')).toHaveStyle({ color: '#ffffff' });
+    expect(screen.getByText('no form at all')).toBeTruthy();
+  });
+
+  it('shows the newest 200 of a long log', () => {
+    lines = Array.from({ length: 5000 }, (_, i) => `[t] DEBUG: line ${i}`);
+    render(<DebugDisplay />);
+    expect(count()).toHaveTextContent('200 / 5000 logs');
+    expect(screen.getAllByTestId(/^log-/)[0].props.testID).toBe('log-4999');
+  });
+
+  it('clears the log at once; the count follows at the next refresh', () => {
+    lines.push('[t] WARN: second');
+    render(<DebugDisplay />);
+    fireEvent.press(screen.getByText('Clear logs'));
+    expect(logger.clearLogs).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(NO_LOGS_TEXT)).toBeTruthy();
+    expect(count()).toHaveTextContent('0 / 2 logs');
+    tick();
+    expect(count()).toHaveTextContent('0 / 0 logs');
+  });
+
+  it('keeps what it shows when the log cannot be read or cleared', () => {
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(<DebugDisplay />);
+    logger.getLogs.mockImplementation(() => {
+      throw new Error('gone');
+    });
+    tick();
+    expect(count()).toHaveTextContent('1 / 1 logs');
+    logger.clearLogs.mockImplementation(() => {
+      throw new Error('locked');
+    });
+    fireEvent.press(screen.getByText('Clear logs'));
+    expect(screen.getByText('Logger initialized\n{\n  "maxLogs": 5000\n}')).toBeTruthy();
+    expect(printed.mock.calls.map(([text]) => text)).toEqual([
+      'Failed to load logs from logger:',
+      'Failed to clear logs:',
+    ]);
+    printed.mockRestore();
+  });
+
+  it('stops reading when it unmounts', () => {
+    const view = render(<DebugDisplay />);
+    fireEvent(list(), 'scrollBeginDrag');
+    fireEvent(list(), 'scrollEndDrag');
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    tick(5000);
+    expect(logger.getLogs).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows the newest lines only while at the top and not dragged', () => {
+    render(<DebugDisplay />);
+    const view = scrollView();
+    view.scrollTo.mockClear();
+    tick();
+    expect(view.scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: true });
+
+    // A reader further down is left where they are.
+    scrollTo(300);
+    view.scrollTo.mockClear();
+    lines.push('[t] INFO: more');
+    tick();
+    expect(view.scrollTo).not.toHaveBeenCalled();
+
+    // A drag away from the top pauses auto-scroll until 200 ms after it (and its momentum) ends.
+    fireEvent(list(), 'scrollBeginDrag');
+    expect(count()).toHaveTextContent('2 / 2 logs (Auto-scroll paused)');
+    expect(screen.getByText(' (Auto-scroll paused)')).toHaveStyle({ color: '#ffaa00' });
+    fireEvent(list(), 'scrollEndDrag');
+    tick(150);
+    fireEvent(list(), 'momentumScrollEnd');
+    tick(199);
+    expect(count()).toHaveTextContent(/\(Auto-scroll paused\)$/);
+    tick(1);
+    expect(count()).toHaveTextContent(/^2 \/ 2 logs$/);
+
+    // Back at the top, auto-scroll is on again.
+    scrollTo(4);
+    tick();
+    expect(view.scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: true });
+  });
+
+  it('keeps auto-scroll on for a drag that starts at the top', () => {
+    render(<DebugDisplay />);
+    fireEvent(list(), 'scrollBeginDrag');
+    expect(count()).toHaveTextContent(/^1 \/ 1 logs$/);
+  });
+
+  it('jumps to either end on its buttons', () => {
+    render(<DebugDisplay />);
+    const view = scrollView();
+    scrollTo(300);
+    fireEvent(list(), 'scrollBeginDrag');
+    fireEvent.press(screen.getByText('Scroll to oldest'));
+    expect(view.scrollToEnd).toHaveBeenCalledWith({ animated: true });
+    expect(count()).toHaveTextContent(/\(Auto-scroll paused\)$/);
+    view.scrollTo.mockClear();
+    fireEvent.press(screen.getByText('Scroll to newest'));
+    expect(view.scrollTo).toHaveBeenCalledWith({ y: 0, animated: true });
+    expect(count()).toHaveTextContent(/^1 \/ 1 logs$/);
+  });
+});

@@ -1,0 +1,207 @@
+/**
+ * The play-event log's records: the file names, the 15 columns of one ended item, their CSV form
+ * and the grouping of read-back rows for the upload.
+ */
+import dayjs from 'dayjs';
+
+import type { ScreenInfo } from '../store/authTypes';
+import { AssetType, type Id, type ItemEvent } from '../store/types';
+
+export const PLAY_EVENT_FILE_PREFIX = 'play-events-log-';
+export const SECURE_DASHBOARD_TYPE = 'Store::Apps::SecureDashboard';
+
+export const PLAY_EVENT_COLUMNS = [
+  'profile_key',
+  'played_at',
+  'profile_asset_key',
+  'profile_owner_key',
+  'profile_screen_key',
+  'screen_id',
+  'loop_id',
+  'asset_id',
+  'asset_type',
+  'owner_type',
+  'owner_id',
+  'asset_name',
+  'asset_external_url',
+  'asset_duration',
+  'duration_played',
+] as const;
+
+export type PlayEventColumn = (typeof PLAY_EVENT_COLUMNS)[number];
+export const PLAY_EVENT_HEADER = PLAY_EVENT_COLUMNS.join(',');
+
+/** One row as it is read back from a file: every column as text. */
+export type PlayEventRecord = Record<PlayEventColumn, string>;
+
+export type PlayEventGroup = PlayEventRecord & { total_plays: number; total_time_played: number };
+
+export interface PlayEventUploadRequest {
+  data: PlayEventGroup[];
+  files: string[];
+}
+
+/** The values of one row under the names the log line uses. */
+export interface PlayEvent {
+  profileKey: string;
+  playedAt: string;
+  profileAssetKey: string;
+  profileOwnerKey: string;
+  profileScreenKey: string;
+  screenId: Id | undefined;
+  loopId: string;
+  assetId: Id | undefined;
+  assetType: string | undefined;
+  ownerType: string | undefined;
+  ownerId: Id | undefined;
+  assetName: string | undefined;
+  assetExternalUrl: string | null | undefined;
+  assetDuration: number | undefined;
+  durationPlayed: number | undefined;
+}
+
+type PlayedItem = NonNullable<ItemEvent['item']>;
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+const idText = (value: unknown) => (present(value) ? String(value) : '');
+
+/** "play-events-log-" and the UTC creation time, year-month-day-hour-minute-second, ".csv". */
+export function playEventFileName(at: Date): string {
+  const stamp = [
+    pad(at.getUTCFullYear(), 4),
+    pad(at.getUTCMonth() + 1),
+    pad(at.getUTCDate()),
+    pad(at.getUTCHours()),
+    pad(at.getUTCMinutes()),
+    pad(at.getUTCSeconds()),
+  ].join('-');
+  return `${PLAY_EVENT_FILE_PREFIX}${stamp}.csv`;
+}
+
+export function getAssetType(item: PlayedItem): string | undefined {
+  const data = item.assetData;
+  if (data?.assetType === AssetType.Image && data.secureDashboard) return SECURE_DASHBOARD_TYPE;
+  return data?.assetType;
+}
+
+/** The item's `assetId`, or its own id where the asset has none (0). */
+export function getAssetId(item: PlayedItem): Id | undefined {
+  const assetId = item.assetData?.assetId;
+  return present(assetId) && String(assetId) !== '0' ? assetId : item.id;
+}
+
+export function getOwnerKey(item: PlayedItem, profileId: Id | undefined): string {
+  const data = item.assetData;
+  const profile = `Profile${idText(profileId)}`;
+  if (present(data?.campaignId)) return `${profile}#AdBooking::Campaign${idText(data?.campaignId)}`;
+  if (present(data?.ownerType)) return `${profile}#${idText(data?.ownerType)}${idText(data?.ownerId)}`;
+  return '';
+}
+
+/** The hex digits of a random fraction from the seventh on: tells plays of one second apart. */
+export function randomSuffix(random: () => number = Math.random): string {
+  return random().toString(16).split('.')[1]?.slice(6) ?? '';
+}
+
+/** The 15 values of an item that ended `at`, under their log names. */
+export function playEventOf(
+  item: PlayedItem,
+  screenInfo: Pick<ScreenInfo, 'profileId' | 'screenId'> | null | undefined,
+  at: Date,
+  random: () => number = Math.random,
+): PlayEvent {
+  const profile = `Profile${idText(screenInfo?.profileId)}`;
+  const assetType = getAssetType(item);
+  const assetId = getAssetId(item);
+  return {
+    profileKey: `${profile}#${dayjs(at).format('YYYY-MM-DD')}`,
+    playedAt: `${Math.floor(at.getTime() / 1000)}#${randomSuffix(random)}`,
+    profileAssetKey: `${profile}#${assetType ?? ''}${idText(assetId)}`,
+    profileOwnerKey: getOwnerKey(item, screenInfo?.profileId),
+    profileScreenKey: `${profile}#Screen${idText(screenInfo?.screenId)}`,
+    screenId: screenInfo?.screenId,
+    loopId: '',
+    assetId,
+    assetType,
+    ownerType: item.assetData?.ownerType,
+    ownerId: item.assetData?.ownerId,
+    assetName: item.name,
+    assetExternalUrl: item.externalUrl,
+    assetDuration: item.duration,
+    durationPlayed: item.duration,
+  };
+}
+
+/** One CSV field: quoted, inner quotes doubled, whenever it holds a comma, a quote or a line break. */
+export function csvField(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  const text = String(value);
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+/** The row of a play event, its values in header order. */
+export function csvRow(event: PlayEvent): string {
+  return [
+    event.profileKey,
+    event.playedAt,
+    event.profileAssetKey,
+    event.profileOwnerKey,
+    event.profileScreenKey,
+    event.screenId,
+    event.loopId,
+    event.assetId,
+    event.assetType,
+    event.ownerType,
+    event.ownerId,
+    event.assetName,
+    event.assetExternalUrl,
+    event.assetDuration,
+    event.durationPlayed,
+  ]
+    .map(csvField)
+    .join(',');
+}
+
+/** The 15 columns of a parsed row as texts; missing ones are empty. */
+export function recordOf(row: Record<string, unknown>): PlayEventRecord {
+  const record = {} as PlayEventRecord;
+  for (const column of PLAY_EVENT_COLUMNS) {
+    const value = row[column];
+    record[column] = value === undefined || value === null ? '' : String(value);
+  }
+  return record;
+}
+
+const secondsPlayed = (record: PlayEventRecord): number => {
+  const text = record.duration_played.trim();
+  const n = text === '' ? NaN : Number(text);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** Start of the local hour of the play, in Unix seconds. */
+const hourOf = (record: PlayEventRecord): number => {
+  const seconds = Number.parseInt(record.played_at.split('#')[0] ?? '', 10);
+  return dayjs
+    .unix(Number.isFinite(seconds) ? seconds : 0)
+    .startOf('hour')
+    .unix();
+};
+
+/** Rows grouped by profile, asset, owner and local hour, groups in the order first met. */
+export function groupEvents(records: PlayEventRecord[]): PlayEventGroup[] {
+  const groups = new Map<string, PlayEventGroup>();
+  for (const record of records) {
+    const key = [record.profile_key, record.profile_asset_key, record.profile_owner_key, hourOf(record)].join(
+      '|',
+    );
+    const group = groups.get(key);
+    if (group) {
+      group.total_plays += 1;
+      group.total_time_played += secondsPlayed(record);
+    } else {
+      groups.set(key, { ...record, total_plays: 1, total_time_played: secondsPlayed(record) });
+    }
+  }
+  return [...groups.values()];
+}

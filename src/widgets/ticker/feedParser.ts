@@ -1,0 +1,59 @@
+/**
+ * Headline titles of an RSS 2.0 or Atom 1.0 feed. Anything else, or text that is not XML, fails.
+ * Feeds are outside input: the titles come back as plain text, for plain-text display only.
+ */
+import { XMLParser, XMLValidator } from 'fast-xml-parser';
+
+const parser = new XMLParser({
+  ignoreAttributes: true,
+  // Titles stay text: "2024" is a headline, not a number.
+  parseTagValue: false,
+  // Feeds write typographic characters as numeric references (&#8217;).
+  htmlEntities: true,
+  // Trimming each text piece would glue a title's text to its CDATA part; titles are trimmed whole.
+  trimValues: false,
+  isArray: (name) => name === 'item' || name === 'entry',
+});
+
+/** The text inside an element, nested markup (an Atom "xhtml" title) flattened. */
+function textOf(node: unknown): string {
+  if (typeof node === 'string') return node;
+  if (typeof node === 'number' || typeof node === 'boolean') return String(node);
+  if (Array.isArray(node)) return node.map(textOf).join(' ');
+  if (node && typeof node === 'object') {
+    return Object.values(node as Record<string, unknown>)
+      .map(textOf)
+      .filter((part) => part !== '')
+      .join(' ');
+  }
+  return '';
+}
+
+const titlesOf = (items: unknown): string[] =>
+  (Array.isArray(items) ? items : [])
+    .map((item) => (item && typeof item === 'object' ? textOf((item as { title?: unknown }).title) : ''))
+    .map((title) => title.replace(/\s+/g, ' ').trim())
+    // An item without a title would only leave an empty gap between two bullets.
+    .filter((title) => title !== '');
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  Boolean(value) && typeof value === 'object' && !Array.isArray(value);
+
+/** The item titles of the feed, in document order. */
+export function parseFeedTitles(text: string): string[] {
+  const valid = XMLValidator.validate(text);
+  if (valid !== true) throw new Error(`Feed is not XML: ${valid.err.msg}`);
+  const document: unknown = parser.parse(text);
+  if (!isObject(document)) throw new Error('Feed is neither RSS 2.0 nor Atom 1.0');
+
+  const rss = document.rss;
+  if (isObject(rss) && 'channel' in rss) {
+    const channel = Array.isArray(rss.channel) ? rss.channel[0] : rss.channel;
+    return isObject(channel) ? titlesOf(channel.item) : [];
+  }
+  if ('feed' in document) {
+    const feed = document.feed;
+    return isObject(feed) ? titlesOf(feed.entry) : [];
+  }
+  throw new Error('Feed is neither RSS 2.0 nor Atom 1.0');
+}
