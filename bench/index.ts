@@ -13,7 +13,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { CHROMIUM_PATH, DevServer, PORTS, ROOT, buildPlayer, launchBrowser, startPlayerServer } from './env';
 import {
@@ -33,7 +33,7 @@ import {
 import { FRAME_MS } from './stats';
 import { renderTable, type Results } from './table';
 
-export const RESULTS_FILE = join(ROOT, 'bench', 'results', 'latest.json');
+export const RESULTS_FILE = process.env.BENCH_RESULTS_FILE ?? join(ROOT, 'bench', 'results', 'latest.json');
 const BUILD_DIR = process.env.BENCH_BUILD_DIR ?? join(ROOT, '.tmp', 'bench', 'build');
 
 function option(name: string): string | undefined {
@@ -117,7 +117,7 @@ async function main() {
     await dev.stop();
   }
   results.totalSeconds = Math.round((Date.now() - startedAt) / 1000);
-  mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });
+  mkdirSync(dirname(RESULTS_FILE), { recursive: true });
   writeFileSync(RESULTS_FILE, `${JSON.stringify(results, null, 2)}\n`);
   console.log(renderTable(results));
   console.log(`\nfigures as JSON: ${RESULTS_FILE}`);

@@ -9,46 +9,38 @@ import { moderateScale, scale } from 'react-native-size-matters';
 import { NetworkConnectivity } from '../platform/connectivity';
 import { FileSystem } from '../platform/filesystem';
 import { Logger } from '../services/Logger';
+import {
+  lowestPendingDownloadId,
+  selectAssetDownloads,
+  selectLowestPendingDownloadId,
+} from '../store/assetsSlice';
 import { useAppSelector } from '../store/hooks';
-import type { RootState } from '../store';
+import { indexLoopItems, selectLoopItemsById } from '../store/loopsSlice';
 import type { DownloadState, LoopItem } from '../store/types';
 
 type Downloads = Record<string, DownloadState>;
 type LoopRecords = Record<string, LoopItem[] | undefined>;
 
-const selectDownloads = (state: RootState) => (state.assets as { downloads: Downloads }).downloads;
-const selectLoopRecords = (state: RootState) => (state.loops as { records: LoopRecords }).records;
-
-function compareIds(a: string, b: string): number {
-  const na = Number(a);
-  const nb = Number(b);
-  if (Number.isFinite(na) && Number.isFinite(nb) && na !== nb) return na - nb;
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 /** The pending entry with the lowest loop-item id (compared as numbers), if any. */
 export function lowestPendingId(downloads: Downloads | undefined): string | null {
-  const pending = Object.keys(downloads ?? {}).filter((id) => downloads?.[id] === 'pending');
-  return pending.length === 0 ? null : pending.sort(compareIds)[0];
+  return lowestPendingDownloadId(downloads);
 }
 
 /** The loop item with that id in any loop; a numeric id and its decimal text are one id. */
 export function findLoopItem(loops: LoopRecords | undefined, id: string): LoopItem | null {
-  for (const items of Object.values(loops ?? {})) {
-    const found = items?.find((item) => item != null && String(item.id) === id);
-    if (found) return found;
-  }
-  return null;
+  return indexLoopItems(loops ?? {}).get(id) ?? null;
 }
 
 export function AssetNotifier() {
-  const downloads = useAppSelector(selectDownloads);
-  const loops = useAppSelector(selectLoopRecords);
+  const downloads = useAppSelector(selectAssetDownloads);
+  // Both worked out once per change in the store, not at each evaluation.
+  const pendingId = useAppSelector(selectLowestPendingDownloadId);
+  const loopItems = useAppSelector(selectLoopItemsById);
   // Read by the evaluation, which runs again only when the downloads or the network change.
-  const loopsRef = useRef(loops);
+  const loopItemsRef = useRef(loopItems);
   useEffect(() => {
-    loopsRef.current = loops;
-  }, [loops]);
+    loopItemsRef.current = loopItems;
+  }, [loopItems]);
 
   const [online, setOnline] = useState(true);
   const [pendingItem, setPendingItem] = useState<LoopItem | null>(null);
@@ -63,8 +55,7 @@ export function AssetNotifier() {
     let latest = true;
 
     const evaluate = async () => {
-      const id = lowestPendingId(downloads);
-      const item = id === null ? null : findLoopItem(loopsRef.current, id);
+      const item = pendingId === null ? null : (loopItemsRef.current.get(pendingId) ?? null);
       if (!item) {
         setPendingItem(null);
         return;
@@ -86,7 +77,8 @@ export function AssetNotifier() {
       latest = false;
       watcher.unsubscribe();
     };
-  }, [downloads, online]);
+    // `pendingId` follows `downloads`; the evaluation runs at every change of the states.
+  }, [downloads, pendingId, online]);
 
   if (!pendingItem || !online) return null;
   return (

@@ -74,6 +74,7 @@ jest.mock('../store/AssetTimestampService', () => ({
 }));
 // The asset fetch stands in as a plain action that marks images pending, as the real one does.
 jest.mock('../store/assetsSlice', () => ({
+  ...jest.requireActual('../store/assetsSlice'),
   fetchAssets: jest.fn((arg: unknown) => ({ type: 'test/fetchAssets', payload: arg })),
 }));
 

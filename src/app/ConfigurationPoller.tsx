@@ -7,7 +7,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { Logger } from '../services/Logger';
 import { retrieve } from '../services/retrieve';
 import { cleanupAssets } from '../store/AssetTimestampService';
-import { fetchAssets } from '../store/assetsSlice';
+import { fetchAssets, selectHasPendingDownload } from '../store/assetsSlice';
 import { addScreenAsyncAction, toggleDebugMode } from '../store/authSlice';
 import type { AppInstance } from '../store/authTypes';
 import { configurationLoaded } from '../store/configurationLoaderSlice';
@@ -59,8 +59,6 @@ export function pollPeriodMs(pollerInterval: unknown): number {
   return (Number.isFinite(seconds) ? Math.max(MIN_POLL_SECONDS, seconds) : MIN_POLL_SECONDS) * 1000;
 }
 
-const hasPending = (downloads: Downloads) => Object.values(downloads).some((state) => state === 'pending');
-
 const selectDownloads = (state: RootState): Downloads =>
   (state.assets as { downloads?: Downloads }).downloads ?? NO_DOWNLOADS;
 
@@ -79,12 +77,14 @@ export function ConfigurationPoller(): null {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const screenInfo = useAppSelector((state) => state.auth.screenInfo);
   const downloads = useAppSelector(selectDownloads);
+  // Followed change by change in the store, not scanned over every item's state.
+  const pending = useAppSelector(selectHasPendingDownload);
   const { apiKey, screenId } = screenInfo;
 
   // Chains and timers run across renders; they read the values of their own time.
-  const latest = useRef({ screenInfo, downloads });
+  const latest = useRef({ screenInfo, pending });
   useLayoutEffect(() => {
-    latest.current = { screenInfo, downloads };
+    latest.current = { screenInfo, pending };
   });
 
   const mounted = useRef(true);
@@ -304,7 +304,7 @@ export function ConfigurationPoller(): null {
   // Periodic trigger, started afresh on every change of the key, the screen or the downloads.
   useEffect(() => {
     const timer = setInterval(() => {
-      if (hasPending(latest.current.downloads)) return;
+      if (latest.current.pending) return;
       void getCongurationData(false);
     }, pollPeriodMs(latest.current.screenInfo.pollerInterval));
     return () => clearInterval(timer);
@@ -313,7 +313,7 @@ export function ConfigurationPoller(): null {
   // Completion: once the chain's requests are out and no download is pending.
   useEffect(() => {
     if (dispatchedTurn === 0 || !dispatched.current) return;
-    if (hasPending(downloads)) return;
+    if (pending) return;
     void (async () => {
       try {
         if (await NetworkConnectivity.isOnline()) {
@@ -330,7 +330,8 @@ export function ConfigurationPoller(): null {
       dispatch(configurationLoaded());
       Logger.info('Configuration fully loaded');
     })();
-  }, [dispatchedTurn, downloads, dispatch]);
+    // `pending` follows `downloads`; each change of the states tests the completion again.
+  }, [dispatchedTurn, downloads, pending, dispatch]);
 
   return null;
 }

@@ -3,13 +3,20 @@
  * `fetchAssets` downloads an offline-playable image or video, fetches a widget item's AuxData and
  * the extra pictures of price boards and text posts.
  */
-import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import {
+  createAsyncThunk,
+  createSlice,
+  isAnyOf,
+  type PayloadAction,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 
 import { FileSystem } from '../platform/filesystem';
 import { retrieve } from '../services/retrieve';
 import { AssetTimestampService } from './AssetTimestampService';
 import { fetchChannels } from './channelsSlice';
 import { rejectionText } from './fetchHelpers';
+import { changedKeyBetween, noteKeyChange } from './keyChanges';
 import {
   AUX_DATA_ASSET_TYPES,
   AssetType,
@@ -265,7 +272,82 @@ export const selectAssetRecords = (state: WithAssets) => state.assets.records;
 export const selectAssetDownloads = (state: WithAssets) => state.assets.downloads;
 export const selectAssetRecord = (state: WithAssets, id: Id): AssetRecord | undefined =>
   state.assets.records[String(id)];
-export const selectHasPendingDownload = (state: WithAssets) =>
-  Object.values(state.assets.downloads).some((downloadState) => downloadState === 'pending');
 
-export default assetsSlice.reducer;
+function compareIds(a: string, b: string): number {
+  const na = Number(a);
+  const nb = Number(b);
+  if (Number.isFinite(na) && Number.isFinite(nb) && na !== nb) return na - nb;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+type Downloads = Record<string, DownloadState>;
+const NO_DOWNLOADS: Downloads = {};
+const NO_IDS: readonly string[] = [];
+
+/** The ids whose download state is "pending", lowest first (compared as numbers). */
+export function pendingDownloadIds(downloads: Downloads | undefined): readonly string[] {
+  const ids: string[] = [];
+  for (const id in downloads) {
+    if (downloads[id] === 'pending') ids.push(id);
+  }
+  return ids.length === 0 ? NO_IDS : ids.sort(compareIds);
+}
+
+/** The sorted list with `id` put in or taken out; the list given stays as it is. */
+function withPending(ids: readonly string[], id: string, pending: boolean): readonly string[] {
+  let low = 0;
+  let high = ids.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (compareIds(ids[middle], id) < 0) low = middle + 1;
+    else high = middle;
+  }
+  const present = ids[low] === id;
+  if (present === pending) return ids;
+  const next = ids.slice();
+  if (pending) next.splice(low, 0, id);
+  else next.splice(low, 1);
+  return next.length === 0 ? NO_IDS : next;
+}
+
+/**
+ * Follows the download states version by version: a fetch action changes one entry, so the list
+ * is updated in place of a scan over every item's state. Any other step is worked out whole.
+ */
+function followPendingIds(): (downloads: Downloads | undefined) => readonly string[] {
+  let seen: Downloads | undefined;
+  let ids: readonly string[] = NO_IDS;
+  return (downloads = NO_DOWNLOADS) => {
+    if (downloads === seen) return ids;
+    const key = seen === undefined ? undefined : changedKeyBetween(seen, downloads);
+    ids =
+      key === undefined ? pendingDownloadIds(downloads) : withPending(ids, key, downloads[key] === 'pending');
+    seen = downloads;
+    return ids;
+  };
+}
+
+/** The pending entry with the lowest loop-item id, if any. */
+export function lowestPendingDownloadId(downloads: Downloads | undefined): string | null {
+  return pendingDownloadIds(downloads)[0] ?? null;
+}
+
+// Worked out once per change of the download states, however many components ask.
+const followedPendingIds = followPendingIds();
+export const selectPendingDownloadIds = (state: WithAssets) => followedPendingIds(state.assets?.downloads);
+export const selectHasPendingDownload = (state: WithAssets) => selectPendingDownloadIds(state).length > 0;
+export const selectLowestPendingDownloadId = (state: WithAssets) =>
+  selectPendingDownloadIds(state)[0] ?? null;
+
+const isFetchAction = isAnyOf(fetchAssets.pending, fetchAssets.fulfilled, fetchAssets.rejected);
+
+/** The slice's reducer; it notes which entry each fetch action changed in the two maps. */
+export default function assetsReducer(state: AssetsState | undefined, action: UnknownAction): AssetsState {
+  const next = assetsSlice.reducer(state, action);
+  if (state !== undefined && next !== state && isFetchAction(action)) {
+    const id = String(action.meta.arg.asset?.id);
+    noteKeyChange(state.records, next.records, id);
+    noteKeyChange(state.downloads, next.downloads, id);
+  }
+  return next;
+}

@@ -1,4 +1,4 @@
-import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSelector, createSlice } from '@reduxjs/toolkit';
 
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
@@ -79,5 +79,22 @@ export const loopsSlice = createSlice({
 });
 
 export const selectLoops = (state: { loops: LoopsState }) => state.loops.records;
+
+/** Every loop item by its id as text, the first found where an item stands in several loops. */
+export function indexLoopItems(records: Record<string, LoopItem[] | undefined>): Map<string, LoopItem> {
+  const index = new Map<string, LoopItem>();
+  for (const items of Object.values(records ?? {})) {
+    if (!Array.isArray(items)) continue;
+    for (const item of items) {
+      if (item == null) continue;
+      const id = String(item.id);
+      if (!index.has(id)) index.set(id, item);
+    }
+  }
+  return index;
+}
+
+/** Built again only when the loops change, so a look-up per download change costs nothing. */
+export const selectLoopItemsById = createSelector([selectLoops], indexLoopItems);
 
 export default loopsSlice.reducer;

@@ -1,7 +1,6 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppSelector } from '../../store/hooks';
 import { AssetType, type AssetRecord, type LoopItem } from '../../store/types';
 import { ContentRenderer } from '../ContentRenderer';
 import { PermanentImageComponent } from '../media/PermanentImageComponent';
@@ -56,10 +55,12 @@ function useNextVideoUri(
 }
 
 /** One zone: its current item through the content renderer or the persistent image and video layers. */
-export function ZoneRenderer({ layoutSection, items }: ZoneRendererProps) {
+function ZoneRendererView({ layoutSection, items }: ZoneRendererProps) {
   const zoneLoopId = zoneLoopIdOf(layoutSection);
-  const { currentItem, currentIndex, forceUpdate, zoneCounter, onError } = useCurrentItem(items, zoneLoopId);
-  const records = useAppSelector((state) => state.assets.records) as AssetRecords;
+  const { currentItem, currentIndex, forceUpdate, zoneCounter, onError, records } = useCurrentItem(
+    items,
+    zoneLoopId,
+  );
   const kind = kindOf(currentItem);
   const sectionId = String((layoutSection as { id?: unknown }).id ?? '');
   const nextUri = useNextVideoUri(items, currentIndex, currentItem, zoneCounter, records);
@@ -110,6 +111,9 @@ export function ZoneRenderer({ layoutSection, items }: ZoneRendererProps) {
     </ContentRendererWrapper>
   );
 }
+
+/** Drawn again only when its own section, items or records change, not for every other zone's. */
+export const ZoneRenderer = memo(ZoneRendererView);
 
 const styles = StyleSheet.create({
   marker: { position: 'absolute', width: 0, height: 0, opacity: 0 },

@@ -7,7 +7,8 @@ import type { AppStore } from '../../store/index';
 import type { AssetRecord, Id, LoopItem } from '../../store/types';
 import { recordOf, type AssetRecords } from './itemLoopRules';
 import { MasterItemLoop } from './MasterItemLoop';
-import { useOnlineFlag, useZonePosition } from './useZonePosition';
+import { useOnlineFlag, useZonePosition, type ZonePosition } from './useZonePosition';
+import { useZoneRecords } from './useZoneRecords';
 
 export interface CurrentItemResult {
   /** The current item's asset record, or null when it has none. */
@@ -18,10 +19,14 @@ export interface CurrentItemResult {
   zoneCounter: number;
   /** Skips the current item (the zone's components and layers call it on errors). */
   onError: (error?: unknown) => void;
+  /** The asset records as the zone reads them (`useZoneRecords`). */
+  records: AssetRecords;
 }
 
-function useRecords(): AssetRecords {
-  return useAppSelector((state) => state.assets.records) as AssetRecords;
+/** What both loops of a zone read from the store, selected once for the two. */
+interface ZoneInputs {
+  records: AssetRecords;
+  position: ZonePosition;
 }
 
 /** Times the items itself; on a sync master it announces each next item and waits for the echo. */
@@ -29,11 +34,10 @@ export function useMasterCurrentItem(
   items: LoopItem[],
   active: boolean,
   zoneLoopId: Id | null,
+  { records, position }: ZoneInputs,
 ): CurrentItemResult {
   const store = useStore() as AppStore;
   const dispatch = useAppDispatch();
-  const records = useRecords();
-  const position = useZonePosition(zoneLoopId);
   const online = useOnlineFlag();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [forceUpdate, setForceUpdate] = useState(0);
@@ -90,6 +94,7 @@ export function useMasterCurrentItem(
     forceUpdate,
     zoneCounter: position.counter,
     onError,
+    records,
   };
 }
 
@@ -100,11 +105,10 @@ export function useSlaveCurrentItem(
   items: LoopItem[],
   active: boolean,
   zoneLoopId: Id | null,
+  { records, position }: ZoneInputs,
 ): CurrentItemResult {
   const store = useStore() as AppStore;
   const dispatch = useAppDispatch();
-  const records = useRecords();
-  const position = useZonePosition(zoneLoopId);
   // Subscribed like the master loop's, though a slave only follows announcements.
   useOnlineFlag();
   const applied = useRef<number | null>(null);
@@ -135,6 +139,7 @@ export function useSlaveCurrentItem(
     forceUpdate: 0,
     zoneCounter: position.counter,
     onError: noSkip,
+    records,
   };
 }
 
@@ -143,7 +148,10 @@ export function useCurrentItem(items: LoopItem[], zoneLoopId: Id | null): Curren
   const slaveMode = useAppSelector(
     (state) => state.screenSync.syncEnabled && !state.screenSync.master && state.screenSync.wsConnected,
   );
-  const master = useMasterCurrentItem(items, !slaveMode, zoneLoopId);
-  const slave = useSlaveCurrentItem(items, slaveMode, zoneLoopId);
+  const records = useZoneRecords(items);
+  const position = useZonePosition(zoneLoopId);
+  const inputs = { records, position };
+  const master = useMasterCurrentItem(items, !slaveMode, zoneLoopId, inputs);
+  const slave = useSlaveCurrentItem(items, slaveMode, zoneLoopId, inputs);
   return slaveMode ? slave : master;
 }
