@@ -124,6 +124,17 @@ describe('WebViewComponent', () => {
     expect(filter({ url, isTopFrame: true })).toBe(allowed);
   });
 
+  it.each([
+    ['https://shop.example/offers', true],
+    // The page's address as the start of another host's name is still another site.
+    ['https://shop.example.other.net/', false],
+    ['https://shop.example:8443/', false],
+  ])('a hotspot page at a bare site address keeps to that site: %s allowed %p', (url, allowed) => {
+    renderItem(item('Web', { hotspot: true, preventLeavingWebsite: true, uri: 'https://shop.example' }));
+    const filter = screen.getByTestId('content-webview').props.onShouldStartLoadWithRequest;
+    expect(filter({ url, isTopFrame: true })).toBe(allowed);
+  });
+
   it('places a hotspot page in its box above the zone', () => {
     renderItem(item('Web', { hotspot: true, layout: { top: 10, left: '5', width: 50, height: 40 } }));
     const box = screen.getByTestId('content-webview-box');

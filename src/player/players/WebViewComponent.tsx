@@ -42,7 +42,20 @@ export function webPageBox(layout: WebPageItem['layout']): ViewStyle {
 export function webPageNavigationFilter(item: WebPageItem): ((url: string) => boolean) | undefined {
   if (item.hotspot !== true) return undefined;
   const home = item.uri ?? '';
-  return (url: string) => item.preventLeavingWebsite !== true || (home !== '' && url.startsWith(home));
+  return (url: string) =>
+    item.preventLeavingWebsite !== true || (home !== '' && url.startsWith(home) && sameOrigin(url, home));
+}
+
+/**
+ * A prefix alone would let "https://shop.example" lead on to "https://shop.example.other.net";
+ * the address must also stay on the page's own scheme, host and port.
+ */
+function sameOrigin(url: string, home: string): boolean {
+  try {
+    return new URL(url).origin === new URL(home).origin;
+  } catch {
+    return false;
+  }
 }
 
 /** A web page filling its box (or the hotspot's box), above the zone's other content. */
