@@ -2,9 +2,19 @@ import { configureStore } from '@reduxjs/toolkit';
 
 import { FileSystem } from '../platform/filesystem';
 import { retrieve } from '../services/retrieve';
-import assets, { download, fetchAssets, updatePowerBiData, type AssetsState } from './assetsSlice';
+import assets, {
+  download,
+  fetchAssets,
+  pendingDownloadIds,
+  selectHasPendingDownload,
+  selectLowestPendingDownloadId,
+  selectPendingDownloadIds,
+  updatePowerBiData,
+  type AssetsState,
+} from './assetsSlice';
 import { AssetTimestampService } from './AssetTimestampService';
 import channels from './channelsSlice';
+import { changedKeyBetween } from './keyChanges';
 import type { LoopItem } from './types';
 
 jest.mock('../platform/filesystem', () => ({
@@ -409,5 +419,66 @@ describe('updatePowerBiData', () => {
 it('download forwards to the file storage', async () => {
   await expect(download({ name: 'out-stock-image', assetUrl: 'https://m/o.png' })).resolves.toMatchObject({
     uri: 'local://out-stock-image',
+  });
+});
+
+describe('pending downloads, followed action by action', () => {
+  const images = [12, 5, 40, 7].map((id) =>
+    item({ id, name: `p${id}.jpg`, assetData: { assetType: 'Ads::Image', assetId: id } }),
+  );
+  const video = (id: number) => item({ id, name: `v${id}.mp4`, assetData: { assetType: 'Ads::Video' } });
+
+  it('notes the one entry each fetch action changed, and nothing for other versions', async () => {
+    const store = makeStore();
+    const before = state(store);
+    const fetching = store.dispatch(fetchAssets({ asset: images[0], apiKey: 'k' }));
+    const pending = state(store);
+    expect(changedKeyBetween(before.downloads, pending.downloads)).toBe('12');
+    // The records did not change with the start of the fetch.
+    expect(pending.records).toBe(before.records);
+    await fetching;
+    const done = state(store);
+    expect(changedKeyBetween(pending.downloads, done.downloads)).toBe('12');
+    expect(changedKeyBetween(pending.records, done.records)).toBe('12');
+    expect(changedKeyBetween(before.downloads, done.downloads)).toBeUndefined();
+  });
+
+  it('matches a full scan after every action, lowest id first, through starts, ends and failures', async () => {
+    const store = makeStore();
+    const seen: string[][] = [];
+    store.subscribe(() => {
+      const ids = selectPendingDownloadIds(store.getState());
+      expect(ids).toEqual(pendingDownloadIds(state(store).downloads));
+      seen.push([...ids]);
+    });
+    let fail = false;
+    fsDownload.mockImplementation(async (d: { name: string }) => {
+      await Promise.resolve();
+      if (fail && d.name === 'p40.jpg') throw new Error('gone');
+      return { name: d.name, uri: `local://${d.name}`, downloadedAt: 1 };
+    });
+    const first = images.map((asset) => store.dispatch(fetchAssets({ asset, apiKey: 'k' })));
+    expect(selectPendingDownloadIds(store.getState())).toEqual(['5', '7', '12', '40']);
+    expect(selectLowestPendingDownloadId(store.getState())).toBe('5');
+    await Promise.all(first);
+    expect(selectHasPendingDownload(store.getState())).toBe(false);
+    fail = true;
+    await Promise.all(
+      [...images, video(3)].map((asset) => store.dispatch(fetchAssets({ asset, apiKey: 'k' }))),
+    );
+    expect(state(store).downloads['40']).toBe('failed');
+    expect(selectPendingDownloadIds(store.getState())).toEqual([]);
+    expect(seen).toContainEqual(['3', '5', '7', '12', '40']);
+  });
+
+  it('stays right when it is asked about another store in between', async () => {
+    const one = makeStore();
+    const two = makeStore();
+    void one.dispatch(fetchAssets({ asset: images[0], apiKey: 'k' }));
+    expect(selectLowestPendingDownloadId(one.getState())).toBe('12');
+    void two.dispatch(fetchAssets({ asset: images[1], apiKey: 'k' }));
+    expect(selectLowestPendingDownloadId(two.getState())).toBe('5');
+    void one.dispatch(fetchAssets({ asset: images[3], apiKey: 'k' }));
+    expect(selectPendingDownloadIds(one.getState())).toEqual(['7', '12']);
   });
 });

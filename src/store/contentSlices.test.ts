@@ -7,7 +7,7 @@ import configurationLoaderReducer, {
   configurationLoaderSlice,
 } from './configurationLoaderSlice';
 import layouts, { fetchLayouts } from './layoutsSlice';
-import loops, { fetchLoops, sortByPosition } from './loopsSlice';
+import loops, { fetchLoops, indexLoopItems, sortByPosition } from './loopsSlice';
 import programmes, { fetchProgrammes } from './programmesSlice';
 import sections, { fetchSections } from './sectionsSlice';
 import timeslots, { fetchTimeslots } from './timeslotsSlice';
@@ -213,4 +213,16 @@ describe('configurationLoader', () => {
     expect(configurationLoaderSlice.name).toBe('configurationLoader');
     expect(configurationLoaderSlice.getInitialState()).toEqual({ completed: false });
   });
+});
+
+it('indexes loop items by their id as text, keeping the first loop that holds an item', () => {
+  const first = { id: 7, name: 'first', position: 1 } as LoopItem;
+  const again = { id: '7', name: 'again', position: 1 } as unknown as LoopItem;
+  const index = indexLoopItems({
+    '1': [first],
+    '2': [again, null as unknown as LoopItem],
+    '3': undefined as unknown as LoopItem[],
+  });
+  expect(index.get('7')).toBe(first);
+  expect(index.size).toBe(1);
 });
