@@ -44,6 +44,7 @@ jest.mock('../reporting/ProofOfPlayComponent', () => ({
 }));
 jest.mock('../widgets/clock/ClockComponent', () => ({ ClockComponent: mockChild('clock') }));
 jest.mock('../widgets/ticker/RssTickerComponent', () => ({ RssTickerComponent: mockChild('rss ticker') }));
+jest.mock('./hotspots/TouchHotspotComponent', () => ({ TouchHotspotComponent: mockChild('touch hotspots') }));
 jest.mock('../reporting/PlayEventComponent', () => ({ PlayEventComponent: mockChild('play-event logger') }));
 jest.mock('../devicemanagement/AsyncActions', () => ({ AsyncActions: mockChild('remote-action runner') }));
 jest.mock('../reporting/AnalyticsUploader', () => ({ AnalyticsUploader: mockChild('analytics uploader') }));
@@ -82,6 +83,7 @@ describe('PlayerScreen', () => {
       'announcement overlay',
       'clock',
       'rss ticker',
+      'touch hotspots',
       'analytics uploader',
       'proof-of-play driver',
       'play-event logger',
@@ -101,7 +103,7 @@ describe('PlayerScreen', () => {
         ),
       );
     });
-    expect(mockMounted).toHaveLength(14);
+    expect(mockMounted).toHaveLength(15);
   });
 
   it('leaves the connections out of a preview build', () => {
@@ -115,6 +117,7 @@ describe('PlayerScreen', () => {
       'download banner',
       'clock',
       'rss ticker',
+      'touch hotspots',
     ]);
   });
 

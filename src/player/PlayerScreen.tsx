@@ -17,6 +17,7 @@ import { Announcement } from '../widgets/announcements/Announcement';
 import { ClockComponent } from '../widgets/clock/ClockComponent';
 import { RssTickerComponent } from '../widgets/ticker/RssTickerComponent';
 import { ApiGatewayConnection } from './gateway/ApiGatewayConnection';
+import { TouchHotspotComponent } from './hotspots/TouchHotspotComponent';
 import { stageLayout } from './stage';
 import { LocalWebSocketConnection } from './sync/LocalWebSocketConnection';
 import { HiddenStatusBar, hideNavigationBar } from './systemBars';
@@ -55,7 +56,7 @@ export function PlayerScreen(_props: Partial<PlayerScreenProps>) {
       {preview ? null : <Announcement />}
       <ClockComponent />
       <RssTickerComponent />
-      {/* Touch hotspots. */}
+      <TouchHotspotComponent />
       {preview ? null : <AnalyticsUploader />}
       {preview ? null : <ProofOfPlayComponent />}
       {preview ? null : <PlayEventComponent />}
