@@ -65,6 +65,10 @@ export interface BuildSettings {
   videoBackendSecondary: string;
   /** The YouTube IFrame player API script that the player's YouTube page loads. */
   youtubeIframeApiUrl: string;
+  /** The Power BI service address; its embed endpoints are this followed by "reportEmbed" / "dashboardEmbed". */
+  powerBiServiceUrl: string;
+  /** The Power BI embedding client (version 2.4.7) that the player's Power BI page loads. */
+  powerBiClientUrl: string;
   /** Time limit of one backend request, in milliseconds. */
   requestTimeoutMs: number;
   /** How long the local-address lookup over WebRTC may take, in milliseconds. */
@@ -118,6 +122,11 @@ export function readSettings(): BuildSettings {
     youtubeIframeApiUrl: text(
       process.env.EXPO_PUBLIC_YOUTUBE_IFRAME_API_URL,
       'https://www.youtube.com/iframe_api',
+    ),
+    powerBiServiceUrl: text(process.env.EXPO_PUBLIC_POWER_BI_SERVICE_URL, 'https://app.powerbi.com/'),
+    powerBiClientUrl: text(
+      process.env.EXPO_PUBLIC_POWER_BI_CLIENT_URL,
+      'https://cdn.jsdelivr.net/npm/powerbi-client@2.4.7/dist/powerbi.min.js',
     ),
     requestTimeoutMs: integer(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000),
     localAddressTimeoutMs: integer(process.env.EXPO_PUBLIC_LOCAL_ADDRESS_TIMEOUT_MS, 5000),

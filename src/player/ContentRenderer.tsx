@@ -4,6 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { platformFlags, type PlatformFlags } from '../platform/flags';
 import { Logger } from '../services/Logger';
 import { AssetType, type AssetRecord } from '../store/types';
+import { CastDesignComponent } from '../widgets/social/CastDesignComponent';
+import { PowerBiComponent } from '../widgets/powerbi/PowerBiComponent';
+import { GoogleTrafficComponent } from '../widgets/traffic/GoogleTrafficComponent';
 import { WeatherWidgetComponent } from '../widgets/weather/WeatherWidgetComponent';
 import { ImageComponent } from './players/ImageComponent';
 import { OnlineVideoBrightsignComponent } from './players/OnlineVideoBrightsignComponent';
@@ -47,10 +50,13 @@ export function renderContent(
       return <YoutubeComponent key={key} {...props} />;
     // Widgets.
     case AssetType.CastDesign:
+      return <CastDesignComponent key={key} {...props} />;
     case AssetType.GoogleTraffic:
-    case AssetType.PowerBiReport: // with type "report"
-    case AssetType.PowerBiDashboard: // with type "dashboard"
-      return null;
+      return <GoogleTrafficComponent key={key} {...props} />;
+    case AssetType.PowerBiReport:
+      return <PowerBiComponent key={key} type="report" {...props} />;
+    case AssetType.PowerBiDashboard:
+      return <PowerBiComponent key={key} type="dashboard" {...props} />;
     case AssetType.WeatherWidget:
       return <WeatherWidgetComponent key={key} {...props} />;
     case AssetType.MenuBoard:

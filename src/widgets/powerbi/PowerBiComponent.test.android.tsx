@@ -1,0 +1,143 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { renderContent } from '../../player/ContentRenderer';
+import { makeTestStore } from '../../player/testStore';
+import { Logger } from '../../services/Logger';
+import type { AssetRecord } from '../../store/types';
+import { POWER_BI_PAGE_BASE_URL, PowerBiComponent } from './PowerBiComponent';
+import { PowerBiTokenRefresh } from './PowerBiTokenRefresh';
+
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return { WebView: (props: Record<string, unknown>) => React.createElement(View, props) };
+});
+jest.mock('../../player/media/VideoViews', () => ({
+  PrimaryVideoView: () => null,
+  SecondaryVideoView: () => null,
+}));
+
+const record = (assetType: string, extra: Record<string, unknown> = {}) =>
+  ({
+    id: 21,
+    name: 'bi',
+    assetData: { assetType },
+    uri: 'ReportSection2',
+    powerBiData: { bookmark: 'Q1' },
+    downloadedAt: null,
+    auxData: {
+      id: 4,
+      reportUuid: 'r-uuid',
+      dashboardUuid: 'd-uuid',
+      embedToken: 'old',
+      tokenExpiresAt: '2000-01-01T00:00:00Z',
+    },
+    playableOffline: false,
+    ...extra,
+  }) as AssetRecord;
+
+const REPORT = 'Apps::PowerBi::PowerBiReport';
+const DASHBOARD = 'Apps::PowerBi::PowerBiDashboard';
+
+function mount(item: AssetRecord) {
+  const onError = jest.fn();
+  const store = makeTestStore({
+    auth: { screenInfo: { apiKey: 'screen-key' } as never },
+    assets: { records: { [String(item.id)]: item } } as never,
+  });
+  const view = render(
+    <Provider store={store}>{renderContent({ item, layoutSection: null, onError })}</Provider>,
+  );
+  return { onError, store, view };
+}
+
+const pageConfig = () => {
+  const html: string = screen.getByTestId('content-powerbi-webview').props.source.html;
+  return JSON.parse(/var config = (.*);\n/.exec(html)![1]);
+};
+
+beforeEach(() => {
+  jest.spyOn(Logger, 'info').mockImplementation(() => undefined);
+  jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('PowerBiComponent', () => {
+  it.each([
+    [REPORT, 'report'],
+    [DASHBOARD, 'dashboard'],
+  ])('the content renderer draws %s with type %s', (assetType, type) => {
+    const element = renderContent({ item: record(assetType), layoutSection: null, onError: jest.fn() });
+    expect(element?.type).toBe(PowerBiComponent);
+    expect(element?.props).toMatchObject({ type });
+  });
+
+  it('keeps a new token in the asset record and embeds the report with it', async () => {
+    const execute = jest
+      .spyOn(PowerBiTokenRefresh, 'execute')
+      .mockResolvedValue({ embedToken: 'new', tokenExpiresAt: '2030-01-01T00:00:00Z', updated: true });
+    const { store } = mount(record(REPORT));
+    expect(screen.queryByTestId('content-powerbi-webview')).toBeNull();
+    await act(async () => undefined);
+
+    expect(execute).toHaveBeenCalledTimes(1);
+    expect(execute).toHaveBeenCalledWith(
+      'screen-key',
+      'report',
+      expect.objectContaining({ id: 21 }),
+      'r-uuid',
+    );
+    expect(store.getState().assets.records['21'].auxData).toMatchObject({
+      embedToken: 'new',
+      tokenExpiresAt: '2030-01-01T00:00:00Z',
+    });
+    const view = screen.getByTestId('content-powerbi-webview');
+    expect(view.props.source.baseUrl).toBe(POWER_BI_PAGE_BASE_URL);
+    expect(view.props.javaScriptEnabled).toBe(true);
+    expect(pageConfig()).toMatchObject({
+      type: 'report',
+      id: 'r-uuid',
+      accessToken: 'new',
+      tokenType: 1,
+      pageName: 'ReportSection2',
+      bookmark: { name: 'Q1' },
+    });
+  });
+
+  it('shows a stored token without touching the store', async () => {
+    jest.spyOn(PowerBiTokenRefresh, 'execute').mockResolvedValue({ embedToken: 'kept', updated: false });
+    const { store } = mount(record(DASHBOARD, { powerBiData: null }));
+    const before = store.getState().assets;
+    await act(async () => undefined);
+    expect(store.getState().assets).toBe(before);
+    expect(pageConfig()).toMatchObject({ type: 'dashboard', accessToken: 'kept', bookmark: { name: '' } });
+  });
+
+  it('hands a load error of the web view to the zone', async () => {
+    jest.spyOn(PowerBiTokenRefresh, 'execute').mockResolvedValue({ embedToken: 'kept', updated: false });
+    const { onError } = mount(record(REPORT));
+    await act(async () => undefined);
+    act(() => screen.getByTestId('content-powerbi-webview').props.onError({ nativeEvent: { code: -2 } }));
+    expect(onError).toHaveBeenCalledWith({ code: -2 });
+  });
+
+  it.each([
+    ['no token (offline)', () => Promise.resolve(undefined)],
+    ['a failed request', () => Promise.reject(new Error('Request failed with status code 500'))],
+    ['an answer without a token', () => Promise.resolve({ updated: true as const })],
+  ])('draws nothing with %s', async (_label, outcome) => {
+    jest.spyOn(PowerBiTokenRefresh, 'execute').mockImplementation(outcome);
+    const { onError } = mount(record(REPORT));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('content-powerbi-webview')).toBeNull();
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('draws nothing and does not crash for an item without auxData', async () => {
+    jest.spyOn(PowerBiTokenRefresh, 'execute').mockResolvedValue({ embedToken: 'kept', updated: false });
+    mount(record(REPORT, { auxData: null, uri: undefined, powerBiData: undefined }));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('content-powerbi-webview')).toBeNull();
+  });
+});

@@ -1,0 +1,105 @@
+/**
+ * Embed tokens of Power BI items: the token stored with the asset while it has not expired,
+ * otherwise a new one from the backend. Tokens are secrets: they never reach a log line.
+ */
+import { NetworkConnectivity } from '../../platform/connectivity';
+import { post, type ApiResponse } from '../../services/apiClient';
+import { Logger } from '../../services/Logger';
+import type { AssetRecord, Id } from '../../store/types';
+import type { PowerBiType } from './powerBiPage';
+
+export const POWER_BI_TOKENS_PATH = 'apps/power_bi/tokens';
+
+export type PowerBiResourceType = 'powerBiReport' | 'powerBiDashboard';
+
+/** The `auxData` of a Power BI item; any member may be missing. */
+export interface PowerBiAuxData {
+  id?: Id;
+  reportUuid?: string | null;
+  dashboardUuid?: string | null;
+  embedToken?: unknown;
+  tokenExpiresAt?: unknown;
+  [key: string]: unknown;
+}
+
+export interface PowerBiTokenAnswer {
+  embedToken?: unknown;
+  tokenExpiresAt?: unknown;
+  [key: string]: unknown;
+}
+
+export type PowerBiTokenResult =
+  { embedToken: unknown; updated: false } | (PowerBiTokenAnswer & { updated: true });
+
+export type PowerBiItem = Pick<AssetRecord, 'id' | 'auxData'> | null | undefined;
+
+export function resourceTypeOf(type: PowerBiType): PowerBiResourceType {
+  return type === 'report' ? 'powerBiReport' : 'powerBiDashboard';
+}
+
+export function powerBiAuxData(item: PowerBiItem): PowerBiAuxData {
+  const aux = item?.auxData;
+  return aux && typeof aux === 'object' && !Array.isArray(aux) ? (aux as PowerBiAuxData) : {};
+}
+
+function present(value: unknown): value is string | number {
+  return (typeof value === 'string' && value !== '') || typeof value === 'number';
+}
+
+/** `reportUuid` when present, else `dashboardUuid`; null when neither is. */
+export function resourceIdOf(aux: PowerBiAuxData): string | null {
+  if (present(aux.reportUuid)) return String(aux.reportUuid);
+  if (present(aux.dashboardUuid)) return String(aux.dashboardUuid);
+  return null;
+}
+
+/** An absent or unreadable expiry counts as expired. */
+export function tokenStillValid(tokenExpiresAt: unknown, now: number = Date.now()): boolean {
+  if (typeof tokenExpiresAt !== 'string' && typeof tokenExpiresAt !== 'number') return false;
+  const at = typeof tokenExpiresAt === 'number' ? tokenExpiresAt : Date.parse(tokenExpiresAt);
+  return Number.isFinite(at) && at > now;
+}
+
+export class PowerBiTokenRefresh {
+  static async execute(
+    apiKey: string | null | undefined,
+    type: PowerBiType,
+    item: PowerBiItem,
+    resourceId: string | null | undefined,
+  ): Promise<PowerBiTokenResult | undefined> {
+    const aux = powerBiAuxData(item);
+    // A stored expiry without a token to go with it is no token at all.
+    if (tokenStillValid(aux.tokenExpiresAt) && typeof aux.embedToken === 'string' && aux.embedToken !== '') {
+      return { embedToken: aux.embedToken, updated: false };
+    }
+    if (!(await NetworkConnectivity.isOnline())) return undefined;
+    if (!present(aux.id) || !resourceId || !apiKey) {
+      Logger.warn('Power BI item lacks its embedding id, resource or API key; no token requested', {
+        itemId: item?.id,
+        type,
+      });
+      return undefined;
+    }
+    const response = await PowerBiTokenRefresh.performRemoteRequest(
+      apiKey,
+      aux.id,
+      resourceId,
+      resourceTypeOf(type),
+    );
+    const answer = response?.data;
+    return { ...(answer && typeof answer === 'object' ? answer : {}), updated: true };
+  }
+
+  static performRemoteRequest(
+    apiKey: string | null | undefined,
+    id: Id,
+    resourceId: string,
+    resourceType: PowerBiResourceType,
+  ): Promise<ApiResponse<PowerBiTokenAnswer>> {
+    return post<PowerBiTokenAnswer>(
+      POWER_BI_TOKENS_PATH,
+      { id, resource_uuid: resourceId, resource_type: resourceType },
+      apiKey,
+    );
+  }
+}
