@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { createStore } from '../store';
 
 import { Logger } from '../services/Logger';
 import { DebugDisplay, NO_LOGS_TEXT } from './DebugDisplay';
@@ -19,16 +22,23 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+// The console sits inside the app's store, which its overview panel reads.
+const renderConsole = () =>
+  render(
+    <Provider store={createStore()}>
+      <DebugDisplay />
+    </Provider>,
+  );
 const count = () => screen.getByTestId('debug-console-count');
 const list = () => screen.getByTestId('debug-console-list');
 const scrollView = () =>
-  screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: jest.Mock; scrollToEnd: jest.Mock };
+  screen.UNSAFE_getAllByType(ScrollView)[0].instance as { scrollTo: jest.Mock; scrollToEnd: jest.Mock };
 const tick = (ms = 1000) => act(() => jest.advanceTimersByTime(ms));
 const scrollTo = (y: number) => fireEvent.scroll(list(), { nativeEvent: { contentOffset: { y } } });
 
 describe('DebugDisplay', () => {
-  it('covers the stage translucently above everything, with a place for the overview panel', () => {
-    render(<DebugDisplay />);
+  it('covers the stage translucently above everything, with the overview panel', () => {
+    renderConsole();
     expect(StyleSheet.flatten(screen.getByTestId('debug-console').props.style)).toMatchObject({
       position: 'absolute',
       top: 0,
@@ -39,11 +49,11 @@ describe('DebugDisplay', () => {
       backgroundColor: 'rgba(0, 0, 0, 0.7)',
     });
     expect(screen.getByText('Debug Console')).toBeTruthy();
-    expect(screen.getByTestId('debug-overview-place')).toBeTruthy();
+    expect(screen.getByTestId('debug-overview')).toBeTruthy();
   });
 
   it('reads the log at mount and every second, newest first', () => {
-    render(<DebugDisplay />);
+    renderConsole();
     expect(logger.getLogs).toHaveBeenCalledTimes(1);
     expect(count()).toHaveTextContent('1 / 1 logs');
     expect(screen.getByText('INFO')).toHaveStyle({ color: '#4444ff' });
@@ -65,14 +75,14 @@ describe('DebugDisplay', () => {
 
   it('shows the newest 200 of a long log', () => {
     lines = Array.from({ length: 5000 }, (_, i) => `[t] DEBUG: line ${i}`);
-    render(<DebugDisplay />);
+    renderConsole();
     expect(count()).toHaveTextContent('200 / 5000 logs');
     expect(screen.getAllByTestId(/^log-/)[0].props.testID).toBe('log-4999');
   });
 
   it('clears the log at once; the count follows at the next refresh', () => {
     lines.push('[t] WARN: second');
-    render(<DebugDisplay />);
+    renderConsole();
     fireEvent.press(screen.getByText('Clear logs'));
     expect(logger.clearLogs).toHaveBeenCalledTimes(1);
     expect(screen.getByText(NO_LOGS_TEXT)).toBeTruthy();
@@ -83,7 +93,7 @@ describe('DebugDisplay', () => {
 
   it('keeps what it shows when the log cannot be read or cleared', () => {
     const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
-    render(<DebugDisplay />);
+    renderConsole();
     logger.getLogs.mockImplementation(() => {
       throw new Error('gone');
     });
@@ -102,7 +112,7 @@ describe('DebugDisplay', () => {
   });
 
   it('stops reading when it unmounts', () => {
-    const view = render(<DebugDisplay />);
+    const view = renderConsole();
     fireEvent(list(), 'scrollBeginDrag');
     fireEvent(list(), 'scrollEndDrag');
     view.unmount();
@@ -112,7 +122,7 @@ describe('DebugDisplay', () => {
   });
 
   it('follows the newest lines only while at the top and not dragged', () => {
-    render(<DebugDisplay />);
+    renderConsole();
     const view = scrollView();
     view.scrollTo.mockClear();
     tick();
@@ -144,13 +154,13 @@ describe('DebugDisplay', () => {
   });
 
   it('keeps auto-scroll on for a drag that starts at the top', () => {
-    render(<DebugDisplay />);
+    renderConsole();
     fireEvent(list(), 'scrollBeginDrag');
     expect(count()).toHaveTextContent(/^1 \/ 1 logs$/);
   });
 
   it('jumps to either end on its buttons', () => {
-    render(<DebugDisplay />);
+    renderConsole();
     const view = scrollView();
     scrollTo(300);
     fireEvent(list(), 'scrollBeginDrag');

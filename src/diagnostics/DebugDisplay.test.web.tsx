@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
 
 import { Logger } from '../services/Logger';
+import { createStore } from '../store';
 import { DebugDisplay, NO_LOGS_TEXT } from './DebugDisplay';
 
 jest.mock('../services/Logger', () => ({ Logger: { getLogs: jest.fn(), clearLogs: jest.fn() } }));
@@ -16,7 +18,11 @@ it('draws the log in the page and clears it', () => {
   logger.clearLogs.mockImplementation(() => {
     lines = [];
   });
-  const view = render(<DebugDisplay />);
+  const view = render(
+    <Provider store={createStore()}>
+      <DebugDisplay />
+    </Provider>,
+  );
   expect(screen.getByText('1 / 1 logs')).toBeTruthy();
   expect(screen.getByText('WARN')).toBeTruthy();
   expect(screen.getByText(/Location permission denied/).textContent).toBe(

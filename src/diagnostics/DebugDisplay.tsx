@@ -2,7 +2,7 @@
  * The debug console: a translucent overlay over the whole stage showing the newest lines of the
  * app's log, refreshed every second, newest at the top. Read-only apart from "Clear logs".
  */
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -15,6 +15,7 @@ import {
 
 import { Logger } from '../services/Logger';
 import { formatMessage, formatTimestamp, getLogLevelColor, toEntries, type DebugLogEntry } from './debugLog';
+import { OverviewPanel } from './OverviewPanel';
 
 export const DEBUG_REFRESH_MS = 1000;
 /** Within this many points of the top the list counts as at the top. */
@@ -49,6 +50,8 @@ export function DebugDisplay() {
   const [autoScroll, setAutoScroll] = useState(true);
   const [userScrolling, setUserScrolling] = useState(false);
   const [overviewOpen, setOverviewOpen] = useState(true);
+  // Stable, so the memoized panel is not redrawn by every log refresh.
+  const toggleOverview = useCallback(() => setOverviewOpen((open) => !open), []);
 
   const list = useRef<ScrollView>(null);
   const atTopRef = useRef(true);
@@ -159,11 +162,8 @@ export function DebugDisplay() {
           entries.map((entry) => <LogRow key={entry.id} entry={entry} />)
         )}
       </ScrollView>
-      {/*
-        Place of the "App Overview" panel, floating in the lower right corner above the list. The
-        console holds its open-or-folded flag (open at start); the panel is not built yet.
-      */}
-      <OverviewPanelPlace open={overviewOpen} onToggle={() => setOverviewOpen((open) => !open)} />
+      {/* Floats in the lower right corner above the list; the console holds its open-or-folded flag. */}
+      <OverviewPanel open={overviewOpen} onToggle={toggleOverview} />
     </View>
   );
 }
@@ -188,11 +188,6 @@ function LogRow({ entry }: { entry: DebugLogEntry }) {
       <Text style={styles.message}>{formatMessage(entry.message, entry.data)}</Text>
     </View>
   );
-}
-
-/** Empty until the overview panel lands; it takes this place and these two props. */
-function OverviewPanelPlace(_props: { open: boolean; onToggle: () => void }) {
-  return <View style={styles.overviewPlace} testID="debug-overview-place" pointerEvents="box-none" />;
 }
 
 const styles = StyleSheet.create({
@@ -239,5 +234,4 @@ const styles = StyleSheet.create({
   level: { fontSize: 11, fontWeight: 'bold', marginRight: 8 },
   time: { color: '#999999', fontSize: 11 },
   message: { color: '#ffffff', fontSize: 12, fontFamily: 'monospace' },
-  overviewPlace: { position: 'absolute', right: 10, bottom: 10 },
 });
