@@ -4,6 +4,7 @@ import { moderateScale, scale } from 'react-native-size-matters';
 
 import type { WidgetConfiguration } from '../../store/authTypes';
 import { useAppSelector } from '../../store/hooks';
+import { numberOf, textOr } from '../common/settingValues';
 
 export const CLOCK_TICK_MS = 1000;
 export const DEFAULT_CLOCK_FOREGROUND = '#ffffff';
@@ -17,20 +18,6 @@ export interface ClockConfig {
   xCoordinate?: number;
   yCoordinate?: number;
 }
-
-const textOr = (value: unknown): string | undefined =>
-  typeof value === 'string' && value.trim() !== '' ? value : undefined;
-
-// Settings may arrive as numeric text.
-const numberOf = (value: unknown): number | undefined => {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) ? n : undefined;
-};
 
 /** The settings of the screen's first clock entry, or null when it has none. */
 export function clockConfigOf(configurations: WidgetConfiguration[] | undefined): ClockConfig | null {

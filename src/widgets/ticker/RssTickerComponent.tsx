@@ -6,6 +6,7 @@ import type { WidgetConfiguration } from '../../store/authTypes';
 import { useAppSelector } from '../../store/hooks';
 import { ScrollingText } from '../common/ScrollingText';
 import { parseFeedTitles } from './feedParser';
+import { numberOf, textOr } from '../common/settingValues';
 
 export const HEADLINE_SEPARATOR = '    •    ';
 export const TICKER_SPEEDS: Readonly<Record<string, number>> = { low: 0.1, medium: 0.225, high: 0.4 };
@@ -33,20 +34,6 @@ export interface RssTickerConfig {
   foregroundColorTitle?: string;
   size?: number;
 }
-
-const textOr = (value: unknown): string | undefined =>
-  typeof value === 'string' && value.trim() !== '' ? value : undefined;
-
-// Settings may arrive as numeric text.
-const numberOf = (value: unknown): number | undefined => {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) ? n : undefined;
-};
 
 /** The settings of the screen's first ticker entry, or null when it has none or they are empty. */
 export function tickerConfigOf(configurations: WidgetConfiguration[] | undefined): RssTickerConfig | null {
