@@ -16,6 +16,9 @@ const shared = {
 };
 
 module.exports = {
+  // Logic runs on fake timers; this limit only has to cover module loading on a loaded machine,
+  // where the first test of a file can take several seconds before its body starts.
+  testTimeout: 60_000,
   projects: [
     {
       ...shared,
