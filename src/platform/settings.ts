@@ -75,6 +75,11 @@ export interface BuildSettings {
   localAddressTimeoutMs: number;
   /** A download that receives no bytes for this long fails, in milliseconds. */
   downloadStallTimeoutMs: number;
+  /**
+   * webOS: the folder under which the signage storage's "file://internal/media" files can be
+   * played, as the player page addresses it (a download's address is this followed by its file).
+   */
+  webosMediaFolder: string;
 }
 
 export function readSettings(): BuildSettings {
@@ -131,6 +136,7 @@ export function readSettings(): BuildSettings {
     requestTimeoutMs: integer(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000),
     localAddressTimeoutMs: integer(process.env.EXPO_PUBLIC_LOCAL_ADDRESS_TIMEOUT_MS, 5000),
     downloadStallTimeoutMs: integer(process.env.EXPO_PUBLIC_DOWNLOAD_STALL_TIMEOUT_MS, 120000),
+    webosMediaFolder: text(process.env.EXPO_PUBLIC_WEBOS_MEDIA_FOLDER, '/media/internal/'),
   };
 }
 

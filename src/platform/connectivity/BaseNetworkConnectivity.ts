@@ -24,8 +24,9 @@ export class BaseNetworkConnectivity implements NetworkConnectivityInstance {
     throw notImplemented('unsubscribe');
   }
 
-  static async isOnline(): Promise<boolean> {
-    throw notImplemented('isOnline');
+  /** Members may answer directly; callers always await. */
+  static isOnline(): Promise<boolean> | boolean {
+    return Promise.reject(notImplemented('isOnline'));
   }
 
   static async getIpAddress(): Promise<string | null> {

@@ -3,8 +3,11 @@ import { computePlatformFlags } from '../flags';
 import {
   BaseNetworkConnectivity,
   BrowserNetworkConnectivity,
+  ElectronNetworkConnectivity,
   NativeNetworkConnectivity,
   NetworkConnectivity,
+  TizenNetworkConnectivity,
+  WebosNetworkConnectivity,
   connectivityMembers,
   selectNetworkConnectivity,
   type ConnectivityMembers,
@@ -52,10 +55,15 @@ describe('selectNetworkConnectivity', () => {
     );
   });
 
-  it('the members not built yet stand in as the browser member', () => {
-    expect(connectivityMembers.webos).toBe(BrowserNetworkConnectivity);
-    expect(connectivityMembers.tizen).toBe(BrowserNetworkConnectivity);
-    expect(connectivityMembers.electron).toBe(BrowserNetworkConnectivity);
+  it('every device kind has its own member', () => {
+    expect(connectivityMembers).toEqual({
+      native: NativeNetworkConnectivity,
+      browser: BrowserNetworkConnectivity,
+      webos: WebosNetworkConnectivity,
+      tizen: TizenNetworkConnectivity,
+      electron: ElectronNetworkConnectivity,
+    });
+    expect(selectNetworkConnectivity({ ...none, isWeb: true, isTizen: true })).toBe(TizenNetworkConnectivity);
   });
 
   it("exports this build's choice", () => {

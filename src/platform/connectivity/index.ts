@@ -5,12 +5,18 @@
 import { platformFlags, type PlatformFlags } from '../flags';
 
 import { BrowserNetworkConnectivity } from './BrowserNetworkConnectivity';
+import { ElectronNetworkConnectivity } from './ElectronNetworkConnectivity';
 import { NativeNetworkConnectivity } from './NativeNetworkConnectivity';
+import { TizenNetworkConnectivity } from './TizenNetworkConnectivity';
+import { WebosNetworkConnectivity } from './WebosNetworkConnectivity';
 import type { NetworkConnectivityInstance, NetworkConnectivityStatic } from './types';
 
 export { BaseNetworkConnectivity } from './BaseNetworkConnectivity';
 export { BrowserNetworkConnectivity } from './BrowserNetworkConnectivity';
+export { ElectronNetworkConnectivity } from './ElectronNetworkConnectivity';
 export { NativeNetworkConnectivity } from './NativeNetworkConnectivity';
+export { TizenNetworkConnectivity } from './TizenNetworkConnectivity';
+export { WebosNetworkConnectivity } from './WebosNetworkConnectivity';
 export type {
   ConnectivityCallback,
   NetworkConnectivityInstance,
@@ -25,13 +31,6 @@ export interface ConnectivityMembers {
   tizen: NetworkConnectivityStatic;
   electron: NetworkConnectivityStatic;
 }
-
-// ---- STAND-INS: the webOS, Tizen and desktop members are not built yet. Until each exists,
-// its build gets the browser member. Replace each line with the member's import when it lands.
-const WebosNetworkConnectivity: NetworkConnectivityStatic = BrowserNetworkConnectivity;
-const TizenNetworkConnectivity: NetworkConnectivityStatic = BrowserNetworkConnectivity;
-const ElectronNetworkConnectivity: NetworkConnectivityStatic = BrowserNetworkConnectivity;
-// ---- end of stand-ins
 
 export const connectivityMembers: ConnectivityMembers = {
   native: NativeNetworkConnectivity,

@@ -1,11 +1,23 @@
 import { platformFlags, type PlatformFlags } from '../flags';
+import { BrightsignAnalytics } from './BrightsignAnalytics';
 import { BrowserAnalytics } from './BrowserAnalytics';
 import { DefaultAnalytics } from './DefaultAnalytics';
+import { ElectronAnalytics } from './ElectronAnalytics';
+import { TizenAnalytics } from './TizenAnalytics';
 import type { AnalyticsStatic } from './types';
+import { WebosAnalytics } from './WebosAnalytics';
 
 export { ANALYTICS_GETTERS, usableSerialNumber } from './types';
 export type { AnalyticsGetter, AnalyticsGetterName, AnalyticsStatic, AnalyticsValue } from './types';
-export { BrowserAnalytics, DefaultAnalytics };
+export {
+  BrightsignAnalytics,
+  BrowserAnalytics,
+  DefaultAnalytics,
+  ElectronAnalytics,
+  TizenAnalytics,
+  WebosAnalytics,
+};
+export { normalizeArchitectureFromModel } from './WebosAnalytics';
 
 export type AnalyticsMemberName =
   | 'DefaultAnalytics'
@@ -31,15 +43,6 @@ export function analyticsMemberName(flags: AnalyticsFlags): AnalyticsMemberName 
   if (flags.isBrightsign) name = 'BrightsignAnalytics';
   return name;
 }
-
-// ---------------------------------------------------------------------------
-// FALLBACK until the signage and desktop members are built: those builds answer with the
-// browser member's page facts. Replace each entry with its own class when it lands.
-const TizenAnalytics: AnalyticsStatic = BrowserAnalytics;
-const WebosAnalytics: AnalyticsStatic = BrowserAnalytics;
-const ElectronAnalytics: AnalyticsStatic = BrowserAnalytics;
-const BrightsignAnalytics: AnalyticsStatic = BrowserAnalytics;
-// ---------------------------------------------------------------------------
 
 const members: Record<AnalyticsMemberName, AnalyticsStatic> = {
   DefaultAnalytics,

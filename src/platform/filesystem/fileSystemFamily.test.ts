@@ -1,7 +1,13 @@
 import { Logger } from '../../services/Logger';
 import { BaseFileSystem } from './BaseFileSystem';
 import { downloadedFileName } from './DownloadedFileName';
-import { BrowserFileSystem, NativeFileSystem, selectFileSystem } from './index';
+import {
+  BrowserFileSystem,
+  NativeFileSystem,
+  TizenFileSystem,
+  WebOSFileSystem,
+  selectFileSystem,
+} from './index';
 
 describe('downloadedFileName', () => {
   it.each([
@@ -129,9 +135,10 @@ describe('selectFileSystem', () => {
   it.each([
     ['Android', none, NativeFileSystem],
     ['a browser', { ...none, isWeb: true }, BrowserFileSystem],
-    // Stand-ins until the Tizen and webOS members exist.
-    ['Tizen', { ...none, isWeb: true, isTizen: true }, BrowserFileSystem],
-    ['webOS', { ...none, isWeb: true, isWebOS: true }, BrowserFileSystem],
+    ['Tizen', { ...none, isWeb: true, isTizen: true }, TizenFileSystem],
+    ['webOS', { ...none, isWeb: true, isWebOS: true }, WebOSFileSystem],
+    ['webOS after Tizen', { isWeb: true, isTizen: true, isWebOS: true }, WebOSFileSystem],
+    ['Tizen without the web flag', { ...none, isTizen: true }, TizenFileSystem],
   ])('%s', (_kind, flags, member) => {
     expect(selectFileSystem(flags)).toBe(member);
   });

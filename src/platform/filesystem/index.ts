@@ -4,21 +4,18 @@
 import { platformFlags, type PlatformFlags } from '../flags';
 import { BrowserFileSystem } from './BrowserFileSystem';
 import { NativeFileSystem } from './NativeFileSystem';
+import { TizenFileSystem } from './TizenFileSystem';
 import type { FileSystemStatic } from './types';
+import { WebOSFileSystem } from './WebOSFileSystem';
 
 export { BaseFileSystem } from './BaseFileSystem';
 export { BrowserFileSystem } from './BrowserFileSystem';
 export { DownloadStalledError } from './coordination';
 export { downloadedFileName, type DownloadedFileName } from './DownloadedFileName';
 export { NativeFileSystem } from './NativeFileSystem';
+export { TizenFileSystem } from './TizenFileSystem';
+export { WebOSFileSystem } from './WebOSFileSystem';
 export type { DownloadDescriptor, DownloadedAsset, FileSystemStatic, FileTarget } from './types';
-
-// ---- STAND-INS: the Tizen and webOS members are not built yet. Until each exists, its build
-// gets the browser member (IndexedDB). Replace each line with the member's import when it lands;
-// the Tizen member's `initialize` is then started (not awaited) where the selector picks it.
-const TizenFileSystem: FileSystemStatic = BrowserFileSystem;
-const WebOSFileSystem: FileSystemStatic = BrowserFileSystem;
-// ---- end of stand-ins
 
 export type FileSystemFlags = Pick<PlatformFlags, 'isWeb' | 'isTizen' | 'isWebOS'>;
 
@@ -32,3 +29,5 @@ export function selectFileSystem(flags: FileSystemFlags): FileSystemStatic {
 }
 
 export const FileSystem: FileSystemStatic = selectFileSystem(platformFlags);
+// The Tizen report folder is made at once; every operation waits for it.
+if (FileSystem === TizenFileSystem) void TizenFileSystem.initialize();

@@ -14,10 +14,17 @@ export interface WebosServiceRequestOptions<T> {
   onFailure: (failure: WebosServiceFailure) => void;
 }
 
+/** What a request answers: a subscription is ended by cancelling it. */
+export interface WebosServiceHandle {
+  cancel?(): void;
+}
+
 export interface WebosLibrary {
   service: {
-    request<T>(uri: string, options: WebosServiceRequestOptions<T>): unknown;
+    request<T>(uri: string, options: WebosServiceRequestOptions<T>): WebosServiceHandle | unknown;
   };
+  /** Hands the screen size to the callback, now or later. */
+  deviceInfo?(callback: (info: { screenWidth?: unknown; screenHeight?: unknown }) => void): void;
 }
 
 /** The system service's OS-information endpoint. */
@@ -72,4 +79,56 @@ export type OsInfo = Record<string, unknown>;
 /** Asks the OS-information query for the given keys, such as "webos_release_codename". */
 export function queryOsInfo(keys: readonly string[]): Promise<OsInfo> {
   return callService<OsInfo>(OS_INFO_SERVICE, 'query', { parameters: [...keys] });
+}
+
+export interface WebosSubscription {
+  cancel(): void;
+}
+
+/**
+ * A subscribing request: every answer the service sends goes to `onAnswer`, a failure answer to
+ * `onFailure`, until the subscription is cancelled. Throws when the bus is missing.
+ */
+export function subscribeService<T>(
+  uri: string,
+  method: string,
+  parameters: Record<string, unknown>,
+  onAnswer: (answer: T) => void,
+  onFailure: (failure: WebosServiceFailure) => void,
+): WebosSubscription {
+  const library = webosLibrary();
+  if (!library) throw new Error('webOS service bus is not available');
+  let active = true;
+  const handle = library.service.request<T>(uri, {
+    method,
+    parameters: { ...parameters, subscribe: true },
+    onSuccess: (answer) => {
+      if (active) onAnswer(answer);
+    },
+    onFailure: (failure) => {
+      if (active) onFailure(failure);
+    },
+  }) as WebosServiceHandle | undefined;
+  return {
+    cancel() {
+      active = false;
+      handle?.cancel?.();
+    },
+  };
+}
+
+/** The screen size as the base library delivers it; rejects when it delivers nothing in time. */
+export function screenSize(timeoutMs: number): Promise<{ screenWidth?: unknown; screenHeight?: unknown }> {
+  return new Promise((resolve, reject) => {
+    const library = webosLibrary();
+    if (typeof library?.deviceInfo !== 'function') {
+      reject(new Error('webOS device information is not available'));
+      return;
+    }
+    const timer = setTimeout(() => reject(new Error('webOS device information did not answer')), timeoutMs);
+    library.deviceInfo((info) => {
+      clearTimeout(timer);
+      resolve(info ?? {});
+    });
+  });
 }

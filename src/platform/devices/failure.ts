@@ -1,0 +1,44 @@
+/**
+ * Device APIs fail with Error objects, with plain records ({code, name, message} on Tizen,
+ * {errorCode, errorText} on webOS) or with bare texts; these read any of them.
+ */
+
+export function failureMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null) {
+    const { message, errorText } = error as { message?: unknown; errorText?: unknown };
+    if (typeof message === 'string') return message;
+    if (typeof errorText === 'string') return errorText;
+  }
+  return String(error);
+}
+
+export function failureStack(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** The failure's `code` (Tizen) or `errorCode` (webOS), when it carries one. */
+export function failureCode(error: unknown): unknown {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const { code, errorCode } = error as { code?: unknown; errorCode?: unknown };
+  return code ?? errorCode;
+}
+
+export function failureName(error: unknown): unknown {
+  if (typeof error !== 'object' || error === null) return undefined;
+  return (error as { name?: unknown }).name;
+}
+
+/** The data a failure is logged with: its message and its code. */
+export function failureData(error: unknown): { error: string; code: unknown } {
+  return { error: failureMessage(error), code: failureCode(error) };
+}
+
+/** Settles with the promise, or rejects with `timeoutText` once `ms` have passed. */
+export function withinTime<T>(promise: Promise<T>, ms: number, timeoutText: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(timeoutText)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
