@@ -246,7 +246,8 @@ test.describe('webOS build', () => {
     const rec = await record(page);
 
     expect(requests).toEqual(['/lib/webOS/webOS.js', ...signagePaths('1.6.2')]);
-    expect(rec.serviceRequests).toEqual([
+    // The generation probe asks once; the player's own members may use the bus after start-up.
+    expect(rec.serviceRequests.filter((r) => r.uri.includes('/osInfo/'))).toEqual([
       {
         uri: 'luna://com.webos.service.systemservice/osInfo/',
         method: 'query',

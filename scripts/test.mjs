@@ -46,7 +46,7 @@ check(
 );
 const built = step('web build', process.execPath, [join(root, 'scripts', 'build-web.mjs')]);
 check(built, 'web build');
-// The script-loader suite serves these two device builds with fake host libraries over them.
+// The script-loader and device suites serve these two device builds with stand-in host libraries.
 console.log('\n=== device builds (tizen, webos)');
 const deviceBuilds = [
   [{ EXPO_PUBLIC_DEVICE_KIND: 'tizen' }, join(tmp, 'build-tizen')],

@@ -63,6 +63,14 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
+/** A file of a build as a page asks for it: any path that is no file gets the build's index.html. */
+export function buildFile(dir: string, pathname: string): { body: Buffer; contentType: string } {
+  let file = normalize(join(dir, pathname));
+  if (!file.startsWith(dir + sep) || !existsSync(file) || statSync(file).isDirectory())
+    file = join(dir, 'index.html');
+  return { body: readFileSync(file), contentType: TYPES[extname(file)] ?? 'application/octet-stream' };
+}
+
 /**
  * Answers the player's own files from the build on disk, as a page cache of a signage device
  * would: a reload while the context is offline still gets its page, nothing else.
@@ -73,13 +81,6 @@ export async function servePlayerFromDisk(context: BrowserContext) {
   await context.grantPermissions(['local-network-access'], { origin: `http://127.0.0.1:${PLAYER_PORT}` });
   await context.route(`http://127.0.0.1:${PLAYER_PORT}/**`, async (route) => {
     const pathname = decodeURIComponent(new URL(route.request().url()).pathname);
-    let file = normalize(join(DIST, pathname));
-    if (!file.startsWith(DIST + sep) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(DIST, 'index.html');
-    await route.fulfill({
-      status: 200,
-      body: readFileSync(file),
-      contentType: TYPES[extname(file)] ?? 'application/octet-stream',
-    });
+    await route.fulfill({ status: 200, ...buildFile(DIST, pathname) });
   });
 }

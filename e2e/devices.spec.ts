@@ -1,0 +1,74 @@
+// The Tizen and webOS builds on their displays: the stand-in of the device APIs is in the page
+// before the player starts, and media go through the device's own storage.
+import { expect, test, type Page } from '@playwright/test';
+
+import { devserver, imageItem } from './helpers/devserver';
+import { DEVICE_MEDIA, openDeviceHost, type DeviceKind } from './helpers/deviceHost';
+import { seen, watch } from './helpers/pixels';
+import { playerScreen, zone } from './helpers/player';
+import { FILE_DATABASE, FILE_STORE, storedEntries } from './helpers/storage';
+
+const PORTS: Record<DeviceKind, number> = { tizen: 8210, webos: 8211 };
+const MEDIA = ['image-red.png', 'video-olive.webm'];
+
+test.beforeEach(async () => {
+  await devserver.reset();
+  // One picture and one video, so both kinds of media play from the device's storage.
+  await devserver.setLoopItems(74, [
+    imageItem(7401, 'image-red.png', 1, 3),
+    imageItem(7402, 'video-olive.webm', 2, 4),
+  ]);
+});
+
+/** Addresses of the media the page itself asked for. */
+function mediaRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (['image', 'media'].includes(request.resourceType())) urls.push(request.url());
+  });
+  return urls;
+}
+
+for (const kind of ['tizen', 'webos'] as const) {
+  test.describe(`${kind} display`, () => {
+    test('activates, stores its media through the device, plays them, and again after an offline restart', async ({
+      page,
+      context,
+    }) => {
+      test.setTimeout(120_000);
+      const host = await openDeviceHost(context, kind, { port: PORTS[kind] });
+      const requested = mediaRequests(page);
+      await page.goto(`${host.origin}/?pin=SOLO202`);
+      await expect(playerScreen(page)).toBeVisible({ timeout: 30_000 });
+
+      // Both media lie in the device's storage as its own files (next to any report files and
+      // unfinished copies), none in the page's own database.
+      const storedMedia = () =>
+        host
+          .storedMedia()
+          .filter((path) => path.endsWith('.dat'))
+          .map((path) => MEDIA.find((m) => path.endsWith(`${m}.dat`)));
+      await expect.poll(storedMedia, { timeout: 30_000 }).toEqual(expect.arrayContaining(MEDIA));
+      expect(await storedEntries(page, FILE_DATABASE, FILE_STORE)).toEqual([]);
+
+      await expect
+        .poll(async () => seen(await watch(page, zone(page, 64), 8_000)), { timeout: 45_000 })
+        .toEqual(expect.arrayContaining(MEDIA));
+      // Played from where the device stored them, not from the media host.
+      const played = requested.filter((url) => MEDIA.some((m) => url.includes(m)));
+      expect(played.length).toBeGreaterThan(0);
+      expect(played.filter((url) => !url.startsWith(`${host.origin}${DEVICE_MEDIA[kind]}`))).toEqual([]);
+
+      await context.setOffline(true);
+      try {
+        await page.goto(`${host.origin}/`);
+        await expect(playerScreen(page)).toBeVisible({ timeout: 30_000 });
+        await expect
+          .poll(async () => seen(await watch(page, zone(page, 64), 8_000)), { timeout: 45_000 })
+          .toEqual(expect.arrayContaining(MEDIA));
+      } finally {
+        await context.setOffline(false);
+      }
+    });
+  });
+}
