@@ -1,3 +1,7 @@
+/**
+ * The console shows log times in the device's zone; half an hour off UTC shows that it is not UTC.
+ * @jest-environment-options {"timeZone": "Asia/Kolkata"}
+ */
 import { formatLogLine } from '../services/Logger';
 import { formatMessage, formatTimestamp, getLogLevelColor, parseLogLine, toEntries } from './debugLog';
 
@@ -133,8 +137,10 @@ describe('formatTimestamp', () => {
   it('shows the local time of day and three digits of milliseconds', () => {
     const at = new Date('2024-03-05T14:05:07.042Z');
     expect(formatTimestamp(at.toISOString())).toBe(`${at.toLocaleTimeString()}.042`);
-    // The tests run with TZ=UTC.
-    expect(formatTimestamp(at.toISOString())).toMatch(/^(14:05:07|2:05:07\s?PM)\.042$/);
+    // 19:35:07 in Kolkata, written in whatever locale the machine has.
+    expect(formatTimestamp(at.toISOString())).toBe(
+      `${new Date(2024, 2, 5, 19, 35, 7).toLocaleTimeString()}.042`,
+    );
   });
 
   it('shows a time it cannot read as it came', () => {

@@ -32,7 +32,8 @@ const isOnline = NetworkConnectivity.isOnline as jest.MockedFunction<typeof Netw
 
 const HOUR = 3_600_000;
 const RUN = 7_800_000;
-const START = Date.UTC(2024, 2, 5, 14, 7, 9);
+// Rows carry the local date and files the UTC time, so the start is a local time of 2024-03-05.
+const START = new Date(2024, 2, 5, 14, 7, 9).getTime();
 const SCREEN: ScreenInfo = { apiKey: 'key-34', screenId: 34, profileId: 12, playEventReports: true };
 const PATH = 'reports/screens/34/play_events';
 const RANDOM = 0.123456789;

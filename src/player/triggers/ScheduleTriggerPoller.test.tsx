@@ -30,9 +30,11 @@ const item = (id: number): LoopItem => ({
 });
 const LOOPS = { '7': [item(1), item(2)], '8': [item(3)], '9': [] as LoopItem[] };
 
-/** 2024-03-04 is a Monday; the tests run in UTC, so local and UTC times agree. */
+/** 2024-03-04 is a Monday. Trigger times are the device's local times, and so are the fixtures'. */
 const MONDAY = '2024-03-04';
 const at = (day: string, time: string) => dayjs(`${day}T${time}`).toDate();
+/** A sync frame's `time`: the UTC time of a local time, without its "T" and "Z". */
+const frameTime = (local: Date) => local.toISOString().replace('T', ' ').replace('Z', '');
 
 const oneOff = (extra: Partial<ScheduledTrigger> = {}): ScheduledTrigger => ({
   id: 1,
@@ -247,12 +249,15 @@ describe('frequency triggers', () => {
     });
     act(() => jest.advanceTimersByTime(30000));
     expect(starts).toEqual([['10:01:00', 8]]);
-    act(() => jest.advanceTimersByTime(4 * 7 * 24 * 3600000 - 1));
+    const period = 4 * 7 * 24 * 3600000;
+    act(() => jest.advanceTimersByTime(period - 1));
     expect(starts).toHaveLength(1);
     act(() => jest.advanceTimersByTime(1));
+    // The period is elapsed time, so a change to or from summer time in between moves the local hour.
+    const second = dayjs(at(MONDAY, '10:01:00').getTime() + period).format('HH:mm:ss');
     expect(starts).toEqual([
       ['10:01:00', 8],
-      ['10:01:00', 8],
+      [second, 8],
     ]);
   });
 });
@@ -283,7 +288,7 @@ describe('screen sync', () => {
         expect(socket.frames()[0]).toEqual({
           messageType: 'screen_sync_trigger_start',
           screenId: 1,
-          time: expect.stringMatching(/^2024-03-04 14:05:10\.\d{3}$/),
+          time: frameTime(at(MONDAY, '14:05:10')),
           loop_id: 7,
         });
         expect(logSpy).toHaveBeenCalledWith('Schedule Trigger - Master sent');

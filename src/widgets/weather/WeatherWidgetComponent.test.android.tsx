@@ -31,10 +31,11 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 const currentClient = jest.mocked(getCurrentDayData);
 const forecastClient = jest.mocked(getForecastData);
 
-const NOW = Date.UTC(2026, 2, 2, 9); // a Monday
+// A Monday, in the device's zone as the day names are.
+const NOW = new Date(2026, 2, 2, 9).getTime();
 const KEY = '51.5,-0.12';
 const DAY = 86400;
-const MONDAY_NOON = Date.UTC(2026, 2, 2, 12) / 1000;
+const MONDAY_NOON = new Date(2026, 2, 2, 12).getTime() / 1000;
 
 const aux = (extra: AuxData = {}): AuxData => ({
   lat: 51.5,

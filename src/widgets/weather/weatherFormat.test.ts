@@ -10,8 +10,8 @@ import {
   widgetLayout,
 } from './weatherFormat';
 
-// 2026-03-02 is a Monday; noon UTC keeps the day the same in every zone the tests run in.
-const MONDAY = Date.UTC(2026, 2, 2, 12) / 1000;
+// 2026-03-02 is a Monday; day names follow the device's zone, so the fixture is local noon.
+const MONDAY = new Date(2026, 2, 2, 12).getTime() / 1000;
 
 describe('temperatures', () => {
   it.each([
