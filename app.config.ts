@@ -24,6 +24,7 @@ const config = (): ExpoConfig => {
     ios: { ...m.ios },
     android: {
       package: m.android.package,
+      icon: m.android.application.icon,
       versionCode: m.android.versionCode,
       permissions: [...m.android.permissions],
       adaptiveIcon: { ...m.android.adaptiveIcon },
@@ -33,12 +34,17 @@ const config = (): ExpoConfig => {
         ...('data' in f ? { data: f.data.map((d) => ({ ...d })) } : {}),
       })),
     },
-    androidNavigationBar: { visible: m.androidNavigationBar.visible },
     web: { favicon: m.web.favicon, bundler: 'metro', output: 'single' },
-    plugins: [...m.plugins],
+    plugins: [
+      ...m.plugins,
+      // What the config's own fields no longer reach: the launcher banner, and the navigation
+      // bar, whose `androidNavigationBar` field this SDK ignores (the player hides it again at run time).
+      ['./plugins/withLauncherBanner', { image: m.android.application.banner }],
+      ['expo-navigation-bar', { hidden: m.androidNavigationBar.visible === 'immersive' }],
+      './plugins/withPermissionOrder',
+    ],
     runtimeVersion: { policy: m.runtimeVersion.policy },
     updates: { ...m.updates },
-    extra: { androidApplication: m.android.application },
   } as ExpoConfig;
 };
 

@@ -1,6 +1,7 @@
 // Two projects run the player's code as each platform bundles it: Android (native modules
-// mocked at the library boundary) and web (jsdom, fake IndexedDB). The devserver has its own.
-const ignore = ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/devserver/', '/.tmp/'];
+// mocked at the library boundary) and web (jsdom, fake IndexedDB). The devserver has its own, and
+// the generated Android project (expo prebuild, offline) is checked by a fourth.
+const ignore = ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/devserver/', '/scripts/', '/.tmp/'];
 
 const shared = {
   setupFiles: ['<rootDir>/test/setup.ts'],
@@ -47,6 +48,15 @@ module.exports = {
       // fastify.inject reaches the cookie package, which ships only as an ES module.
       transformIgnorePatterns: ['/node_modules/(?!(cookie|set-cookie-parser)/)'],
       clearMocks: true,
+    },
+    {
+      displayName: 'android-project',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // The build settings read process.env through a module that ships as an ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      modulePathIgnorePatterns: ['<rootDir>/.tmp/', '<rootDir>/dist/'],
     },
   ],
 };
