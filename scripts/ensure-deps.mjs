@@ -55,7 +55,8 @@ export function ensureChromium() {
   return installed;
 }
 
+// `node scripts/ensure-deps.mjs [--chromium]`, as .ci/run does before `npm test`.
 if (import.meta.url === `file://${process.argv[1]}`) {
-  ensureNodeModules();
   if (process.argv.includes('--chromium')) console.log(`chromium: ${ensureChromium()}`);
+  ensureNodeModules();
 }

@@ -1,22 +1,34 @@
-// `npm test`: every check, in the order that fails fastest. Prints one closing line,
-// "N passed, N failed", summing the unit and browser tests.
+// `npm test`: every check, in the order that fails fastest. Each check is an npm script, so
+// `npm run <script>` alone behaves as it does here. Prints one closing line, "N passed, N failed",
+// summing the jest and browser tests.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildWeb } from './build-web.mjs';
 import { ensureChromium, ensureNodeModules } from './ensure-deps.mjs';
+import { reportDir, reportsOf } from './jest-runs.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const tmp = join(root, '.tmp');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
+/**
+ * Web builds for other device kinds, each into .tmp/build-<name>, for the browser suites that
+ * serve them (the script-loader and device suites serve tizen and webos under stand-in host libraries).
+ */
+const deviceBuilds = [
+  { name: 'tizen', env: { EXPO_PUBLIC_DEVICE_KIND: 'tizen' } },
+  { name: 'webos', env: { EXPO_PUBLIC_DEVICE_KIND: 'webos' } },
+];
+
 function step(title, cmd, args, env = {}) {
-  console.log(`\n=== ${title}`);
+  if (title) console.log(`\n=== ${title}`);
   const res = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, env: { ...process.env, ...env } });
   return res.status === 0;
 }
+
+const npmRun = (title, script) => step(title, 'npm', ['run', '--silent', script]);
 
 function readJson(file) {
   try {
@@ -28,49 +40,43 @@ function readJson(file) {
 
 ensureNodeModules();
 const chromium = ensureChromium();
-mkdirSync(tmp, { recursive: true });
-const jestReport = join(tmp, 'jest.json');
-const e2eReport = join(tmp, 'e2e.json');
-rmSync(jestReport, { force: true });
+const e2eReport = join(reportDir, 'e2e.json');
 rmSync(e2eReport, { force: true });
 
 const failures = [];
 const check = (ok, name) => ok || failures.push(name);
 
-check(step('typecheck', bin('tsc'), ['--noEmit']), 'typecheck');
-check(step('lint', bin('eslint'), ['.', '--max-warnings=0']), 'lint');
-check(step('format', bin('prettier'), ['--check', '.']), 'format');
-check(
-  step('unit tests', bin('jest'), ['--ci', '--json', `--outputFile=${jestReport}`], { TZ: 'UTC' }),
-  'unit tests',
-);
+check(npmRun('typecheck', 'typecheck'), 'typecheck');
+check(npmRun('lint', 'lint'), 'lint');
+check(npmRun('format', 'format:check'), 'format');
+// Each jest run prints its own heading.
+check(npmRun(null, 'unit'), 'unit tests');
+check(npmRun(null, 'check:android'), 'android project');
 const built = step('web build', process.execPath, [join(root, 'scripts', 'build-web.mjs')]);
 check(built, 'web build');
-// The script-loader and device suites serve these two device builds with stand-in host libraries.
-console.log('\n=== device builds (tizen, webos)');
-const deviceBuilds = [
-  [{ EXPO_PUBLIC_DEVICE_KIND: 'tizen' }, join(tmp, 'build-tizen')],
-  [{ EXPO_PUBLIC_DEVICE_KIND: 'webos' }, join(tmp, 'build-webos')],
-];
-for (const [, dir] of deviceBuilds) rmSync(dir, { recursive: true, force: true });
-check(
-  deviceBuilds.every(([env, dir]) => buildWeb(env, dir)),
-  'device builds',
-);
+for (const { name, env } of deviceBuilds) {
+  console.log(`\n=== device build (${name})`);
+  const dir = join(reportDir, `build-${name}`);
+  rmSync(dir, { recursive: true, force: true });
+  check(buildWeb(env, dir), `device build (${name})`);
+}
 if (built) {
   check(step('browser tests', bin('playwright'), ['test'], { CHROMIUM_PATH: chromium }), 'browser tests');
 } else {
   failures.push('browser tests (no build)');
 }
 
-const jest = readJson(jestReport);
+const jestReports = [...reportsOf('unit'), ...reportsOf('android')];
+const reports = jestReports.map(readJson);
 const e2e = readJson(e2eReport);
-const passed = (jest?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0);
-const failed = (jest?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0);
-const skipped = (jest?.numPendingTests ?? 0) + (e2e?.stats?.skipped ?? 0);
+const sum = (field) => reports.reduce((n, r) => n + (r?.[field] ?? 0), 0);
+const passed = sum('numPassedTests') + (e2e?.stats?.expected ?? 0);
+const failed = sum('numFailedTests') + (e2e?.stats?.unexpected ?? 0);
+const skipped = sum('numPendingTests') + (e2e?.stats?.skipped ?? 0);
 
 console.log('');
 if (failures.length) console.log(`failed checks: ${failures.join(', ')}`);
-if (!existsSync(jestReport)) console.log('the unit tests wrote no report');
+const missing = jestReports.filter((file) => !existsSync(file));
+if (missing.length) console.log(`no report from: ${missing.map((f) => f.slice(root.length)).join(', ')}`);
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failures.length ? 1 : 0);
