@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { NetworkConnectivity } from '../platform/connectivity';
 import { keyValueStore } from '../platform/keyValueStore';
+import { apiPath } from '../services/apiPath';
 import { Logger } from '../services/Logger';
 import { retrieve } from '../services/retrieve';
 import { cleanupAssets } from '../store/AssetTimestampService';
@@ -232,7 +233,12 @@ export function ConfigurationPoller(): null {
       let updates: ScreenUpdates;
       try {
         updates =
-          (await retrieve<ScreenUpdates>(`screens/${info.screenId}/updates`, 'GET', {}, info.apiKey)) ?? {};
+          (await retrieve<ScreenUpdates>(
+            apiPath`screens/${info.screenId}/updates`,
+            'GET',
+            {},
+            info.apiKey,
+          )) ?? {};
       } catch {
         // The backend client has logged it; the next trigger polls again.
         return;

@@ -7,6 +7,7 @@
 import { useEffect, useRef } from 'react';
 
 import { put } from '../services/apiClient';
+import { apiPath } from '../services/apiPath';
 import { Logger } from '../services/Logger';
 import {
   removeScreenAsyncAction,
@@ -34,7 +35,7 @@ export interface ActionContext {
 
 export function acknowledgementPath(remoteDeviceActionId: unknown): string {
   // The id comes from the backend; encoded, it can name only this one action.
-  return `apps/remote_device_management/remote_device_actions/${encodeURIComponent(String(remoteDeviceActionId))}`;
+  return apiPath`apps/remote_device_management/remote_device_actions/${remoteDeviceActionId}`;
 }
 
 function uploadLogs(entry: ScreenAsyncAction, { apiKey, screenId }: ScreenCredentials): void {

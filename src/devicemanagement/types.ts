@@ -1,4 +1,5 @@
 import type { ApiResponse } from '../services/apiClient';
+import { apiPath } from '../services/apiPath';
 import type { ScreenAsyncAction } from '../store/authSlice';
 
 export type { ScreenAsyncAction };
@@ -49,7 +50,7 @@ export interface RemoteDeviceManagementStatic {
 }
 
 export function screenshotPath(screenId: unknown): string {
-  return `screens/${String(screenId)}/screen_screenshots`;
+  return apiPath`screens/${screenId}/screen_screenshots`;
 }
 
 export function failureMessage(error: unknown): string {

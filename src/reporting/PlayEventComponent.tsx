@@ -9,6 +9,7 @@ import { useStore } from 'react-redux';
 import { NetworkConnectivity } from '../platform/connectivity';
 import { FileSystem } from '../platform/filesystem';
 import { popPost } from '../services/apiClient';
+import { apiPath } from '../services/apiPath';
 import { Logger } from '../services/Logger';
 import { useAppSelector } from '../store/hooks';
 import type { AppStore } from '../store/index';
@@ -99,7 +100,11 @@ export function PlayEventComponent(): null {
       const info = currentInfo();
       const body: PlayEventUploadRequest = { data: groupEvents(rows), files };
       try {
-        const response = await popPost(`reports/screens/${info?.screenId}/play_events`, body, info?.apiKey);
+        const response = await popPost(
+          apiPath`reports/screens/${info?.screenId}/play_events`,
+          body,
+          info?.apiKey,
+        );
         if (response.status !== 200) throw new Error(`Unexpected status ${response.status}`);
       } catch (error) {
         // The files stay for the next run, which sends their rows again.

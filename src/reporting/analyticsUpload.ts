@@ -13,6 +13,7 @@ import { Analytics, type AnalyticsGetterName, type AnalyticsValue } from '../pla
 import { keyValueStore } from '../platform/keyValueStore';
 import { BuildManifest } from '../platform/manifest';
 import { post, type ApiResponse } from '../services/apiClient';
+import { apiPath } from '../services/apiPath';
 import { Logger } from '../services/Logger';
 import type { Id } from '../store/types';
 
@@ -169,7 +170,7 @@ export async function uploadData(
   }
   const body: AnalyticsUploadRequest = { data };
   Logger.info('Uploading analytics data to server', { data: body });
-  return post(`screens/${String(screenId)}/analytics`, body, apiKey);
+  return post(apiPath`screens/${screenId}/analytics`, body, apiKey);
 }
 
 /** One run: check, collect, upload, and remember a successful upload. Never fails. */

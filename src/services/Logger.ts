@@ -5,6 +5,7 @@
  */
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import * as apiClient from './apiClient';
+import { apiPath } from './apiPath';
 
 export type LogLevel = 'info' | 'warn' | 'error' | 'debug';
 
@@ -220,7 +221,7 @@ export class LoggerService {
         payloadSize: text.length,
         action: 'upload_request_sent',
       });
-      const response = await this.poster(`screens/${String(screenId)}/screen_app_logs`, body, apiKey);
+      const response = await this.poster(apiPath`screens/${screenId}/screen_app_logs`, body, apiKey);
       this.info('LOGGER UPLOAD SUCCESS', {
         timestamp: new Date().toISOString(),
         screenId,

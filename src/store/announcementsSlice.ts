@@ -1,5 +1,6 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
+import { apiPath } from '../services/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import type { ErrorText, Id, ScreenAnnouncement } from './types';
@@ -34,7 +35,7 @@ export const fetchAnnouncements = createAsyncThunk<
 >('announcements/fetch', async ({ announcementId, apiKey, screenId }, { rejectWithValue }) => {
   try {
     return await retrieve<ScreenAnnouncement>(
-      `screens/${screenId}/announcements/${announcementId}`,
+      apiPath`screens/${screenId}/announcements/${announcementId}`,
       'GET',
       {},
       apiKey,

@@ -12,6 +12,7 @@ import {
 } from '@reduxjs/toolkit';
 
 import { FileSystem } from '../platform/filesystem';
+import { apiPath } from '../services/apiPath';
 import { retrieve } from '../services/retrieve';
 import { AssetTimestampService } from './AssetTimestampService';
 import { fetchChannels } from './channelsSlice';
@@ -193,9 +194,7 @@ export const fetchAssets = createAsyncThunk<AssetRecord, FetchAssetsArg, { rejec
       let auxData: AuxData | null = null;
       if (AUX_DATA_ASSET_TYPES.includes(type as (typeof AUX_DATA_ASSET_TYPES)[number])) {
         const screenId = screenIdOf(getState());
-        const path =
-          `loop_items/${encodeURIComponent(String(asset.id))}/asset` +
-          `?screen_id=${encodeURIComponent(String(screenId ?? ''))}`;
+        const path = apiPath`loop_items/${asset.id}/asset?screen_id=${screenId}`;
         auxData = (await retrieve<AuxData>(path, 'GET', {}, apiKey)) ?? null;
       }
 

@@ -1,5 +1,6 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
+import { apiPath } from '../services/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import type { ChannelPost, ErrorText, Id } from './types';
@@ -37,7 +38,7 @@ export const fetchChannels = createAsyncThunk<FetchChannelsResult, FetchChannels
   async ({ channelId, apiKey }, { rejectWithValue }) => {
     try {
       const response = await retrieve<ChannelPost[]>(
-        `channels/${channelId}/published_contents`,
+        apiPath`channels/${channelId}/published_contents`,
         'GET',
         { params: { per_page: CHANNEL_POSTS_PER_PAGE } },
         apiKey,

@@ -1,6 +1,7 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { FileSystem } from '../platform/filesystem';
+import { apiPath } from '../services/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import type { DynamicPricingConfig, ErrorText, FullOrderPayload, Id } from './types';
@@ -39,7 +40,7 @@ export const fetchDynamicPricing = createAsyncThunk<
 >('dynamicPricing/fetch', async ({ screenId, apiKey, loadFromCache = false }, { rejectWithValue }) => {
   try {
     const answer = await retrieve<DynamicPricingConfig>(
-      `apps/dynamic_pricing/screen_config?screen_id=${encodeURIComponent(String(screenId))}`,
+      apiPath`apps/dynamic_pricing/screen_config?screen_id=${screenId}`,
       'GET',
       {},
       apiKey,

@@ -1,5 +1,6 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
+import { apiPath } from '../services/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import type { ErrorText, Id, Layout } from './types';
@@ -29,7 +30,7 @@ export const fetchLayouts = createAsyncThunk<Layout, FetchLayoutsArg, { rejectVa
   'layouts/fetch',
   async ({ layoutId, apiKey, loadFromCache = false }, { rejectWithValue }) => {
     try {
-      const answer = await retrieve<Layout>(`layouts/${layoutId}`, 'GET', {}, apiKey, loadFromCache);
+      const answer = await retrieve<Layout>(apiPath`layouts/${layoutId}`, 'GET', {}, apiKey, loadFromCache);
       // The layout is stored under its own id; an answer without one has nowhere to go.
       if (!answer || typeof answer !== 'object' || answer.id == null) {
         throw new Error('Unexpected layout answer: no id');

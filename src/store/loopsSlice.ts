@@ -1,5 +1,6 @@
 import { createAsyncThunk, createSelector, createSlice } from '@reduxjs/toolkit';
 
+import { apiPath } from '../services/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import { expectList } from './listAnswer';
@@ -50,7 +51,7 @@ export const fetchLoops = createAsyncThunk<FetchLoopsResult, FetchLoopsArg, { re
     try {
       const { auth } = getState() as { auth?: { screenInfo?: { screenId?: Id } } };
       const answer = await retrieve(
-        `loops/${loopId}/loop_items`,
+        apiPath`loops/${loopId}/loop_items`,
         'GET',
         { params: { screen_id: auth?.screenInfo?.screenId } },
         apiKey,

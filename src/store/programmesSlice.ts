@@ -1,5 +1,6 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
+import { apiPath } from '../services/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import { expectList } from './listAnswer';
@@ -29,7 +30,13 @@ export const fetchProgrammes = createAsyncThunk<Programme[], FetchProgrammesArg,
   'programmes/fetch',
   async ({ screenId, apiKey, loadFromCache = false }, { rejectWithValue }) => {
     try {
-      const answer = await retrieve(`screens/${screenId}/schedule_queues`, 'GET', {}, apiKey, loadFromCache);
+      const answer = await retrieve(
+        apiPath`screens/${screenId}/schedule_queues`,
+        'GET',
+        {},
+        apiKey,
+        loadFromCache,
+      );
       return expectList<Programme>(answer, 'schedule');
     } catch (failure) {
       return rejectWithValue(rejectionText(failure));

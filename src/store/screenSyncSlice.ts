@@ -1,5 +1,6 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { apiPath } from '../services/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, rejectionText } from './fetchHelpers';
 import { expectList } from './listAnswer';
@@ -60,7 +61,7 @@ export const fetchScreenSyncGroups = createAsyncThunk<
   { rejectValue: string }
 >('screenSyncGroups/fetch', async ({ screenId, apiKey, loadFromCache = false }, { rejectWithValue }) => {
   try {
-    const answer = await retrieve(`screens/${screenId}/sync_groups`, 'GET', {}, apiKey, loadFromCache);
+    const answer = await retrieve(apiPath`screens/${screenId}/sync_groups`, 'GET', {}, apiKey, loadFromCache);
     return buildSyncGroups(expectList<ScreenSyncGroup>(answer, 'sync groups'), screenId);
   } catch (failure) {
     return rejectWithValue(rejectionText(failure));

@@ -1,5 +1,6 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
+import { apiPath } from '../services/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import { expectList } from './listAnswer';
@@ -30,7 +31,7 @@ export const fetchSections = createAsyncThunk<LayoutSection[], FetchSectionsArg,
   'sections/fetch',
   async ({ layoutId, apiKey, loadFromCache = false }, { rejectWithValue }) => {
     try {
-      const answer = await retrieve(`layouts/${layoutId}/sections`, 'GET', {}, apiKey, loadFromCache);
+      const answer = await retrieve(apiPath`layouts/${layoutId}/sections`, 'GET', {}, apiKey, loadFromCache);
       return expectList<LayoutSection>(answer, 'sections');
     } catch (failure) {
       return rejectWithValue(rejectionText(failure));

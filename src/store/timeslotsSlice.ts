@@ -1,5 +1,6 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
+import { apiPath } from '../services/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import { expectList } from './listAnswer';
@@ -37,7 +38,13 @@ export const fetchTimeslots = createAsyncThunk<
   { rejectValue: string }
 >('timeslots/fetch', async ({ programmeId, apiKey, loadFromCache = false }, { rejectWithValue }) => {
   try {
-    const answer = await retrieve(`programmes/${programmeId}/timeslots`, 'GET', {}, apiKey, loadFromCache);
+    const answer = await retrieve(
+      apiPath`programmes/${programmeId}/timeslots`,
+      'GET',
+      {},
+      apiKey,
+      loadFromCache,
+    );
     return { programmeId, timeslots: expectList<Timeslot>(answer, 'timeslots') };
   } catch (failure) {
     return rejectWithValue(rejectionText(failure));

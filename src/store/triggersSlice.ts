@@ -1,5 +1,6 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { apiPath } from '../services/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import type { ActiveTrigger, ErrorText, Id, TriggerBox, TriggerRequest, TriggerScreenConfig } from './types';
@@ -59,7 +60,7 @@ export const fetchTriggers = createAsyncThunk<TriggerScreenConfig, FetchTriggers
   async ({ screenId, apiKey, loadFromCache = false }, { rejectWithValue }) => {
     try {
       return await retrieve<TriggerScreenConfig>(
-        `apps/triggers/screen_config?screen_id=${encodeURIComponent(String(screenId))}`,
+        apiPath`apps/triggers/screen_config?screen_id=${screenId}`,
         'GET',
         {},
         apiKey,
