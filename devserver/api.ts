@@ -9,6 +9,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { Readable } from 'node:stream';
 
 import { inCase } from './case';
+import { registerEmbeds } from './embeds';
 import { atomDocument, rssDocument } from './feeds';
 import { withBase, type JsonRecord, type ScreenRecord } from './scenario';
 import type { DevState, Fault, RequestRecord, UploadKind } from './state';
@@ -495,16 +496,19 @@ export function buildApi(options: ApiOptions): FastifyInstance {
     },
   );
 
+  let tokensIssued = 0;
   app.post(
     '/v2/apps/power_bi/tokens',
     { config: auth, schema: { body: uploadSchemas.powerBiToken } },
     async (request, reply) => {
       keep(request, 'powerBiToken');
+      tokensIssued += 1;
+      const lifetimeMs = (state.scenario.powerBiTokenSeconds ?? 3600) * 1000;
       return send(
         reply,
         {
-          embedToken: `dev-embed-token-${Date.now()}`,
-          tokenExpiresAt: new Date(Date.now() + 3600_000).toISOString(),
+          embedToken: `dev-embed-token-${tokensIssued}-${Date.now()}`,
+          tokenExpiresAt: new Date(Date.now() + lifetimeMs).toISOString(),
         },
         false,
       );
@@ -606,6 +610,9 @@ export function buildApi(options: ApiOptions): FastifyInstance {
       return reply.code(answer.status).send(answer.body);
     });
   }
+
+  // The services' embed pages, on their own host names.
+  registerEmbeds(app);
 
   app.get('/health', async () => ({ ok: true, scenario: state.scenario.name }));
 

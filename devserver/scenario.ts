@@ -91,6 +91,8 @@ export interface Scenario {
   envelope?: boolean;
   /** The weather service's API key that requests must carry as appid. */
   weatherApiKey?: string;
+  /** Lifetime of the Power BI embed tokens the API issues, in seconds (default 3600). */
+  powerBiTokenSeconds?: number;
   screens: ScreenRecord[];
   programmes: Record<string, ProgrammeRecord>;
   /** Programme id to its timeslots. */

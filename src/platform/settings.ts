@@ -63,12 +63,16 @@ export interface BuildSettings {
   webViewContactEmail: string;
   videoBackendPrimary: string;
   videoBackendSecondary: string;
-  /** The YouTube IFrame player API script that the player's YouTube page loads. */
+  /** The YouTube IFrame player API script that the YouTube page of Android builds loads. */
   youtubeIframeApiUrl: string;
+  /** YouTube's embed player; web builds frame this followed by "/" and the video id. */
+  youtubeEmbedUrl: string;
   /** The Power BI service address; its embed endpoints are this followed by "reportEmbed" / "dashboardEmbed". */
   powerBiServiceUrl: string;
-  /** The Power BI embedding client (version 2.4.7) that the player's Power BI page loads. */
+  /** The Power BI embedding client (version 2.4.7) that the Power BI page of Android builds loads. */
   powerBiClientUrl: string;
+  /** Subresource-integrity hash of that client file; the page refuses any other content. */
+  powerBiClientIntegrity: string;
   /** Time limit of one backend request, in milliseconds. */
   requestTimeoutMs: number;
   /** How long the local-address lookup over WebRTC may take, in milliseconds. */
@@ -128,10 +132,15 @@ export function readSettings(): BuildSettings {
       process.env.EXPO_PUBLIC_YOUTUBE_IFRAME_API_URL,
       'https://www.youtube.com/iframe_api',
     ),
+    youtubeEmbedUrl: text(process.env.EXPO_PUBLIC_YOUTUBE_EMBED_URL, 'https://www.youtube.com/embed'),
     powerBiServiceUrl: text(process.env.EXPO_PUBLIC_POWER_BI_SERVICE_URL, 'https://app.powerbi.com/'),
     powerBiClientUrl: text(
       process.env.EXPO_PUBLIC_POWER_BI_CLIENT_URL,
       'https://cdn.jsdelivr.net/npm/powerbi-client@2.4.7/dist/powerbi.min.js',
+    ),
+    powerBiClientIntegrity: text(
+      process.env.EXPO_PUBLIC_POWER_BI_CLIENT_INTEGRITY,
+      'sha384-JsoSk3Jquqe8Gcl+S2hmLoFH6vhRI1VSr9KFnpzAnU9doqlPhA6BlmiNeVsoA53u',
     ),
     requestTimeoutMs: integer(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000),
     localAddressTimeoutMs: integer(process.env.EXPO_PUBLIC_LOCAL_ADDRESS_TIMEOUT_MS, 5000),

@@ -46,21 +46,12 @@ afterEach(() => {
 });
 
 describe('ContentRenderer in a page', () => {
-  it('shows the YouTube page in a frame without same-origin rights', () => {
+  it("shows a YouTube video in the embed player's own frame", () => {
     renderItem(item('YouTube', 'https://youtu.be/dQw4w9WgXcQ'));
     const frame = screen.getByTestId('content-youtube');
-    expect(frame.tagName).toBe('IFRAME');
-    expect(flags(frame)).toEqual(['allow-scripts', 'allow-presentation']);
-    expect(frame.getAttribute('srcdoc')).toContain('"videoId":"dQw4w9WgXcQ"');
-    expect(frame.getAttribute('allow')).toContain('autoplay');
-    expect(frame.hasAttribute('src')).toBe(false);
-  });
-
-  it('puts nothing of a hostile YouTube address into the page', () => {
-    renderItem(item('YouTube', 'https://youtu.be/"></script><script>alert(1)</script>'));
-    const page = screen.getByTestId('content-youtube').getAttribute('srcdoc') ?? '';
-    expect(page).not.toContain('alert(1)');
-    expect(page).toContain('"videoId":null');
+    expect(frame.getAttribute('src')).toMatch(/^https:\/\/www\.youtube\.com\/embed\/dQw4w9WgXcQ\?/);
+    expect(flags(frame)).toContain('allow-same-origin');
+    expect(frame.hasAttribute('srcdoc')).toBe(false);
   });
 
   it("frames another site's page with its own origin", () => {

@@ -15,6 +15,7 @@ import { ProofOfPlayComponent } from '../reporting/ProofOfPlayComponent';
 import { useAppSelector } from '../store/hooks';
 import { Announcement } from '../widgets/announcements/Announcement';
 import { ClockComponent } from '../widgets/clock/ClockComponent';
+import { preloadPowerBiClient } from '../widgets/powerbi/preloadPowerBiClient';
 import { RssTickerComponent } from '../widgets/ticker/RssTickerComponent';
 import { ApiGatewayConnection } from './gateway/ApiGatewayConnection';
 import { TouchHotspotComponent } from './hotspots/TouchHotspotComponent';
@@ -42,6 +43,7 @@ export function PlayerScreen(_props: Partial<PlayerScreenProps>) {
 
   useEffect(() => {
     if (platformFlags.isAndroid) hideNavigationBar();
+    preloadPowerBiClient();
   }, []);
 
   return (

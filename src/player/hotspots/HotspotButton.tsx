@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
+import { Logger } from '../../services/Logger';
 import { BUTTON_Z_INDEX, type ButtonLook } from './hotspotRules';
 
 export interface HotspotButtonProps {
@@ -22,6 +24,14 @@ export function HotspotButton({
   imageLabel,
   testID,
 }: HotspotButtonProps) {
+  const refused = look.image ? look.refusedImageUri : null;
+  useEffect(() => {
+    if (refused !== null) {
+      Logger.warn('TouchHotspotComponent - Button image address is not an http(s) address, not shown', {
+        uri: refused,
+      });
+    }
+  }, [refused]);
   const frame = look.image ? (bareImage ? styles.bareImageButton : styles.imageButton) : styles.textButton;
   return (
     <Pressable

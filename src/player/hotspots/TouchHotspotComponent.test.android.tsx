@@ -307,6 +307,20 @@ describe('TouchHotspotComponent', () => {
     expect(screen.getByLabelText('Back button image').props.resizeMode).toBe('contain');
   });
 
+  it('shows an image button without a picture whose address is not http(s)', () => {
+    mount({
+      useCustomDisplayConfiguration: '1',
+      contentType: 'Image',
+      contentImage: 'file:///sdcard/secret.png',
+    });
+    expect(screen.getByTestId('touch-hotspot-first')).toBeTruthy();
+    expect(screen.queryByLabelText('Button image')).toBeNull();
+    expect(Logger.warn).toHaveBeenCalledWith(
+      'TouchHotspotComponent - Button image address is not an http(s) address, not shown',
+      { uri: 'file:///sdcard/secret.png' },
+    );
+  });
+
   it('releases its time-out on unmount', () => {
     const { view } = mount(playlist42);
     press('touch-hotspot-first');

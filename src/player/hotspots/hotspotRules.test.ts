@@ -1,5 +1,8 @@
 import {
   actionTimeoutMs,
+  backButtonLook,
+  firstButtonLook,
+  secondButtonLook,
   MAX_TIMER_MS,
   openablePage,
   primaryAction,
@@ -203,5 +206,45 @@ describe('placement', () => {
         },
       }),
     ).toEqual({ left: '50%', top: '2%', transform: [{ translateX: -60 }], width: 120, height: 25 });
+  });
+});
+
+describe('button pictures', () => {
+  const looks = (address: string) => [
+    firstButtonLook({ useCustomDisplayConfiguration: '1', contentType: 'Image', contentImage: address }),
+    secondButtonLook({
+      buttonTwoData: {
+        secondaryUseCustomDisplayConfiguration: '1',
+        secondaryContentType: 'Image',
+        secondaryContentImage: address,
+      },
+    }),
+    backButtonLook({
+      backButtonData: {
+        backUseCustomDisplayConfiguration: '1',
+        backContentType: 'Image',
+        backContentImage: address,
+      },
+    }),
+  ];
+
+  // Addresses a button picture may not load from; the button shows without its picture.
+  it.each([
+    ['javascript:', 'javascript:alert(1)'],
+    ['data:', 'data:image/svg+xml,<svg onload="alert(1)"/>'],
+    ['intent:', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['file:', 'file:///sdcard/button.png'],
+    ['content:', 'content://media/external/images/1'],
+    ['a relative address', 'button.png'],
+  ])('refuses a %s picture', (_kind, address) => {
+    for (const look of looks(address)) {
+      expect(look).toMatchObject({ image: true, imageUri: null, refusedImageUri: address });
+    }
+  });
+
+  it.each(['https://cdn.example/b.png', 'http://10.0.0.5/b.png'])('shows %s', (address) => {
+    for (const look of looks(address)) {
+      expect(look).toMatchObject({ image: true, imageUri: address, refusedImageUri: null });
+    }
   });
 });

@@ -173,14 +173,24 @@ export function setBackButtonPosition(data: TouchHotspotAppData): ViewStyle {
 /** The look of a button: an image when its custom configuration says "Image", else its text. */
 export interface ButtonLook {
   image: boolean;
+  /** The picture's address; only http(s) addresses are shown. */
   imageUri: string | null;
+  /** A picture address that was not shown (javascript:, data:, intent:, file: ...), for the log. */
+  refusedImageUri: string | null;
   label: string;
+}
+
+function picture(value: HotspotText): Pick<ButtonLook, 'imageUri' | 'refusedImageUri'> {
+  const uri = text(value);
+  return openablePage(uri)
+    ? { imageUri: uri, refusedImageUri: null }
+    : { imageUri: null, refusedImageUri: uri };
 }
 
 export function firstButtonLook(data: TouchHotspotAppData): ButtonLook {
   return {
     image: data.useCustomDisplayConfiguration === '1' && data.contentType === 'Image',
-    imageUri: text(data.contentImage),
+    ...picture(data.contentImage),
     label: text(data.contentText) ?? DEFAULT_BUTTON_TEXT,
   };
 }
@@ -189,7 +199,7 @@ export function secondButtonLook(data: TouchHotspotAppData): ButtonLook {
   const two = isRecord(data.buttonTwoData) ? data.buttonTwoData : {};
   return {
     image: two.secondaryUseCustomDisplayConfiguration === '1' && two.secondaryContentType === 'Image',
-    imageUri: text(two.secondaryContentImage),
+    ...picture(two.secondaryContentImage),
     label: text(two.secondaryContentText) ?? DEFAULT_BUTTON_TEXT,
   };
 }
@@ -198,7 +208,7 @@ export function backButtonLook(data: TouchHotspotAppData): ButtonLook {
   const back = backButtonData(data) ?? {};
   return {
     image: back.backUseCustomDisplayConfiguration === '1' && back.backContentType === 'Image',
-    imageUri: text(back.backContentImage),
+    ...picture(back.backContentImage),
     label: text(back.backContentText) ?? DEFAULT_BACK_TEXT,
   };
 }

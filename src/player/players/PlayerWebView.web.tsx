@@ -3,31 +3,41 @@ import { useEffect, type CSSProperties } from 'react';
 import { Logger } from '../../services/Logger';
 import { useLatest } from '../media/useLatest';
 import type { PlayerWebViewProps } from './webView.types';
-import { BUILT_PAGE_SANDBOX, FRAME_ALLOW, webPageSandbox } from './webPageSandbox';
+import { BUILT_PAGE_SANDBOX, FRAME_ALLOW, playerOrigin, webPageSandbox } from './webPageSandbox';
 
 export type { PlayerWebViewProps, WebViewSource } from './webView.types';
 
-function ownOrigin(): string | null {
-  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
-  return origin && origin !== 'null' ? origin : null;
-}
-
 /**
- * In web-page builds a sandboxed iframe. A frame cannot filter its own navigations, so the filter
- * is not applied here; the sandbox keeps every page from navigating the player itself.
+ * In web-page builds a sandboxed iframe. The sandbox keeps every page from navigating the player
+ * itself or opening windows. A frame of another origin cannot be followed inside, so the
+ * navigation filter is applied to the address the frame opens with: one it refuses never loads.
  */
-export function PlayerWebView({ source, backgroundColor, onError, testID }: PlayerWebViewProps) {
+export function PlayerWebView({
+  source,
+  allowNavigation,
+  backgroundColor,
+  onError,
+  testID,
+}: PlayerWebViewProps) {
   const onErrorRef = useLatest(onError);
 
   const built = 'html' in source;
-  const sandbox = built ? BUILT_PAGE_SANDBOX : webPageSandbox(source.uri, ownOrigin());
-  const refused = sandbox === null ? (source as { uri: string }).uri : null;
+  const sandbox = built ? BUILT_PAGE_SANDBOX : webPageSandbox(source.uri, playerOrigin());
+  const uri = built ? null : source.uri;
+  const refusal =
+    uri === null
+      ? null
+      : sandbox === null
+        ? 'Web page address is not an http(s) page'
+        : allowNavigation && !allowNavigation(uri)
+          ? 'Web page address leaves the allowed site'
+          : null;
 
   useEffect(() => {
-    if (refused === null) return;
-    Logger.warn('Web page address is not an http(s) page, not shown', { uri: refused });
-    onErrorRef.current(new Error('Web page address is not an http(s) page'));
-  }, [refused, onErrorRef]);
+    if (refusal === null) return;
+    Logger.warn(`${refusal}, not shown`, { uri });
+    onErrorRef.current(new Error(refusal));
+  }, [refusal, uri, onErrorRef]);
 
   const style: CSSProperties = {
     border: 0,
@@ -37,7 +47,7 @@ export function PlayerWebView({ source, backgroundColor, onError, testID }: Play
     backgroundColor: backgroundColor ?? 'transparent',
   };
 
-  if (sandbox === null) return null;
+  if (sandbox === null || refusal !== null) return null;
   return (
     <iframe
       data-testid={testID}

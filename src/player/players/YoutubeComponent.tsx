@@ -1,34 +1,26 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { settings } from '../../platform/settings';
 import type { AssetRecord } from '../../store/types';
 import { isSet } from '../media/isSet';
-import { PlayerWebView } from './PlayerWebView';
-import { buildYoutubePage, youtubeParser } from './youtube';
+import { youtubeParser } from './youtube';
+import { YoutubeView } from './YoutubeView';
 
-export { youtubeParser } from './youtube';
+export { YOUTUBE_PAGE_BASE_URL, youtubeParser } from './youtube';
 
 export interface YoutubeComponentProps {
   item: Pick<AssetRecord, 'id' | 'uri'> & { captions?: unknown };
   onError?: (error?: unknown) => void;
 }
 
-/** The page's base address: a secure address on the app's own package name, never a real site. */
-export const YOUTUBE_PAGE_BASE_URL = `https://${settings.packageId}`;
-
-/** A YouTube video in the IFrame player, repeating for as long as the item shows. */
+/** A YouTube video, repeating for as long as the item shows. */
 export function YoutubeComponent({ item, onError }: YoutubeComponentProps) {
-  const html = useMemo(
-    () => buildYoutubePage({ videoId: youtubeParser(item.uri), captions: isSet(item.captions) }),
-    [item.uri, item.captions],
-  );
+  const videoId = useMemo(() => youtubeParser(item.uri), [item.uri]);
   return (
     <View style={[StyleSheet.absoluteFill, styles.black]}>
-      <PlayerWebView
-        source={{ html, baseUrl: YOUTUBE_PAGE_BASE_URL }}
-        autoplayMedia
-        backgroundColor="#000000"
+      <YoutubeView
+        videoId={videoId}
+        captions={isSet(item.captions)}
         onError={(error) => onError?.(error)}
         testID="content-youtube"
       />

@@ -1,4 +1,6 @@
-import { BUILT_PAGE_SANDBOX, webPageSandbox } from './webPageSandbox';
+import { BUILT_PAGE_SANDBOX, isAllowedPageAddress, webPageSandbox } from './webPageSandbox';
+
+const DEV_HOST = 'api.localhost:3000';
 
 const OWN = 'http://127.0.0.1:8090';
 
@@ -30,5 +32,25 @@ describe('webPageSandbox', () => {
   it('built pages never get same-origin rights', () => {
     expect(BUILT_PAGE_SANDBOX.split(' ')).not.toContain('allow-same-origin');
     expect(BUILT_PAGE_SANDBOX.split(' ')).toContain('allow-scripts');
+  });
+});
+
+describe('isAllowedPageAddress', () => {
+  it.each([
+    ['https://app.powerbi.com/reportEmbed', true],
+    ['http://api.localhost:3000/v2/x.js', true],
+    ['http://localhost:3000/media/powerbi.js', true],
+    ['http://127.0.0.1:3000/x.js', true],
+    ['http://192.168.1.20:3000/x.js', false],
+    ['ftp://files.example/x.js', false],
+    ['not an address', false],
+    ['', false],
+    [null, false],
+  ])('%p: %p', (address, allowed) => {
+    expect(isAllowedPageAddress(address, DEV_HOST)).toBe(allowed);
+  });
+
+  it('lets http through on the development backend host it is built for', () => {
+    expect(isAllowedPageAddress('http://192.168.1.20:3000/x.js', '192.168.1.20:3000')).toBe(true);
   });
 });

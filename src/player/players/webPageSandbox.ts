@@ -2,6 +2,7 @@
  * Sandbox flags of the frames that show zone content in web-page builds. The player's own origin
  * holds its storage (credentials, response cache, media), so no framed page may run with it.
  */
+import { settings } from '../../platform/settings';
 
 /** Enough for ordinary pages: scripts, forms, media in full screen; no popups, no top navigation. */
 const PAGE_FLAGS = ['allow-scripts', 'allow-forms', 'allow-presentation'];
@@ -19,6 +20,44 @@ export function pageOrigin(uri: string, base?: string): string | null {
   } catch {
     return null;
   }
+}
+
+/** The player page's own origin, or null where it has none (an opaque or file origin). */
+export function playerOrigin(): string | null {
+  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
+  return origin && origin !== 'null' ? origin : null;
+}
+
+function hostOf(hostAndPort: string): string {
+  try {
+    return new URL(`http://${hostAndPort}`).hostname;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Addresses of the services the player embeds (their players, frames and scripts): https, or
+ * http on the local development backend (its host, or a loopback host).
+ */
+export function isAllowedPageAddress(value: unknown, devApiHost: string = settings.devApiHost): boolean {
+  if (typeof value !== 'string' || value === '') return false;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  if (url.protocol !== 'http:') return false;
+  const host = url.hostname;
+  return (
+    host === hostOf(devApiHost) ||
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    host === '127.0.0.1' ||
+    host === '[::1]'
+  );
 }
 
 /**

@@ -9,6 +9,11 @@ export interface PlayerWebViewProps {
   /** Media may play without a gesture. */
   autoplayMedia?: boolean;
   backgroundColor?: string;
+  /**
+   * Run in the shown page whenever it changes (Android web views, e.g. a renewed token for a page
+   * the player built). Frames of web builds belong to other origins and take no scripts.
+   */
+  script?: string | null;
   onError: (error: unknown) => void;
   testID?: string;
 }

@@ -1,4 +1,11 @@
-import { buildYoutubePage, escapeHtml, scriptLiteral, youtubeParser } from './youtube';
+import {
+  buildYoutubePage,
+  escapeHtml,
+  scriptLiteral,
+  youtubeEmbedAddress,
+  youtubeFrameEvent,
+  youtubeParser,
+} from './youtube';
 
 const ID = 'dQw4w9WgXcQ';
 
@@ -98,5 +105,51 @@ describe('escaping helpers', () => {
     const literal = scriptLiteral(hostile);
     expect(literal).not.toMatch(/[<>&\u2028\u2029]/);
     expect(JSON.parse(literal)).toBe(hostile);
+  });
+});
+
+describe('youtubeEmbedAddress', () => {
+  it('names the video, its settings and its repeat, on the embed host as set', () => {
+    const address = youtubeEmbedAddress({
+      videoId: ID,
+      captions: false,
+      origin: 'http://127.0.0.1:8090',
+      embedUrl: 'http://youtube.localhost:3000/embed/',
+    });
+    expect(address).toBe(
+      `http://youtube.localhost:3000/embed/${ID}?autoplay=1&controls=0&disablekb=1&modestBranding=1&rel=0` +
+        `&cc_load_policy=0&loop=1&playlist=${ID}&enablejsapi=1&origin=http%3A%2F%2F127.0.0.1%3A8090`,
+    );
+  });
+
+  it('names no origin where the page has none, and no video for an id YouTube never issued', () => {
+    expect(youtubeEmbedAddress({ videoId: ID, captions: true, origin: null })).toBe(
+      `https://www.youtube.com/embed/${ID}?autoplay=1&controls=0&disablekb=1&modestBranding=1&rel=0` +
+        `&cc_load_policy=1&loop=1&playlist=${ID}&enablejsapi=1`,
+    );
+    expect(youtubeEmbedAddress({ videoId: '../../x?a=1', captions: false, origin: null })).toBeNull();
+  });
+});
+
+describe('youtubeFrameEvent', () => {
+  it.each([
+    ['ready', '{"event":"onReady"}', { event: 'onReady', playerState: null, errorCode: null }],
+    [
+      'a state change',
+      '{"event":"onStateChange","info":0}',
+      { event: 'onStateChange', playerState: 0, errorCode: null },
+    ],
+    [
+      'an info delivery',
+      '{"event":"infoDelivery","info":{"playerState":1,"currentTime":3}}',
+      { event: 'infoDelivery', playerState: 1, errorCode: null },
+    ],
+    ['an error', '{"event":"onError","info":150}', { event: 'onError', playerState: null, errorCode: 150 }],
+    ['not JSON', 'hello', null],
+    ['no event', '{"info":0}', null],
+    ['a number', 5, null],
+    ['null', null, null],
+  ])('%s', (_name, data, expected) => {
+    expect(youtubeFrameEvent(data)).toEqual(expected);
   });
 });

@@ -17,6 +17,9 @@ export function youtubeParser(url: unknown): string | null {
 
 export const YOUTUBE_PAGE_TITLE = 'Tervalo YouTube Web Player';
 
+/** The built page's base address: a secure address on the app's own package name, never a real site. */
+export const YOUTUBE_PAGE_BASE_URL = `https://${settings.packageId}`;
+
 /** Text for HTML element content and quoted attributes. */
 export function escapeHtml(value: string): string {
   return value
@@ -35,6 +38,48 @@ export function scriptLiteral(value: unknown): string {
     .replace(/&/g, '\\u0026')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
+}
+
+/** The player variables of every YouTube item, in the names the player has always passed. */
+export function youtubePlayerVars(captions: boolean) {
+  return {
+    autoplay: 1,
+    controls: 0,
+    disablekb: 1,
+    modestBranding: 1,
+    rel: 0,
+    cc_load_policy: captions ? 1 : 0,
+  };
+}
+
+export interface YoutubeEmbedOptions {
+  videoId: string;
+  captions: boolean;
+  /** The player page's origin: the embed speaks its message interface only to it. */
+  origin: string | null;
+  embedUrl?: string;
+}
+
+/**
+ * The embed player's address for one video: the player variables, the video repeated (its own
+ * one-video playlist on loop) and the message interface switched on. Null for an id YouTube could
+ * not have issued.
+ */
+export function youtubeEmbedAddress({
+  videoId,
+  captions,
+  origin,
+  embedUrl = settings.youtubeEmbedUrl,
+}: YoutubeEmbedOptions): string | null {
+  if (!YOUTUBE_ID_PATTERN.test(videoId)) return null;
+  const query = new URLSearchParams();
+  for (const [name, value] of Object.entries(youtubePlayerVars(captions))) query.set(name, String(value));
+  query.set('loop', '1');
+  query.set('playlist', videoId);
+  query.set('enablejsapi', '1');
+  if (origin) query.set('origin', origin);
+  const base = embedUrl.endsWith('/') ? embedUrl : `${embedUrl}/`;
+  return `${base}${videoId}?${query.toString()}`;
 }
 
 export interface YoutubePageOptions {
@@ -57,14 +102,7 @@ export function buildYoutubePage({
   const config = {
     videoId: id,
     apiUrl,
-    playerVars: {
-      autoplay: 1,
-      controls: 0,
-      disablekb: 1,
-      modestBranding: 1,
-      rel: 0,
-      cc_load_policy: captions ? 1 : 0,
-    },
+    playerVars: youtubePlayerVars(captions),
   };
   return `<!DOCTYPE html>
 <html>
@@ -106,4 +144,49 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; background: #0000
 </body>
 </html>
 `;
+}
+
+/** The embed's state number of a video that has played to its end. */
+export const YOUTUBE_ENDED = 0;
+
+export interface YoutubeFrameEvent {
+  event: string;
+  /** The player state the message reports, if any. */
+  playerState: number | null;
+  /** The embed's error code, on "onError". */
+  errorCode: number | null;
+}
+
+const numberOr = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+
+/** A message of the embed's message interface (JSON text), or null for anything else. */
+export function youtubeFrameEvent(data: unknown): YoutubeFrameEvent | null {
+  let message: unknown = data;
+  if (typeof data === 'string') {
+    try {
+      message = JSON.parse(data);
+    } catch {
+      return null;
+    }
+  }
+  if (!message || typeof message !== 'object') return null;
+  const { event, info } = message as { event?: unknown; info?: unknown };
+  if (typeof event !== 'string') return null;
+  const state =
+    event === 'onStateChange'
+      ? numberOr(info)
+      : info && typeof info === 'object'
+        ? numberOr((info as { playerState?: unknown }).playerState)
+        : null;
+  return { event, playerState: state, errorCode: event === 'onError' ? numberOr(info) : null };
+}
+
+/** A message to the embed: "listening" to hear its events, or a command such as "playVideo". */
+export function youtubeFrameMessage(command: 'listening' | 'playVideo'): string {
+  return JSON.stringify(
+    command === 'listening'
+      ? { event: 'listening', id: 1, channel: 'widget' }
+      : { event: 'command', func: command, args: [], id: 1, channel: 'widget' },
+  );
 }

@@ -6,12 +6,18 @@ import { makeTestStore } from '../../player/testStore';
 import { Logger } from '../../services/Logger';
 import type { AssetRecord } from '../../store/types';
 import { POWER_BI_PAGE_BASE_URL, PowerBiComponent } from './PowerBiComponent';
-import { PowerBiTokenRefresh } from './PowerBiTokenRefresh';
+import { setTokenScript } from './powerBiPage';
+import { PowerBiTokenRefresh, TOKEN_RENEWAL_MARGIN_MS } from './PowerBiTokenRefresh';
 
+const mockInject = jest.fn();
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
-  return { WebView: (props: Record<string, unknown>) => React.createElement(View, props) };
+  const WebView = ({ ref, ...props }: Record<string, unknown>) => {
+    React.useImperativeHandle(ref, () => ({ injectJavaScript: mockInject }));
+    return React.createElement(View, props);
+  };
+  return { WebView };
 });
 jest.mock('../../player/media/VideoViews', () => ({
   PrimaryVideoView: () => null,
@@ -87,6 +93,7 @@ describe('PowerBiComponent', () => {
       'report',
       expect.objectContaining({ id: 21 }),
       'r-uuid',
+      0,
     );
     expect(store.getState().assets.records['21'].auxData).toMatchObject({
       embedToken: 'new',
@@ -112,6 +119,28 @@ describe('PowerBiComponent', () => {
     await act(async () => undefined);
     expect(store.getState().assets).toBe(before);
     expect(pageConfig()).toMatchObject({ type: 'dashboard', accessToken: 'kept', bookmark: { name: '' } });
+  });
+
+  it('hands a renewed token to the page it built, which stays loaded', async () => {
+    jest.useFakeTimers({ now: Date.UTC(2026, 2, 2, 9) });
+    const inAnHour = new Date(Date.now() + 3_600_000).toISOString();
+    jest
+      .spyOn(PowerBiTokenRefresh, 'execute')
+      .mockResolvedValueOnce({ embedToken: 't1', tokenExpiresAt: inAnHour, updated: true })
+      .mockResolvedValueOnce({ embedToken: '</script>t2', tokenExpiresAt: inAnHour, updated: true });
+    mount(record(REPORT));
+    await act(async () => undefined);
+    const html = screen.getByTestId('content-powerbi-webview').props.source.html;
+    expect(pageConfig()).toMatchObject({ accessToken: 't1' });
+    expect(mockInject).not.toHaveBeenCalled();
+
+    await act(async () => jest.advanceTimersByTime(3_600_000 - TOKEN_RENEWAL_MARGIN_MS));
+    await act(async () => undefined);
+    expect(mockInject).toHaveBeenCalledTimes(1);
+    expect(mockInject.mock.calls[0][0]).toBe(setTokenScript('</script>t2'));
+    expect(mockInject.mock.calls[0][0]).not.toContain('</script>');
+    expect(screen.getByTestId('content-powerbi-webview').props.source.html).toBe(html);
+    jest.useRealTimers();
   });
 
   it('hands a load error of the web view to the zone', async () => {

@@ -5,7 +5,10 @@ import type { AssetRecord } from '../../store/types';
 import {
   POWER_BI_TOKENS_PATH,
   PowerBiTokenRefresh,
+  renewalDelayMs,
   resourceIdOf,
+  TOKEN_RENEWAL_MARGIN_MS,
+  TOKEN_RETRY_MS,
   tokenStillValid,
 } from './PowerBiTokenRefresh';
 
@@ -120,6 +123,17 @@ describe('PowerBiTokenRefresh.execute', () => {
     expect(postMock).not.toHaveBeenCalled();
   });
 
+  it('a renewal asks anew for a stored token that expires within its margin', async () => {
+    const record = item(aux(new Date(NOW + TOKEN_RENEWAL_MARGIN_MS).toISOString()));
+    await expect(
+      PowerBiTokenRefresh.execute('screen-key', 'dashboard', record, 'd-uuid', TOKEN_RENEWAL_MARGIN_MS),
+    ).resolves.toMatchObject({ embedToken: FRESH, updated: true });
+    const later = item(aux(new Date(NOW + TOKEN_RENEWAL_MARGIN_MS + 1).toISOString()));
+    await expect(
+      PowerBiTokenRefresh.execute('screen-key', 'dashboard', later, 'd-uuid', TOKEN_RENEWAL_MARGIN_MS),
+    ).resolves.toEqual({ embedToken: STORED, updated: false });
+  });
+
   it('asks anew when a valid expiry has no token with it', async () => {
     await run(item(aux(new Date(NOW + HOUR).toISOString(), { embedToken: '' })));
     expect(postMock).toHaveBeenCalledTimes(1);
@@ -137,5 +151,21 @@ describe('tokenStillValid', () => {
     [new Date(NOW + 1000).toISOString(), true],
   ])('%p: %p', (expiry, valid) => {
     expect(tokenStillValid(expiry, NOW)).toBe(valid);
+  });
+});
+
+describe('renewalDelayMs', () => {
+  it.each([
+    ['an hour: the margin before its end', HOUR, HOUR - TOKEN_RENEWAL_MARGIN_MS],
+    ['8 s: at half its life', 8000, 4000],
+    ['half a second: not sooner than a second', 500, 1000],
+    ['already expired (a clock ahead): the retry delay, never a tight loop', -5000, TOKEN_RETRY_MS],
+    ['a year: within what a timer can hold', 365 * 24 * HOUR, 2 ** 31 - 1],
+  ])('a token living %s', (_label, lifetime, expected) => {
+    expect(renewalDelayMs(new Date(NOW + lifetime).toISOString(), NOW)).toBe(expected);
+  });
+
+  it.each([undefined, null, '', 'soon', {}])('no renewal for the unknown expiry %p', (expiry) => {
+    expect(renewalDelayMs(expiry, NOW)).toBeNull();
   });
 });

@@ -53,11 +53,38 @@ export function resourceIdOf(aux: PowerBiAuxData): string | null {
   return null;
 }
 
-/** An absent or unreadable expiry counts as expired. */
-export function tokenStillValid(tokenExpiresAt: unknown, now: number = Date.now()): boolean {
-  if (typeof tokenExpiresAt !== 'string' && typeof tokenExpiresAt !== 'number') return false;
+/** The expiry as milliseconds since the epoch, or null when absent or unreadable. */
+function expiryTime(tokenExpiresAt: unknown): number | null {
+  if (typeof tokenExpiresAt !== 'string' && typeof tokenExpiresAt !== 'number') return null;
   const at = typeof tokenExpiresAt === 'number' ? tokenExpiresAt : Date.parse(tokenExpiresAt);
-  return Number.isFinite(at) && at > now;
+  return Number.isFinite(at) ? at : null;
+}
+
+/** An absent or unreadable expiry counts as expired; so does one within `withinMs` from now. */
+export function tokenStillValid(tokenExpiresAt: unknown, now: number = Date.now(), withinMs = 0): boolean {
+  const at = expiryTime(tokenExpiresAt);
+  return at !== null && at > now + withinMs;
+}
+
+/** A token on screen is renewed this long before it expires (at most half its lifetime before). */
+export const TOKEN_RENEWAL_MARGIN_MS = 5 * 60_000;
+/** After a renewal that brought no token, the next try comes this much later. */
+export const TOKEN_RETRY_MS = 60_000;
+const MIN_RENEWAL_DELAY_MS = 1000;
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * How long after `receivedAt` a token that expires at `tokenExpiresAt` is renewed while it stays on
+ * screen; null when its expiry is unknown. A token already expired when it arrived (a device clock
+ * ahead of the service's) is tried again only after the retry delay, never in a tight loop.
+ */
+export function renewalDelayMs(tokenExpiresAt: unknown, receivedAt: number = Date.now()): number | null {
+  const at = expiryTime(tokenExpiresAt);
+  if (at === null) return null;
+  const lifetime = at - receivedAt;
+  if (lifetime <= 0) return TOKEN_RETRY_MS;
+  const delay = lifetime - Math.min(TOKEN_RENEWAL_MARGIN_MS, lifetime / 2);
+  return Math.min(MAX_TIMER_MS, Math.max(MIN_RENEWAL_DELAY_MS, Math.round(delay)));
 }
 
 export class PowerBiTokenRefresh {
@@ -66,10 +93,16 @@ export class PowerBiTokenRefresh {
     type: PowerBiType,
     item: PowerBiItem,
     resourceId: string | null | undefined,
+    /** A stored token must stay valid longer than this to be used (a renewal asks anew). */
+    minValidityMs = 0,
   ): Promise<PowerBiTokenResult | undefined> {
     const aux = powerBiAuxData(item);
     // A stored expiry without a token to go with it is no token at all.
-    if (tokenStillValid(aux.tokenExpiresAt) && typeof aux.embedToken === 'string' && aux.embedToken !== '') {
+    if (
+      tokenStillValid(aux.tokenExpiresAt, Date.now(), minValidityMs) &&
+      typeof aux.embedToken === 'string' &&
+      aux.embedToken !== ''
+    ) {
       return { embedToken: aux.embedToken, updated: false };
     }
     if (!(await NetworkConnectivity.isOnline())) return undefined;

@@ -1,8 +1,13 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+
+import { settings } from '../../platform/settings';
 import {
   buildPowerBiPage,
-  isAllowedPageAddress,
   powerBiEmbedConfig,
   powerBiEmbedUrl,
+  SET_TOKEN_HOOK,
+  setTokenScript,
   type PowerBiEmbedInput,
 } from './powerBiPage';
 
@@ -69,6 +74,23 @@ describe('buildPowerBiPage', () => {
     expect(html.indexOf('tag.onload')).toBeLessThan(html.indexOf('window.powerbi.embed('));
   });
 
+  it('loads the client checked against its integrity hash and takes renewed tokens', () => {
+    const html = buildPowerBiPage(powerBiEmbedConfig(input()), CLIENT, DEV_HOST, 'sha384-abc')!;
+    expect(html).toContain('var clientIntegrity = "sha384-abc";');
+    expect(html).toContain("tag.crossOrigin = 'anonymous';");
+    expect(html).toContain(`window.${SET_TOKEN_HOOK} = function (token)`);
+    expect(setTokenScript('</script>"t')).toBe(
+      `window.${SET_TOKEN_HOOK} && window.${SET_TOKEN_HOOK}("\\u003c/script\\u003e\\"t");true;`,
+    );
+  });
+
+  it('holds the integrity hash of the client version it names', () => {
+    const file = readFileSync(require.resolve('powerbi-client/dist/powerbi.min.js'));
+    const hash = `sha384-${createHash('sha384').update(file).digest('base64')}`;
+    expect(settings.powerBiClientUrl).toContain('powerbi-client@2.4.7/');
+    expect(settings.powerBiClientIntegrity).toBe(hash);
+  });
+
   it('keeps hostile values inside their literals', () => {
     const hostile = {
       accessToken: '</script><script>alert(1)</script>',
@@ -94,25 +116,5 @@ describe('buildPowerBiPage', () => {
     ['a data: service', CLIENT, 'data:text/html,'],
   ])('builds no page with %s', (_label, client, serviceUrl) => {
     expect(buildPowerBiPage(powerBiEmbedConfig(input({ serviceUrl })), client, DEV_HOST)).toBeNull();
-  });
-});
-
-describe('isAllowedPageAddress', () => {
-  it.each([
-    ['https://app.powerbi.com/reportEmbed', true],
-    ['http://api.localhost:3000/v2/x.js', true],
-    ['http://localhost:3000/media/powerbi.js', true],
-    ['http://127.0.0.1:3000/x.js', true],
-    ['http://192.168.1.20:3000/x.js', false],
-    ['ftp://files.example/x.js', false],
-    ['not an address', false],
-    ['', false],
-    [null, false],
-  ])('%p: %p', (address, allowed) => {
-    expect(isAllowedPageAddress(address, DEV_HOST)).toBe(allowed);
-  });
-
-  it('lets http through on the development backend host it is built for', () => {
-    expect(isAllowedPageAddress('http://192.168.1.20:3000/x.js', '192.168.1.20:3000')).toBe(true);
   });
 });

@@ -4,6 +4,7 @@
  * escaped script literal only.
  */
 import { settings } from '../../platform/settings';
+import { isAllowedPageAddress } from '../../player/players/webPageSandbox';
 import { scriptLiteral } from '../../player/players/youtube';
 
 export type PowerBiType = 'report' | 'dashboard';
@@ -61,48 +62,29 @@ export function powerBiEmbedConfig({
   };
 }
 
-function hostOf(hostAndPort: string): string {
-  try {
-    return new URL(`http://${hostAndPort}`).hostname;
-  } catch {
-    return '';
-  }
-}
-
-/**
- * Addresses that may go into a page the player builds: https, or http on the local development
- * backend (its host, or a loopback host).
- */
-export function isAllowedPageAddress(value: unknown, devApiHost: string = settings.devApiHost): boolean {
-  if (typeof value !== 'string' || value === '') return false;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return true;
-  if (url.protocol !== 'http:') return false;
-  const host = url.hostname;
-  return (
-    host === hostOf(devApiHost) ||
-    host === 'localhost' ||
-    host.endsWith('.localhost') ||
-    host === '127.0.0.1' ||
-    host === '[::1]'
-  );
-}
-
 export const POWER_BI_PAGE_TITLE = 'Tervalo Power BI';
 
+/** The built page's base address: a secure address on the app's own package name, never a real site. */
+export const POWER_BI_PAGE_BASE_URL = `https://${settings.packageId}`;
+
+/** The page's hook for a renewed token, called by the web view with the token as a literal. */
+export const SET_TOKEN_HOOK = 'tervaloSetAccessToken';
+
+/** The script that hands a renewed token to the embedded report or dashboard of the page. */
+export function setTokenScript(accessToken: string): string {
+  return `window.${SET_TOKEN_HOOK} && window.${SET_TOKEN_HOOK}(${scriptLiteral(accessToken)});true;`;
+}
+
 /**
- * The page: one container filling it without margins or borders; the client is loaded, then the
- * report or dashboard is embedded in the container. Null when an address is not allowed.
+ * The page of Android builds: one container filling it without margins or borders; the client is
+ * loaded (checked against its integrity hash), then the report or dashboard is embedded in the
+ * container. Null when an address is not allowed.
  */
 export function buildPowerBiPage(
   config: PowerBiEmbedConfig,
   clientUrl: string = settings.powerBiClientUrl,
   devApiHost: string = settings.devApiHost,
+  clientIntegrity: string = settings.powerBiClientIntegrity,
 ): string | null {
   if (!isAllowedPageAddress(config.embedUrl, devApiHost) || !isAllowedPageAddress(clientUrl, devApiHost)) {
     return null;
@@ -126,10 +108,22 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
 (function () {
   var config = ${scriptLiteral(config)};
   var clientUrl = ${scriptLiteral(clientUrl)};
+  var clientIntegrity = ${scriptLiteral(clientIntegrity)};
+  var embedded = null;
+  var pendingToken = null;
+  window.${SET_TOKEN_HOOK} = function (token) {
+    if (embedded) embedded.setAccessToken(token);
+    else pendingToken = token;
+  };
   var tag = document.createElement('script');
   tag.src = clientUrl;
+  if (clientIntegrity) {
+    tag.integrity = clientIntegrity;
+    tag.crossOrigin = 'anonymous';
+  }
   tag.onload = function () {
-    window.powerbi.embed(document.getElementById('embedContainer'), config);
+    if (pendingToken) config.accessToken = pendingToken;
+    embedded = window.powerbi.embed(document.getElementById('embedContainer'), config);
   };
   document.head.appendChild(tag);
 })();

@@ -1,0 +1,188 @@
+/**
+ * The services' players in the web build: YouTube's embed player and a Power BI report through
+ * the devserver's stand-ins on their own host names. Each frame must have an origin of its own
+ * whose storage works, get what the item asks for, and (Power BI) take a renewed token; the
+ * player page itself loads scripts from its own host only.
+ */
+import { test as base, chromium, expect, type Frame, type Page } from '@playwright/test';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { LoopItemRecord } from '../devserver/scenario';
+import config, { PLAYER_PORT } from '../playwright.config';
+import { devserver } from './helpers/devserver';
+import { activateByQuery, zone } from './helpers/player';
+
+/**
+ * A browser profile as a signage device keeps it: the services' frames (another site than the
+ * player's page) may keep cookies and storage. Chromium's own default blocks them, for real
+ * services as much as for the stand-ins.
+ */
+const test = base.extend({
+  // Playwright reads the fixtures a fixture needs from this pattern: none.
+  // eslint-disable-next-line no-empty-pattern
+  context: async ({}, provide) => {
+    const profile = mkdtempSync(join(tmpdir(), 'tervalo-embeds-'));
+    mkdirSync(join(profile, 'Default'));
+    writeFileSync(
+      join(profile, 'Default', 'Preferences'),
+      JSON.stringify({ profile: { cookie_controls_mode: 0, block_third_party_cookies: false } }),
+    );
+    const context = await chromium.launchPersistentContext(profile, {
+      ...config.use?.launchOptions,
+      baseURL: config.use?.baseURL,
+    });
+    await provide(context);
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  },
+  page: async ({ context }, provide) => {
+    await provide(context.pages()[0] ?? (await context.newPage()));
+  },
+});
+
+test.beforeEach(() => devserver.reset());
+
+const VIDEO_ID = 'dQw4w9WgXcQ';
+const PLAYER_HOST = `127.0.0.1:${PLAYER_PORT}`;
+
+/** Every script the page or its frames fetch: address and the origin of the frame that asked. */
+function watchScripts(page: Page) {
+  const scripts: { url: string; frame: string }[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() !== 'script') return;
+    const frame = request.frame();
+    scripts.push({ url: request.url(), frame: frame === page.mainFrame() ? 'player' : frame.url() });
+  });
+  return scripts;
+}
+
+async function standInFrame(page: Page, host: string): Promise<Frame> {
+  let found: Frame | undefined;
+  await expect
+    .poll(
+      async () => {
+        found = page.frames().find((frame) => frame.url().startsWith(`http://${host}/`));
+        return found ? await found.evaluate(() => Boolean((window as { standIn?: unknown }).standIn)) : false;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  return found!;
+}
+
+type StandIn = Record<string, unknown>;
+const standIn = (frame: Frame) => frame.evaluate(() => (window as unknown as { standIn: StandIn }).standIn);
+
+test('a YouTube item plays in the embed player of its own origin, repeating', async ({ page }) => {
+  test.setTimeout(90_000);
+  const scripts = watchScripts(page);
+  const item: LoopItemRecord = {
+    id: 7601,
+    name: 'a video',
+    position: 1,
+    duration: 60,
+    assetUrl: null,
+    externalUrl: `https://www.youtube.com/watch?v=${VIDEO_ID}&t=42s`,
+    assetData: { assetType: 'YouTube' },
+  };
+  await devserver.setLoopItems(74, [item]);
+  await activateByQuery(page, 'SOLO202');
+
+  const frame = await standInFrame(page, 'youtube.localhost:3000');
+  await expect(zone(page, 64).getByTestId('content-youtube')).toBeVisible();
+  const seen = await standIn(frame);
+  expect(seen).toMatchObject({
+    origin: 'http://youtube.localhost:3000',
+    usableOrigin: true,
+    videoId: VIDEO_ID,
+  });
+  expect(seen.playerVars).toMatchObject({
+    autoplay: '1',
+    controls: '0',
+    disablekb: '1',
+    modestBranding: '1',
+    rel: '0',
+    cc_load_policy: '0',
+    loop: '1',
+    playlist: VIDEO_ID,
+    enablejsapi: '1',
+    origin: `http://${PLAYER_HOST}`,
+  });
+  // The player page listens and starts it when the embed is ready; the 4 s video then repeats.
+  await expect
+    .poll(async () => (await standIn(frame)).received, { timeout: 15_000 })
+    .toEqual(expect.arrayContaining(['listening', 'playVideo']));
+  await expect
+    .poll(async () => (await standIn(frame)).repeats, { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(1);
+  expect((await standIn(frame)).state).toBe(1);
+
+  const foreign = scripts.filter((s) => s.frame === 'player' && new URL(s.url).host !== PLAYER_HOST);
+  expect(foreign, JSON.stringify(scripts)).toEqual([]);
+});
+
+test('a Power BI report embeds through the bundled client and takes a renewed token', async ({ page }) => {
+  test.setTimeout(90_000);
+  const scripts = watchScripts(page);
+  await devserver.patchScenario({
+    // Short-lived tokens, so a renewal comes within the test.
+    powerBiTokenSeconds: 8,
+    assets: {
+      '7602': {
+        id: 4,
+        reportUuid: 'r-uuid',
+        embedToken: 'expired-token',
+        tokenExpiresAt: '2000-01-01T00:00:00Z',
+      },
+    },
+  });
+  await devserver.setLoopItems(74, [
+    {
+      id: 7602,
+      name: 'a report',
+      position: 1,
+      duration: 120,
+      assetUrl: null,
+      externalUrl: 'ReportSection2',
+      assetData: { assetType: 'Apps::PowerBi::PowerBiReport' },
+    },
+  ]);
+  await activateByQuery(page, 'SOLO202');
+
+  const frame = await standInFrame(page, 'powerbi.localhost:3000');
+  await expect
+    .poll(async () => ((await standIn(frame)).loads as unknown[]).length, { timeout: 20_000 })
+    .toBe(1);
+  const seen = await standIn(frame);
+  expect(seen).toMatchObject({ origin: 'http://powerbi.localhost:3000', usableOrigin: true, type: 'report' });
+  expect((seen.loads as unknown[])[0]).toMatchObject({
+    type: 'report',
+    id: 'r-uuid',
+    embedUrl: 'http://powerbi.localhost:3000/reportEmbed',
+    tokenType: 1,
+    pageName: 'ReportSection2',
+    settings: { filterPaneEnabled: false, navContentPaneEnabled: false },
+  });
+  const [first] = seen.tokens as string[];
+  expect(first).toMatch(/^dev-embed-token-/);
+
+  // Renewed at half its 8 s life, handed to the same frame: no second load.
+  await expect
+    .poll(async () => ((await standIn(frame)).tokens as string[]).length, { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(2);
+  const after = await standIn(frame);
+  expect((after.tokens as string[])[1]).toMatch(/^dev-embed-token-/);
+  expect((after.tokens as string[])[1]).not.toBe(first);
+  expect(after.requests).toEqual(expect.arrayContaining(['POST /report/load', 'POST /report/token']));
+  expect(after.loads).toHaveLength(1);
+  const asked = (await devserver.uploads('powerBiToken')).map((u) => u.body);
+  expect(asked.length).toBeGreaterThanOrEqual(2);
+  expect(asked[0]).toEqual({ id: 4, resource_uuid: 'r-uuid', resource_type: 'powerBiReport' });
+
+  // The client came with the player's bundle, as a chunk of its own host.
+  const foreign = scripts.filter((s) => s.frame === 'player' && new URL(s.url).host !== PLAYER_HOST);
+  expect(foreign, JSON.stringify(scripts)).toEqual([]);
+  expect(scripts.some((s) => s.frame === 'player' && /\/powerbi-[0-9a-f]+\.js$/.test(s.url))).toBe(true);
+});

@@ -1,0 +1,11 @@
+import { Logger } from '../../services/Logger';
+import { loadPowerBiClient } from './powerBiClient';
+
+/** Pages: the client's chunk is fetched as the player starts, so a report shows later even offline. */
+export function preloadPowerBiClient(): void {
+  loadPowerBiClient().catch((error: unknown) =>
+    Logger.warn('Power BI client not loaded', {
+      error: error instanceof Error ? error.message : String(error),
+    }),
+  );
+}
