@@ -51,9 +51,15 @@ function renderItem(record: AssetRecord, onError = jest.fn()) {
 }
 
 const drawn = () =>
-  ['content-image', 'content-video', 'content-webview', 'content-youtube'].filter((id) =>
-    screen.queryByTestId(id),
-  );
+  [
+    'content-image',
+    'content-video',
+    'content-webview',
+    'content-youtube',
+    'menu-board',
+    'order-ready-board',
+    'text-post',
+  ].filter((id) => screen.queryByTestId(id));
 
 describe('ContentRenderer', () => {
   it.each([
@@ -67,9 +73,9 @@ describe('ContentRenderer', () => {
     ['Apps::PowerBi::PowerBiReport', []],
     ['Apps::PowerBi::PowerBiDashboard', []],
     ['WeatherWidget', []],
-    ['DynamicPricing::MenuBoard', []],
-    ['OrderReadyBoard', []],
-    ['Ads::TextPost', []],
+    ['DynamicPricing::MenuBoard', ['menu-board']],
+    ['OrderReadyBoard', ['order-ready-board']],
+    ['Ads::TextPost', ['text-post']],
     ['Something::New', []],
   ])('%s draws %p', (assetType, expected) => {
     const info = jest.spyOn(Logger, 'info');

@@ -4,8 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { platformFlags, type PlatformFlags } from '../platform/flags';
 import { Logger } from '../services/Logger';
 import { AssetType, type AssetRecord } from '../store/types';
-import { CastDesignComponent } from '../widgets/social/CastDesignComponent';
+import { OrderReadyBoardComponent } from '../widgets/orderboard/OrderReadyBoardComponent';
 import { PowerBiComponent } from '../widgets/powerbi/PowerBiComponent';
+import { DynamicMenuBoardComponent } from '../widgets/pricing/DynamicMenuBoardComponent';
+import { CastDesignComponent } from '../widgets/social/CastDesignComponent';
+import { TextPostComponent } from '../widgets/textpost/TextPostComponent';
 import { GoogleTrafficComponent } from '../widgets/traffic/GoogleTrafficComponent';
 import { WeatherWidgetComponent } from '../widgets/weather/WeatherWidgetComponent';
 import { ImageComponent } from './players/ImageComponent';
@@ -24,8 +27,7 @@ export interface ContentRendererProps {
 
 /**
  * One place per asset type. "Ads::Video" is played by the zone's video layer, so it draws nothing
- * here; a widget's place stays empty (the zone shows nothing for the item's duration) until its
- * component is put in it. Any other type draws nothing either.
+ * here; any type not listed draws nothing either (the zone stays empty for the item's duration).
  */
 export function renderContent(
   props: ContentComponentProps<AssetRecord>,
@@ -60,9 +62,11 @@ export function renderContent(
     case AssetType.WeatherWidget:
       return <WeatherWidgetComponent key={key} {...props} />;
     case AssetType.MenuBoard:
+      return <DynamicMenuBoardComponent key={key} {...props} />;
     case AssetType.OrderReadyBoard:
+      return <OrderReadyBoardComponent key={key} {...props} />;
     case AssetType.TextPost:
-      return null;
+      return <TextPostComponent key={key} {...props} />;
     default:
       return null;
   }

@@ -1,0 +1,211 @@
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
+import { renderContent } from '../../player/ContentRenderer';
+import { widgetRecord } from '../../../test/widgetRecord';
+import { act, renderUi } from '../../player/testRender';
+import { makeTestStore, type TestStore } from '../../player/testStore';
+import type { AssetRecord, AuxData, DynamicPricingConfig, PlayedItem } from '../../store/types';
+import { DynamicMenuBoardComponent } from './DynamicMenuBoardComponent';
+import type { MenuBoardProduct, MenuBoardZone } from './menuBoard';
+
+jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
+// The content renderer also brings the media players; their native views are not needed here.
+jest.mock('../../player/media/VideoViews', () => ({
+  PrimaryVideoView: () => null,
+  SecondaryVideoView: () => null,
+}));
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+type Rendered = ReturnType<typeof renderUi> & { queryByText: (text: string) => unknown };
+
+const loadAsync = (): jest.Mock => jest.requireMock('expo-font').loadAsync;
+
+const nameElement = {
+  id: 1,
+  elementType: 'product_name',
+  left: 5,
+  top: 5,
+  size: 90,
+  fontFamily: 'montserrat-bold',
+};
+const priceElement = { id: 2, elementType: 'price', left: 5, top: 60, size: 90 };
+
+const zone = (id: number, integrationUid?: string): MenuBoardZone => ({
+  id,
+  left: id === 1 ? 0 : 50,
+  top: 0,
+  width: 50,
+  height: 100,
+  integrationUid,
+  elements: [nameElement, priceElement],
+});
+
+const product = (id: number, extra: Partial<MenuBoardProduct> = {}): MenuBoardProduct => ({
+  id,
+  productId: 500 + id,
+  name: `Dish ${id}`,
+  price: id + 0.5,
+  currency: 'GBP',
+  duration: 10,
+  active: true,
+  fallback: false,
+  layoutZoneId: 1,
+  ...extra,
+});
+
+const board = (aux: AuxData): AssetRecord =>
+  widgetRecord('DynamicPricing::MenuBoard', {
+    layout: { data: { template: 'custom', backgroundColor: '#102030' }, layoutZones: [zone(1)] },
+    products: [],
+    featuredProducts: [],
+    ...aux,
+  });
+
+const config: DynamicPricingConfig = { fonts: { product: 'karla-bold', price: 'oswald-variable' } };
+
+/** Lets the font registrations (promise callbacks) run. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+}
+
+/** The product starts and ends, by name, in dispatch order. */
+function watchEvents(store: TestStore) {
+  const events: string[] = [];
+  let { itemStarted, itemEnded } = store.getState().currentItemStatus;
+  store.subscribe(() => {
+    const status = store.getState().currentItemStatus;
+    if (status.itemEnded.count !== itemEnded.count)
+      events.push(`end ${(status.itemEnded.item as PlayedItem).name}`);
+    if (status.itemStarted.count !== itemStarted.count)
+      events.push(`start ${(status.itemStarted.item as PlayedItem).name}`);
+    ({ itemStarted, itemEnded } = status);
+  });
+  return events;
+}
+
+async function mount(record: AssetRecord) {
+  const store = makeTestStore({ dynamicPricing: { config } });
+  const events = watchEvents(store);
+  const ui = (shown: AssetRecord): ReactElement => (
+    <Provider store={store}>
+      <DynamicMenuBoardComponent item={shown} onError={jest.fn()} />
+    </Provider>
+  );
+  const view = renderUi(ui(record)) as Rendered;
+  await settle();
+  return { store, view, events, ui };
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const shows = (view: Rendered, text: string) => view.queryByText(text) !== null;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  // A Saturday, local time.
+  jest.setSystemTime(new Date(2024, 0, 6, 11, 59, 40));
+  loadAsync().mockReset().mockResolvedValue(undefined);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the designed price board', () => {
+  it('is what the content renderer draws for a "DynamicPricing::MenuBoard" item', () => {
+    const element = renderContent({ item: board({}), onError: jest.fn() });
+    expect(element?.type).toBe(DynamicMenuBoardComponent);
+  });
+
+  it('registers the faces it names, then rotates each zone and reports every showing', async () => {
+    const { view, events } = await mount(board({ products: [product(1), product(2, { duration: 20 })] }));
+    expect(loadAsync().mock.calls.map(([key]) => key)).toEqual([
+      'karla-bold',
+      'oswald-variable',
+      'montserrat-bold',
+      'ibm-plex-sans-regular',
+    ]);
+    expect(shows(view, 'Dish 1')).toBe(true);
+    expect(shows(view, '£1.50')).toBe(true);
+    advance(10_000);
+    expect(shows(view, 'Dish 2')).toBe(true);
+    expect(shows(view, '£2.50')).toBe(true);
+    advance(20_000);
+    expect(events).toEqual(['start Dish 1', 'end Dish 1', 'start Dish 2', 'end Dish 2', 'start Dish 1']);
+  });
+
+  it('draws only its background until its faces are registered', async () => {
+    loadAsync().mockReturnValue(new Promise(() => {}));
+    const { view, events } = await mount(board({ products: [product(1)] }));
+    expect(view.queryByTestId('menu-board-custom')).not.toBeNull();
+    expect(shows(view, 'Dish 1')).toBe(false);
+    expect(events).toEqual([]);
+  });
+
+  it('still draws its zones when a face cannot be registered, and logs the failure', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    loadAsync().mockImplementation(async (key: string) => {
+      if (key === 'oswald-variable') throw new Error('bad file');
+    });
+    const { view, events } = await mount(board({ products: [product(1)] }));
+    expect(error).toHaveBeenCalledWith(
+      'Error loading fonts:',
+      expect.objectContaining({ failures: [expect.anything()] }),
+    );
+    expect(loadAsync().mock.calls.map(([key]) => key)).toContain('ibm-plex-sans-regular');
+    expect(shows(view, 'Dish 1')).toBe(true);
+    expect(events).toEqual(['start Dish 1']);
+  });
+
+  it('leaves a featured product out of an ordinary zone until the featured set changes without it', async () => {
+    // Dish 2 is featured until noon.
+    const featured = product(2, { visibleTimes: [{ weekDays: ['sat'], startsAt: 0, endsAt: 720 }] });
+    const record = board({
+      layout: { data: { template: 'custom' }, layoutZones: [zone(1), zone(2, 'Featured')] },
+      products: [product(1), product(2), product(3, { layoutZoneId: 2 }), product(4, { layoutZoneId: 2 })],
+      featuredProducts: [featured],
+    });
+    const { events } = await mount(record);
+    advance(29_000);
+    // Zone 1 shows Dish 1 alone; the featured zone rotates all of its own.
+    expect(events.filter((e) => e.startsWith('start'))).toEqual([
+      'start Dish 1',
+      'start Dish 3',
+      'start Dish 1',
+      'start Dish 4',
+      'start Dish 1',
+      'start Dish 3',
+    ]);
+    events.length = 0;
+    // The 30 s check after noon finds the featured set changed: zone 1 takes Dish 2 back.
+    advance(1_000);
+    advance(10_000);
+    expect(events).toContain('start Dish 2');
+  });
+
+  it('shows a lone reserve product for its whole duration, not restarted by the 30 s checks', async () => {
+    const reserve = product(9, { fallback: true, duration: 45 });
+    const { events } = await mount(board({ products: [product(1, { active: false }), reserve] }));
+    advance(44_000);
+    expect(events).toEqual(['start Dish 9']);
+    advance(1_000);
+    expect(events).toEqual(['start Dish 9', 'end Dish 9', 'start Dish 9']);
+  });
+
+  it('ends the showing under way when it leaves the screen, and keeps no timer', async () => {
+    const { view, events } = await mount(board({ products: [product(1)] }));
+    advance(3_000);
+    view.unmount();
+    expect(events).toEqual(['start Dish 1', 'end Dish 1']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('puts a new record in rotation at the kept position, within a list that shrank', async () => {
+    const products = [product(1), product(2), product(3)];
+    const { view, events, ui } = await mount(board({ products }));
+    advance(20_000);
+    expect(events.at(-1)).toBe('start Dish 3');
+    act(() => view.rerender(ui(board({ products: products.slice(0, 2) }))));
+    expect(events.slice(-2)).toEqual(['end Dish 3', 'start Dish 1']);
+    expect(shows(view, 'Dish 1')).toBe(true);
+  });
+});
