@@ -82,6 +82,18 @@ export interface SyncGroupRecord extends JsonRecord {
   screens: { screenId: Id; master: boolean; localIpAddress?: string | null }[];
 }
 
+/** A kitchen that feeds the order-ready boards by itself (the demo's); see orderFeed.ts. */
+export interface OrderFeedRecord {
+  /** How often the list goes out. */
+  sendEverySeconds?: number;
+  /** How often the kitchen moves on. */
+  advanceEverySeconds?: number;
+  /** Ready orders kept on the shelf before the oldest is picked up. */
+  shelf?: number;
+  /** The opening orders, oldest first. */
+  orders: { orderid: number; orderReady: boolean }[];
+}
+
 export interface Scenario {
   name: string;
   description?: string;
@@ -113,6 +125,8 @@ export interface Scenario {
   syncGroups?: SyncGroupRecord[];
   /** Feed name to its content, served at /feeds/<name>. */
   feeds?: Record<string, FeedRecord>;
+  /** Orders sent to the relay's clients by a simulated kitchen. */
+  orderFeed?: OrderFeedRecord;
 }
 
 export const SCENARIO_DIR = join(__dirname, 'scenarios');
@@ -208,6 +222,8 @@ export function validateScenario(input: unknown, where = 'scenario'): Scenario {
         fail(`loop ${id}: item ${String(item.id)} needs a duration in seconds`);
     }
   }
+  if (s.orderFeed !== undefined && !Array.isArray(s.orderFeed?.orders))
+    fail('"orderFeed" needs a list of "orders"');
   for (const group of s.syncGroups ?? []) {
     for (const member of group.screens ?? [])
       if (!s.screens.some((screen) => String(screen.id) === String(member.screenId)))

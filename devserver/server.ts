@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { buildApi } from './api';
 import { buildControl } from './control';
+import { startOrderFeed } from './orderFeed';
 import type { Scenario } from './scenario';
 import { GatewayServer, RelayServer } from './sockets';
 import { DevState } from './state';
@@ -70,6 +71,7 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     await control.listen({ port: wanted.control, host: '127.0.0.1' });
     started.push(control);
     const controlPort = (control.server.address() as AddressInfo).port;
+    const stopOrderFeed = startOrderFeed(state, relay);
     return {
       state,
       api,
@@ -79,6 +81,7 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
       ports: { api: apiPort, gateway: gatewayPort, relay: relayPort, control: controlPort },
       publicBase,
       async stop() {
+        stopOrderFeed();
         await Promise.allSettled([control.close(), relay.close(), gateway.close(), api.close()]);
       },
     };

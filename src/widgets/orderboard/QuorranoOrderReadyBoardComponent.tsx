@@ -17,7 +17,7 @@ const FACES = [QUORRANO_FACE];
 
 function Rows({ rows, style, testID }: { rows: OrderRow[]; style: TextStyle; testID: string }) {
   return (
-    <View testID={testID}>
+    <View style={styles.rows} testID={testID}>
       {rows.map((row, index) => (
         <View key={index} style={styles.row}>
           {row.map((number, place) => (
@@ -84,6 +84,7 @@ const styles = StyleSheet.create({
   half: { flex: 1, height: '100%', overflow: 'hidden', alignItems: 'center' },
   divider: { width: scale(2), height: '100%', backgroundColor: '#ffffff' },
   heading: { fontSize: moderateScale(25), textAlign: 'center', marginVertical: scale(10) },
+  rows: { width: '100%' },
   row: { flexDirection: 'row', width: '100%' },
   cell: { width: '50%', textAlign: 'center' },
   number: { fontSize: moderateScale(40) },

@@ -1,6 +1,7 @@
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
+import { faceLoaded } from './faceLoaded';
 import { DEFAULT_FONT_KEY, fontFileOf } from './fontFiles';
 
 // Process-wide, like the platform's own registration: a face once registered serves every text.
@@ -26,6 +27,7 @@ export async function loadSpecificFont(key: string): Promise<void> {
   const file = fontFileOf(key);
   if (file === undefined) return;
   await Font.loadAsync(key, file);
+  await faceLoaded(key);
   registered.add(key);
 }
 
