@@ -9,6 +9,35 @@ import { playerScreen, zone } from './helpers/player';
 import { FILE_DATABASE, FILE_STORE, storedEntries } from './helpers/storage';
 
 const PORTS: Record<DeviceKind, number> = { tizen: 8210, webos: 8211 };
+const CAPTURE_COLOUR: [number, number, number] = [0, 200, 200];
+/** The device calls each display reports for a reboot, a volume and a capture. */
+const DEVICE_CALLS: Record<DeviceKind, { reboot: string; volume: string; capture: string }> = {
+  tizen: {
+    reboot: 'systemcontrol.rebootDevice',
+    volume: 'audiocontrol.setVolume',
+    capture: 'systemcontrol.captureScreen',
+  },
+  webos: {
+    reboot: 'Power.executePowerCommand',
+    volume: 'Sound.setVolumeLevel',
+    capture: 'Signage.captureScreen',
+  },
+};
+
+/** The centre colour of a base64 JPEG, decoded by the page. */
+function jpegCentre(page: Page, base64: string): Promise<number[]> {
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/jpeg;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    return [...context.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data.slice(0, 3)];
+  }, base64);
+}
 const MEDIA = ['image-red.png', 'video-olive.webm'];
 
 test.beforeEach(async () => {
@@ -69,6 +98,41 @@ for (const kind of ['tizen', 'webos'] as const) {
       } finally {
         await context.setOffline(false);
       }
+    });
+
+    test('remote actions queued on the backend reach the device: reboot, volume, screenshot', async ({
+      page,
+      context,
+    }) => {
+      test.setTimeout(90_000);
+      const calls = DEVICE_CALLS[kind];
+      const host = await openDeviceHost(context, kind, {
+        port: PORTS[kind],
+        report: Object.values(calls),
+        captureColour: `rgb(${CAPTURE_COLOUR.join(',')})`,
+      });
+      await devserver.queueAction(202, 'rebootDevice');
+      await devserver.queueAction(202, 'setVolume', { volume: '35' });
+      await devserver.queueAction(202, 'takeScreenshot');
+      await page.goto(`${host.origin}/?pin=SOLO202`);
+      await expect(playerScreen(page)).toBeVisible({ timeout: 30_000 });
+
+      await expect
+        .poll(async () => (await devserver.uploads('screenshot')).length, { timeout: 30_000 })
+        .toBe(1);
+      const [upload] = await devserver.uploads('screenshot');
+      const body = upload.body as { screenshot: string; platform: string };
+      expect(body.platform).toBe(kind);
+      const centre = await jpegCentre(page, body.screenshot);
+      centre.forEach((value, i) => expect(Math.abs(value - CAPTURE_COLOUR[i])).toBeLessThan(24));
+
+      expect(host.callsOf(calls.reboot)).toHaveLength(1);
+      expect(host.callsOf(calls.volume)).toEqual([
+        kind === 'tizen' ? [35] : { level: 35, volOsdEnabled: false },
+      ]);
+      expect(host.callsOf(calls.capture)).toHaveLength(1);
+      // Every action was acknowledged, so none comes again.
+      expect(await devserver.uploads('remoteActionAck')).toHaveLength(3);
     });
   });
 }

@@ -113,6 +113,32 @@ describe('AsyncActions', () => {
     ]);
   });
 
+  it('logs an action with its links replaced by their hosts, and hands the device the links whole', async () => {
+    const upgrade = entry('upgradeDevice', 8, {
+      system: 1,
+      link: 'https://cdn.example.com/app.apk?X-Signature=secret-token',
+      windowsLink: 'https://dl.example.org:8443/setup.exe?token=abc',
+      tizenUrlLauncher: 'not an address',
+    });
+    setup([upgrade]);
+    await settle();
+    await answer(0);
+    expect(info.mock.calls[0]).toEqual([
+      'AsyncActions - Processing action:',
+      {
+        actionKey: 'upgradeDevice',
+        actionData: {
+          ...upgrade,
+          link: 'cdn.example.com',
+          windowsLink: 'dl.example.org:8443',
+          tizenUrlLauncher: '(not an address)',
+        },
+      },
+    ]);
+    expect(JSON.stringify(info.mock.calls)).not.toContain('token');
+    expect(device.upgradeDevice).toHaveBeenCalledWith(upgrade);
+  });
+
   it('handles two actions of one poll once each, in the order their acknowledgements complete', async () => {
     const { store } = setup([
       entry('takeScreenshot', 1),

@@ -20,6 +20,7 @@ import {
 import type { AppDispatch } from '../store/index';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { RemoteDeviceManagement } from './index';
+import { actionForLog } from './safeLinks';
 import { failureMessage } from './types';
 
 export interface ScreenCredentials {
@@ -106,7 +107,8 @@ export async function handleAction(
   context: ActionContext,
   acknowledged: () => void = () => {},
 ): Promise<boolean> {
-  Logger.info('AsyncActions - Processing action:', { actionKey: key, actionData: entry });
+  // Links are signed addresses with tokens: the log names only their hosts.
+  Logger.info('AsyncActions - Processing action:', { actionKey: key, actionData: actionForLog(entry) });
   Logger.info('Acknowledging action', key);
   try {
     await put(acknowledgementPath(entry.remoteDeviceActionId), {}, context.credentials().apiKey);

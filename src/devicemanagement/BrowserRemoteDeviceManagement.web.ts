@@ -5,10 +5,11 @@
 import { credentialStore } from '../platform/credentialStore';
 import { Logger } from '../services/Logger';
 import { PIN_CODE_KEY } from '../store/authSlice';
+import { screenshotVia } from './screenshotSteps';
 import { BaseRemoteDeviceManagement } from './BaseRemoteDeviceManagement';
+import { pageNavigation } from './pageNavigation';
 import {
   failureMessage,
-  failureStack,
   type RemoteDeviceManagementStatic,
   type ScreenAsyncAction,
   type ScreenshotResult,
@@ -24,12 +25,7 @@ export function rebootAddress(storedPin: string | null): string {
   return storedPin ? '/?mode=reboot' : '/';
 }
 
-/** The page's own navigation; replaceable in tests, where the page cannot navigate. */
-export const pageNavigation = {
-  assign(href: string): void {
-    window.location.assign(href);
-  },
-};
+export { pageNavigation };
 
 export class BrowserRemoteDeviceManagement extends BaseRemoteDeviceManagement {
   static async initialize(): Promise<void> {}
@@ -61,31 +57,20 @@ export class BrowserRemoteDeviceManagement extends BaseRemoteDeviceManagement {
     console.log('upgradeDevice is not available on this device');
   }
 
-  static async takeScreenshot(
+  static takeScreenshot(
     action: ScreenAsyncAction,
     screenId: unknown,
     apiKey: string | null | undefined,
   ): Promise<ScreenshotResult> {
-    try {
-      const result = await WebScreenshotService.takeScreenshot({ screenId, apiKey, actionData: action });
-      if (result.success) {
-        Logger.info(
+    return screenshotVia(
+      () => WebScreenshotService.takeScreenshot({ screenId, apiKey, actionData: action }),
+      {
+        success:
           'BrowserRemoteDeviceManagement - Screenshot completed successfully with fallback ScreenshotService',
-        );
-      } else {
-        Logger.error('BrowserRemoteDeviceManagement - Screenshot failed with both services', {
-          error: result.error,
-        });
-      }
-      return result;
-    } catch (error) {
-      const message = failureMessage(error);
-      Logger.error('BrowserRemoteDeviceManagement - Screenshot failed completely', {
-        error: message,
-        stack: failureStack(error),
-      });
-      return { success: false, error: message };
-    }
+        failure: 'BrowserRemoteDeviceManagement - Screenshot failed with both services',
+        thrown: 'BrowserRemoteDeviceManagement - Screenshot failed completely',
+      },
+    );
   }
 }
 

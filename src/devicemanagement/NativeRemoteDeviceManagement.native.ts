@@ -8,6 +8,7 @@ import TcpSocket from 'react-native-tcp-socket';
 import { Logger } from '../services/Logger';
 import { BaseRemoteDeviceManagement } from './BaseRemoteDeviceManagement';
 import { NativeScreenshotService } from './NativeScreenshotService';
+import { screenshotVia } from './screenshotSteps';
 import {
   COMPANION_REBOOT_LINK,
   SYSTEM_COMMAND_HOST,
@@ -21,7 +22,6 @@ import {
 } from './systemCommands';
 import {
   failureMessage,
-  failureStack,
   type RemoteDeviceManagementStatic,
   type ScreenAsyncAction,
   type ScreenshotResult,
@@ -79,25 +79,20 @@ export class NativeRemoteDeviceManagement extends BaseRemoteDeviceManagement {
     console.log('brightnessSchedule is not available on this device');
   }
 
-  static async takeScreenshot(
+  static takeScreenshot(
     action: ScreenAsyncAction,
     screenId: unknown,
     apiKey: string | null | undefined,
   ): Promise<ScreenshotResult> {
     Logger.info('NativeRemoteDeviceManagement - Taking screenshot', { screenId });
-    try {
-      const result = await NativeScreenshotService.takeScreenshot({ screenId, apiKey, actionData: action });
-      if (result.success) Logger.info('NativeRemoteDeviceManagement - Screenshot completed successfully');
-      else Logger.error('NativeRemoteDeviceManagement - Screenshot failed', { error: result.error });
-      return result;
-    } catch (error) {
-      const message = failureMessage(error);
-      Logger.error('NativeRemoteDeviceManagement - Screenshot failed', {
-        error: message,
-        stack: failureStack(error),
-      });
-      return { success: false, error: message };
-    }
+    return screenshotVia(
+      () => NativeScreenshotService.takeScreenshot({ screenId, apiKey, actionData: action }),
+      {
+        success: 'NativeRemoteDeviceManagement - Screenshot completed successfully',
+        failure: 'NativeRemoteDeviceManagement - Screenshot failed',
+        thrown: 'NativeRemoteDeviceManagement - Screenshot failed',
+      },
+    );
   }
 
   static systemRebootDevice(): void {

@@ -96,7 +96,7 @@ describe('NativeRemoteDeviceManagement system level', () => {
   });
 
   it('carries the upgrade link exactly, between "UPGRADEAPK " and " reboot", with no line end', async () => {
-    const link = 'https://cdn.example.com/app/tervalo-2.4.apk?sig=a%2Fb&exp=17';
+    const link = 'https://cdn.example.com/app/tervalo-2.4.apk?sig=a%2Fb%26exp%3D17';
     await NativeRemoteDeviceManagement.upgradeDevice({ action: 'upgradeDevice', system: 1, link });
     mockSockets[0].onConnect();
     expect(mockSockets[0].written).toEqual([`UPGRADEAPK ${link} reboot`]);
@@ -118,6 +118,12 @@ describe('NativeRemoteDeviceManagement system level', () => {
     ['another scheme', 'file:///sdcard/x.apk'],
     ['a number', 42],
     ['an overlong address', `https://a/${'x'.repeat(2100)}.apk`],
+    ['a chained command', 'https://a/x.apk&reboot'],
+    ['a background command', 'https://a/x.apk?v=1&&reboot'],
+    ['a fragment', 'https://a/x.apk#reboot'],
+    ['a pipe', 'https://a/x.apk|sh'],
+    ['a glob bracket', 'https://a/x[1].apk'],
+    ['no host', 'https://:8080/x.apk'],
   ])('refuses an upgrade link with %s and sends nothing', async (_case, link) => {
     await NativeRemoteDeviceManagement.upgradeDevice({ action: 'upgradeDevice', system: 1, link });
     expect(mockSockets).toHaveLength(0);

@@ -2,18 +2,13 @@
  * Browser screenshots: the page drawn by the player itself, recompressed to JPEG 0.5 and uploaded
  * once; when the page cannot be drawn, a notice picture saying why is uploaded in its place.
  */
-import { post } from '../services/apiClient';
 import { Logger } from '../services/Logger';
 import { context2d, recompressJpeg } from './canvasImage';
 import { capturePage } from './pageCapture';
-import {
-  failureMessage,
-  failureStack,
-  screenshotPath,
-  type ScreenshotRequest,
-  type ScreenshotResult,
-  type ScreenshotUploadRequest,
-} from './types';
+import { failedScreenshot, uploadScreenshot } from './screenshotSteps';
+import { failureMessage, type ScreenshotRequest, type ScreenshotResult } from './types';
+
+const SERVICE = 'WebScreenshotService';
 
 export const FALLBACK_MESSAGE = 'Screenshot unavailable due to technical restrictions';
 
@@ -42,24 +37,9 @@ export class WebScreenshotService {
         Logger.info('WebScreenshotService - Fallback screenshot created', { uriLength: notice.length });
         screenshot = notice;
       }
-      const body: ScreenshotUploadRequest = {
-        screenshot,
-        timestamp: new Date().toISOString(),
-        platform: 'web',
-      };
-      const response = await post(screenshotPath(screenId), body, apiKey);
-      Logger.info('WebScreenshotService - Screenshot uploaded successfully', {
-        status: response.status,
-        data: response.data,
-      });
-      return { success: true, uri: screenshot, response };
+      return await uploadScreenshot(SERVICE, screenshot, 'web', screenId, apiKey);
     } catch (error) {
-      const message = failureMessage(error);
-      Logger.error('WebScreenshotService - Screenshot failed', {
-        error: message,
-        stack: failureStack(error),
-      });
-      return { success: false, error: message };
+      return failedScreenshot(SERVICE, error);
     }
   }
 

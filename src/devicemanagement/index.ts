@@ -3,12 +3,23 @@
  */
 import { platformFlags, type PlatformFlags } from '../platform/flags';
 import { BrowserRemoteDeviceManagement } from './BrowserRemoteDeviceManagement';
+import { LinuxRemoteDeviceManagement } from './LinuxRemoteDeviceManagement';
+import { MacRemoteDeviceManagement } from './MacRemoteDeviceManagement';
 import { NativeRemoteDeviceManagement } from './NativeRemoteDeviceManagement';
+import { TizenRemoteDeviceManagement } from './TizenRemoteDeviceManagement';
 import type { RemoteDeviceManagementStatic } from './types';
+import { WebosRemoteDeviceManagement } from './WebosRemoteDeviceManagement';
+import { WindowsRemoteDeviceManagement } from './WindowsRemoteDeviceManagement';
 
 export { BaseRemoteDeviceManagement } from './BaseRemoteDeviceManagement';
 export { BrowserRemoteDeviceManagement } from './BrowserRemoteDeviceManagement';
+export { ElectronBaseRemoteDeviceManagement } from './ElectronBaseRemoteDeviceManagement';
+export { LinuxRemoteDeviceManagement } from './LinuxRemoteDeviceManagement';
+export { MacRemoteDeviceManagement } from './MacRemoteDeviceManagement';
 export { NativeRemoteDeviceManagement } from './NativeRemoteDeviceManagement';
+export { TizenRemoteDeviceManagement } from './TizenRemoteDeviceManagement';
+export { WebosRemoteDeviceManagement } from './WebosRemoteDeviceManagement';
+export { WindowsRemoteDeviceManagement } from './WindowsRemoteDeviceManagement';
 export type {
   RemoteDeviceManagementStatic,
   ScreenAsyncAction,
@@ -16,16 +27,6 @@ export type {
   ScreenshotResult,
   ScreenshotUploadRequest,
 } from './types';
-
-// ---- STAND-INS: the Tizen, webOS and desktop-shell members are not built yet. Until each exists,
-// its build gets the browser member (page reload, page-drawn screenshots). Replace each line with
-// the member's import when it lands.
-const TizenRemoteDeviceManagement: RemoteDeviceManagementStatic = BrowserRemoteDeviceManagement;
-const WebosRemoteDeviceManagement: RemoteDeviceManagementStatic = BrowserRemoteDeviceManagement;
-const WindowsRemoteDeviceManagement: RemoteDeviceManagementStatic = BrowserRemoteDeviceManagement;
-const MacRemoteDeviceManagement: RemoteDeviceManagementStatic = BrowserRemoteDeviceManagement;
-const LinuxRemoteDeviceManagement: RemoteDeviceManagementStatic = BrowserRemoteDeviceManagement;
-// ---- end of stand-ins
 
 export type RemoteDeviceManagementFlags = Pick<
   PlatformFlags,

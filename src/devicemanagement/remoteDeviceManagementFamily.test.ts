@@ -1,7 +1,13 @@
 import { BaseRemoteDeviceManagement } from './BaseRemoteDeviceManagement';
 import {
   BrowserRemoteDeviceManagement,
+  ElectronBaseRemoteDeviceManagement,
+  LinuxRemoteDeviceManagement,
+  MacRemoteDeviceManagement,
   NativeRemoteDeviceManagement,
+  TizenRemoteDeviceManagement,
+  WebosRemoteDeviceManagement,
+  WindowsRemoteDeviceManagement,
   selectRemoteDeviceManagement,
 } from './index';
 
@@ -53,14 +59,36 @@ describe('selectRemoteDeviceManagement', () => {
       BrowserRemoteDeviceManagement,
     ],
     [
-      'a desktop shell on Windows (stand-in)',
+      'a desktop shell on Windows',
       { isWeb: true, isElectron: true, isWindows: true },
-      BrowserRemoteDeviceManagement,
+      WindowsRemoteDeviceManagement,
     ],
-    ['a Tizen build (stand-in)', { isWeb: true, isTizen: true }, BrowserRemoteDeviceManagement],
-    ['a webOS build (stand-in)', { isWeb: true, isWebOS: true }, BrowserRemoteDeviceManagement],
+    ['a desktop shell on macOS', { isWeb: true, isElectron: true, isMac: true }, MacRemoteDeviceManagement],
+    [
+      'a desktop shell on Linux',
+      { isWeb: true, isElectron: true, isLinux: true },
+      LinuxRemoteDeviceManagement,
+    ],
+    ['a Tizen build', { isWeb: true, isTizen: true }, TizenRemoteDeviceManagement],
+    ['a webOS build', { isWeb: true, isWebOS: true }, WebosRemoteDeviceManagement],
+    ['webOS after Tizen', { isWeb: true, isTizen: true, isWebOS: true }, WebosRemoteDeviceManagement],
+    [
+      'a desktop shell after webOS',
+      { isWeb: true, isWebOS: true, isElectron: true, isLinux: true },
+      LinuxRemoteDeviceManagement,
+    ],
+    ['a Windows flag without the shell', { isWeb: true, isWindows: true }, BrowserRemoteDeviceManagement],
   ])('picks for %s', (_name, flags, member) => {
     expect(selectRemoteDeviceManagement({ ...noFlags, ...flags })).toBe(member);
+  });
+
+  it('never picks the shared desktop base itself', () => {
+    const picked = new Set(
+      Object.keys(noFlags).flatMap((a) =>
+        Object.keys(noFlags).map((b) => selectRemoteDeviceManagement({ ...noFlags, [a]: true, [b]: true })),
+      ),
+    );
+    expect(picked.has(ElectronBaseRemoteDeviceManagement)).toBe(false);
   });
 
   it('leaves setVolume to the base on Android and in browsers', async () => {

@@ -1,9 +1,10 @@
 /**
  * The only texts the app ever sends to the device's command service. Parameters of remote actions
- * come from the backend, so a link is taken only when it is a plain http(s) address: no blanks,
- * control characters, quotes or shell-significant punctuation that could make the service read
- * something other than "UPGRADEAPK <link> reboot".
+ * come from the backend, so a link is taken only when the shared link check lets it through:
+ * nothing in it can make the service read something other than "UPGRADEAPK <link> reboot".
  */
+import { linkProblem } from './safeLinks';
+
 export const SYSTEM_COMMAND_HOST = '127.0.0.1';
 export const SYSTEM_COMMAND_PORT = 1986;
 
@@ -11,20 +12,12 @@ declare const systemCommandBrand: unique symbol;
 /** A command text built by this module; nothing else can be sent. */
 export type SystemCommand = string & { readonly [systemCommandBrand]: true };
 
-export const MAX_UPGRADE_LINK_LENGTH = 2048;
-const SAFE_LINK = /^https?:\/\/[A-Za-z0-9\-._~:/?#[\]@&=+,%]+$/;
-
 export function rebootCommand(): SystemCommand {
   return 'reboot' as SystemCommand;
 }
 
 /** Why a link is refused, or null when it may be sent. */
-export function upgradeLinkProblem(link: unknown): string | null {
-  if (typeof link !== 'string') return 'not a text';
-  if (link.length > MAX_UPGRADE_LINK_LENGTH) return 'too long';
-  if (!SAFE_LINK.test(link)) return 'not a plain http(s) address';
-  return null;
-}
+export const upgradeLinkProblem = linkProblem;
 
 /** "UPGRADEAPK <link> reboot", or null when the link is refused. */
 export function upgradeCommand(link: unknown): SystemCommand | null {

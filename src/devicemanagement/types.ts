@@ -53,15 +53,4 @@ export function screenshotPath(screenId: unknown): string {
   return apiPath`screens/${screenId}/screen_screenshots`;
 }
 
-export function failureMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null) {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string') return message;
-  }
-  return String(error);
-}
-
-export function failureStack(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
+export { failureMessage, failureStack } from '../platform/devices/failure';

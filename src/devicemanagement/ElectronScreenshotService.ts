@@ -1,0 +1,111 @@
+/**
+ * Desktop-shell screenshots: the player's page drawn at JPEG 0.3 (the shell offers the page no
+ * capture of its own), recompressed when large, and uploaded in up to three attempts. A client
+ * error other than 408 and 429 is not tried again.
+ */
+import { isAxiosError } from 'axios';
+
+import { post } from '../services/apiClient';
+import { Logger } from '../services/Logger';
+import { recompressJpeg } from './canvasImage';
+import { capturePage } from './pageCapture';
+import { failedScreenshot, recompressLarge } from './screenshotSteps';
+import {
+  failureMessage,
+  screenshotPath,
+  type ScreenshotRequest,
+  type ScreenshotResult,
+  type ScreenshotUploadRequest,
+} from './types';
+
+export const MAX_UPLOAD_ATTEMPTS = 3;
+const SERVICE = 'ElectronScreenshotService';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function answerOf(error: unknown): { status?: number; data?: unknown } {
+  if (isAxiosError(error)) return { status: error.response?.status, data: error.response?.data };
+  const response = (error as { response?: { status?: number; data?: unknown } } | null)?.response;
+  return { status: response?.status, data: response?.data };
+}
+
+/** Statuses after which a further attempt cannot help. */
+function isFinal(status: number | undefined): boolean {
+  return status !== undefined && status >= 400 && status <= 499 && status !== 408 && status !== 429;
+}
+
+export class ElectronScreenshotService {
+  static async takeScreenshot({ screenId, apiKey }: ScreenshotRequest): Promise<ScreenshotResult> {
+    let last: { status?: number; data?: unknown } = {};
+    try {
+      Logger.info('ElectronScreenshotService - Taking screenshot', { screenId });
+      let screenshot: string;
+      try {
+        const root = document.getElementById('root') ?? document.body;
+        screenshot = await capturePage(root, 0.3);
+      } catch (error) {
+        Logger.error('ElectronScreenshotService - captureScreen failed', { error: failureMessage(error) });
+        throw new Error(`Screenshot failed: ${failureMessage(error)}`);
+      }
+      Logger.info('ElectronScreenshotService - Screenshot captured successfully', {
+        originalUriLength: screenshot.length,
+      });
+      const compress = ElectronScreenshotService.compressImage;
+      screenshot = await recompressLarge(SERVICE, screenshot, compress, 0.3, 'Image compression failed');
+      const body: ScreenshotUploadRequest = {
+        screenshot,
+        timestamp: new Date().toISOString(),
+        platform: 'electron',
+      };
+      Logger.info('ElectronScreenshotService - Uploading screenshot', {
+        payloadSize: JSON.stringify(body).length,
+        screenshotLength: screenshot.length,
+      });
+      let lastError: unknown;
+      for (let attempt = 1; attempt <= MAX_UPLOAD_ATTEMPTS; attempt += 1) {
+        Logger.info('ElectronScreenshotService - Upload attempt', {
+          attempt,
+          maxRetries: MAX_UPLOAD_ATTEMPTS,
+        });
+        try {
+          const response = await post(screenshotPath(screenId), body, apiKey);
+          Logger.info('ElectronScreenshotService - Screenshot uploaded successfully', {
+            status: response.status,
+            data: response.data,
+            attempt,
+          });
+          return { success: true, uri: screenshot, response };
+        } catch (error) {
+          lastError = error;
+          last = answerOf(error);
+          Logger.error('ElectronScreenshotService - Upload attempt failed', {
+            attempt,
+            error: failureMessage(error),
+            status: last.status,
+            responseData: last.data,
+          });
+          if (isFinal(last.status)) {
+            Logger.error('ElectronScreenshotService - Client error, not retrying', { status: last.status });
+            break;
+          }
+          if (attempt < MAX_UPLOAD_ATTEMPTS) {
+            const waitTime = 2 ** attempt * 1000;
+            Logger.info('ElectronScreenshotService - Waiting before retry', { waitTime });
+            await wait(waitTime);
+          }
+        }
+      }
+      throw lastError;
+    } catch (error) {
+      const failed = failedScreenshot(SERVICE, error, {
+        responseStatus: last.status,
+        responseData: last.data,
+      });
+      return { ...failed, details: { status: last.status, responseData: last.data } };
+    }
+  }
+
+  static compressImage(base64: string, quality = 0.3): Promise<string> {
+    return recompressJpeg(base64, quality, 'ElectronScreenshotService - Image compressed successfully');
+  }
+}
