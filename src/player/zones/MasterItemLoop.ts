@@ -1,3 +1,4 @@
+import { MIN_TIMER_DURATION_MS } from '../../model/durations';
 import type { AppDispatch, RootState } from '../../store/index';
 import { itemEnded, itemStarted } from '../../store/currentItemStatusSlice';
 import { expireTriggerLoop } from '../../store/triggersSlice';
@@ -23,7 +24,7 @@ import {
 export const ON_SCHEDULE_LIMIT_MS = 1000;
 
 /** The least time a failing item keeps its place once every item of its loop has failed in a row. */
-export const MIN_FAILED_TURN_MS = 1000;
+export const MIN_FAILED_TURN_MS = MIN_TIMER_DURATION_MS;
 
 export interface ItemLoopInputs {
   items: LoopItem[];

@@ -1,3 +1,4 @@
+import { timerDurationMs } from '../../model/durations';
 import { isSet } from '../media/isSet';
 import { AssetType, type ActiveTrigger, type AssetRecord, type Id, type LoopItem } from '../../store/types';
 import type { ZoneBox } from './types';
@@ -56,10 +57,12 @@ export function nextIndexOf(index: number, count: number): number {
   return count > 0 ? (index + 1) % count : 0;
 }
 
-/** Milliseconds an item stays; a missing or broken duration counts as 0. */
+/**
+ * Milliseconds an item stays. A missing, zero, negative or broken duration gets the timer floor:
+ * a zero-delay timer would spin the loop and flood the play reports.
+ */
 export function durationMs(item: LoopItem | undefined): number {
-  const seconds = Number(item?.duration);
-  return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 0;
+  return timerDurationMs(item?.duration);
 }
 
 export type ItemKind = 'image' | 'video' | 'other';

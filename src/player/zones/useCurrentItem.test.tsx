@@ -95,6 +95,19 @@ describe('master loop timing', () => {
     expect(hook.result.current.currentItem?.id).toBe(1);
   });
 
+  it.each([
+    ['zero', 0],
+    ['negative', -5],
+    ['missing', undefined],
+    ['not a number', 'soon'],
+  ])('holds items whose duration is %s for a second each, so the loop cannot spin', (_label, duration) => {
+    const items = [1, 2].map((id) => ({ ...loopItem(id, 'Ads::Image'), duration }) as LoopItem);
+    const { events } = setup(items);
+    advance(10000);
+    const starts = events.filter(([kind]) => kind === 'start').map(([, , at]) => at);
+    expect(starts).toEqual(Array.from({ length: 11 }, (_, i) => i * 1000));
+  });
+
   it('keeps to the schedule over a day of plays', () => {
     const { events } = setup([A, B]);
     advance(24 * 60 * 60 * 1000);

@@ -156,11 +156,14 @@ describe('CastDesignComponent', () => {
     expect(shown(view)).toEqual(['Message 2']);
   });
 
-  it('passes a post with duration 0 at once to the next', () => {
+  it('holds a post with duration 0 for the timer floor, then passes to the next', () => {
     const { view } = mount(aux({ itemDuration: 20 }), [post(1), post(2, { duration: 0 }), post(3)]);
     advance(20_000);
-    // Post 2 gives way on the next timer turn.
-    advance(0);
+    expect(shown(view)).toEqual(['Message 2']);
+    // A zero-delay timer would spin through the posts; a second is the least a post stays.
+    advance(999);
+    expect(shown(view)).toEqual(['Message 2']);
+    advance(1);
     expect(shown(view)).toEqual(['Message 3']);
     advance(19_999);
     expect(shown(view)).toEqual(['Message 3']);

@@ -68,7 +68,8 @@ describe('readCastDesignSettings', () => {
 describe('postDurationMs', () => {
   it.each([
     ['own duration', { duration: 5 }, 20, 5000],
-    ['own duration 0', { duration: 0 }, 20, 0],
+    ['own duration 0: the timer floor', { duration: 0 }, 20, 1000],
+    ['own duration under a second', { duration: 0.2 }, 20, 1000],
     ['numeric text', { duration: '7' }, 20, 7000],
     ['no duration', {}, 20, 20_000],
     ['null duration', { duration: null }, 20, 20_000],

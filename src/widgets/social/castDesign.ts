@@ -1,3 +1,4 @@
+import { timerDurationMs } from '../../model/durations';
 import type { AssetRecord, AuxData, ChannelPost, Id } from '../../store/types';
 
 /** Seconds per post when the item sets none (or 0). */
@@ -84,10 +85,13 @@ export function readCastDesignSettings(auxData: AuxData | null | undefined): Cas
   };
 }
 
-/** How long a post stays: its own duration when it has one (0 included), else the period. */
+/**
+ * How long a post stays: its own duration when it has one (0 included), else the period; never
+ * under the timer floor, so a post of 0 seconds cannot spin the carousel.
+ */
 export function postDurationMs(post: ChannelPost | undefined, periodSeconds: number): number {
   const own = secondsOf(post?.duration);
-  return Math.min((own ?? periodSeconds) * 1000, MAX_TIMER_MS);
+  return Math.min(timerDurationMs(own ?? periodSeconds), MAX_TIMER_MS);
 }
 
 /** The post's picture: the largest safe one of its three sizes. */
