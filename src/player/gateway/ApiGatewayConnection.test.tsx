@@ -9,7 +9,7 @@ import { sendTriggerStart } from '../sync/socket';
 import { act, renderUi as render } from '../testRender';
 import { makeTestStore, type StatePatch } from '../testStore';
 import { ApiGatewayConnection } from './ApiGatewayConnection';
-import { HEARTBEAT_INTERVAL_MS } from './GatewayConnection';
+import { HEARTBEAT_INTERVAL_MS, reconnectDelayMs } from './GatewayConnection';
 
 jest.mock('../../services/Logger', () => {
   const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
@@ -217,33 +217,75 @@ describe('an open connection', () => {
 });
 
 describe('reconnection', () => {
-  it('gives up after four closes in a row without an open, whatever the network does later', async () => {
+  const waits = () => loggedWith(info, 'ApiGateway WebSocket reconnect scheduled').map((d) => d.delayMs);
+
+  async function wait(ms: number) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+    await flush();
+  }
+
+  beforeEach(() => jest.spyOn(Math, 'random').mockReturnValue(1));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('never gives up: every close is followed by an attempt, the waits doubling up to five minutes', async () => {
     await mount(announcing());
-    for (let i = 0; i < 6; i++) await drop();
-    expect(FakeWebSocket.instances).toHaveLength(4);
-    expect(loggedWith(warn, 'ApiGateway WebSocket connection closed')).toEqual([
-      { connectionAttempts: 0 },
-      { connectionAttempts: 1 },
-      { connectionAttempts: 2 },
-      { connectionAttempts: 3 },
+    for (let i = 0; i < 12; i++) {
+      const before = FakeWebSocket.instances.length;
+      await drop();
+      const delay = waits().at(-1)!;
+      await wait(delay - 1);
+      expect(FakeWebSocket.instances).toHaveLength(before);
+      await wait(1);
+      expect(FakeWebSocket.instances).toHaveLength(before + 1);
+    }
+    expect(waits()).toEqual([
+      1000, 2000, 4000, 8000, 16000, 32000, 64000, 128000, 256000, 300000, 300000, 300000,
     ]);
-    await report(false);
-    await report(true);
-    expect(FakeWebSocket.instances).toHaveLength(4);
+    expect(
+      loggedWith(warn, 'ApiGateway WebSocket connection closed').map((d) => d.connectionAttempts),
+    ).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
   });
 
-  it('reconnects at once after a drop, and an open resets the count', async () => {
+  it('a gateway down for a minute is reached again, with growing waits between the attempts', async () => {
     await mount(announcing());
     await open();
+    const downUntil = Date.now() + 60_000;
     await drop();
-    expect(FakeWebSocket.instances).toHaveLength(2);
-    await drop();
-    await drop();
-    // The fourth socket opens after three closes in a row: the count starts again, so its drop
-    // and three failed reconnections are allowed.
-    await open();
-    for (let i = 0; i < 6; i++) await drop();
+    // The gateway refuses every attempt for a minute, then takes the next one.
+    while (FakeWebSocket.latest().readyState !== FakeWebSocket.OPEN) {
+      await wait(250);
+      const latest = FakeWebSocket.latest();
+      if (latest.readyState !== FakeWebSocket.CONNECTING) continue;
+      if (Date.now() < downUntil) await drop(latest);
+      else await open(latest);
+    }
+    const attemptTimes = waits();
+    expect(attemptTimes).toEqual([1000, 2000, 4000, 8000, 16000, 32000]);
     expect(FakeWebSocket.instances).toHaveLength(7);
+    expect(FakeWebSocket.latest().frames()).toEqual([{ action: 'setScreenId', screenId: '42' }]);
+  });
+
+  it('takes a random part of at most half off each wait', () => {
+    const backoff = { baseMs: 1000, maxMs: 300000, stableMs: 60000 };
+    expect([0, 0.5, 1].map((r) => reconnectDelayMs(3, backoff, () => r))).toEqual([2000, 3000, 4000]);
+    expect(reconnectDelayMs(40, backoff, () => 0)).toBe(150000);
+  });
+
+  it('starts the waits again after a connection that stayed up, not after one dropped at once', async () => {
+    await mount(announcing());
+    await drop();
+    await wait(1000);
+    await open();
+    // Dropped right after it opened: the waits go on growing.
+    await drop();
+    expect(waits()).toEqual([1000, 2000]);
+    await wait(2000);
+    await open();
+    await wait(60_000);
+    await drop();
+    expect(waits()).toEqual([1000, 2000, 1000]);
   });
 
   it('counts a close that finds the network down', async () => {
@@ -268,6 +310,7 @@ describe('reconnection', () => {
     await drop(socket);
     act(() => jest.advanceTimersByTime(2 * HEARTBEAT_INTERVAL_MS));
     expect(FakeWebSocket.instances).toHaveLength(1);
+    expect(loggedWith(info, 'ApiGateway WebSocket reconnect scheduled')).toHaveLength(0);
     expect(socket.sent).toHaveLength(1);
   });
 });

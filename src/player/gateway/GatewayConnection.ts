@@ -1,3 +1,4 @@
+import { settings } from '../../platform/settings';
 import { Logger } from '../../services/Logger';
 import { fetchAnnouncements } from '../../store/announcementsSlice';
 import type { AppDispatch, RootState } from '../../store/index';
@@ -13,14 +14,38 @@ import {
 } from './gatewayFrames';
 
 export const HEARTBEAT_INTERVAL_MS = 480000;
-/** Closes since the last open after which no new connection is made. */
-export const MAX_CONNECTION_ATTEMPTS = 3;
+
+/** How long the gateway waits between attempts: doubling from `baseMs` up to `maxMs`. */
+export interface GatewayBackoff {
+  baseMs: number;
+  maxMs: number;
+  /** A connection that stays open this long counts as up: the waits start again from `baseMs`. */
+  stableMs: number;
+}
+
+export const DEFAULT_BACKOFF: GatewayBackoff = {
+  baseMs: settings.gatewayRetryBaseMs,
+  maxMs: settings.gatewayRetryMaxMs,
+  stableMs: settings.gatewayStableMs,
+};
+
+/**
+ * The wait before the next attempt after `closes` closes in a row: the doubled step, of which a
+ * random half is taken off, so the screens of a site do not all come back in the same instant.
+ */
+export function reconnectDelayMs(closes: number, backoff: GatewayBackoff, random: () => number): number {
+  const step = Math.min(backoff.maxMs, backoff.baseMs * 2 ** Math.max(0, closes - 1));
+  return Math.round(step / 2 + (step / 2) * Math.min(1, Math.max(0, random())));
+}
 
 export interface GatewayConnectionOptions {
   url: string;
   getState: () => RootState;
   dispatch: AppDispatch;
   isOnline: () => Promise<boolean> | boolean;
+  backoff?: GatewayBackoff;
+  /** Draws the jitter, in [0, 1). */
+  random?: () => number;
 }
 
 type Listeners = {
@@ -44,12 +69,16 @@ export function shouldOpenConnection(state: RootState): boolean {
 
 /**
  * The cloud gateway socket of one mounted `ApiGatewayConnection`: opens it, names the screen,
- * keeps it alive, reconnects at once after a close (a few times only) and hands frames on.
+ * keeps it alive, reconnects after every close with a growing, capped wait, and hands frames on.
+ * It never gives up: a gateway that restarts, or stays away for hours, is reached again.
  */
 export class GatewayConnection {
   private socket: WebSocket | null = null;
   private listeners: Listeners | null = null;
   private heartbeat: ReturnType<typeof setInterval> | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private stableTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Closes since the last connection that stayed up. */
   private connectionAttempts = 0;
   private disposed = false;
 
@@ -86,10 +115,12 @@ export class GatewayConnection {
       connectionAttempts: this.connectionAttempts,
       screenId,
     });
-    if (!isOnline || !openConnection || this.connectionAttempts > MAX_CONNECTION_ATTEMPTS) return;
+    if (!isOnline || !openConnection) return;
 
     try {
       const socket = new WebSocket(this.options.url);
+      // A network return may connect before the wait is over; that attempt stands for it.
+      this.cancelRetry();
       this.attach(socket);
       Logger.info('ApiGateway WebSocket connection created');
     } catch (error) {
@@ -99,7 +130,13 @@ export class GatewayConnection {
 
   onSocketOpen(): void {
     Logger.info('ApiGateway WebSocket connection opened');
-    this.connectionAttempts = 0;
+    // Only a connection that stays up starts the waits again: a gateway that accepts and drops
+    // at once must not be hammered.
+    this.stopStableTimer();
+    this.stableTimer = setTimeout(() => {
+      this.stableTimer = null;
+      this.connectionAttempts = 0;
+    }, this.backoff.stableMs);
     const socket = this.socket;
     if (socket && socket.readyState === SOCKET_OPEN) {
       const screenId = this.options.getState().auth.screenInfo.screenId;
@@ -119,9 +156,42 @@ export class GatewayConnection {
   onSocketClose(): void {
     Logger.warn('ApiGateway WebSocket connection closed', { connectionAttempts: this.connectionAttempts });
     this.stopHeartbeat();
+    this.stopStableTimer();
     this.detach();
     this.connectionAttempts += 1;
-    void this.openWebSocketConnection();
+    this.scheduleRetry();
+  }
+
+  private get backoff(): GatewayBackoff {
+    return this.options.backoff ?? DEFAULT_BACKOFF;
+  }
+
+  private scheduleRetry(): void {
+    if (this.disposed) return;
+    this.cancelRetry();
+    const delayMs = reconnectDelayMs(
+      this.connectionAttempts,
+      this.backoff,
+      this.options.random ?? Math.random,
+    );
+    Logger.info('ApiGateway WebSocket reconnect scheduled', {
+      delayMs,
+      connectionAttempts: this.connectionAttempts,
+    });
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.openWebSocketConnection();
+    }, delayMs);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  private stopStableTimer(): void {
+    if (this.stableTimer !== null) clearTimeout(this.stableTimer);
+    this.stableTimer = null;
   }
 
   onSocketError(event: Event): void {
@@ -158,6 +228,8 @@ export class GatewayConnection {
   dispose(): void {
     this.disposed = true;
     this.stopHeartbeat();
+    this.stopStableTimer();
+    this.cancelRetry();
     const socket = this.socket;
     this.detach();
     if (socket && socket.readyState <= SOCKET_OPEN) {
