@@ -90,6 +90,8 @@ export interface BuildSettings {
   gatewayRetryMaxMs: number;
   /** A gateway connection that stays open this long starts the waits again from the first. */
   gatewayStableMs: number;
+  /** How long a sync master waits for the relay's echo of its next item before it moves on alone. */
+  syncEchoTimeoutMs: number;
 }
 
 export function readSettings(): BuildSettings {
@@ -155,6 +157,7 @@ export function readSettings(): BuildSettings {
     gatewayRetryBaseMs: integer(process.env.EXPO_PUBLIC_GATEWAY_RETRY_BASE_MS, 1000),
     gatewayRetryMaxMs: integer(process.env.EXPO_PUBLIC_GATEWAY_RETRY_MAX_MS, 300000),
     gatewayStableMs: integer(process.env.EXPO_PUBLIC_GATEWAY_STABLE_MS, 60000),
+    syncEchoTimeoutMs: integer(process.env.EXPO_PUBLIC_SYNC_ECHO_TIMEOUT_MS, 5000),
   };
 }
 

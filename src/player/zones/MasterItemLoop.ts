@@ -1,4 +1,6 @@
 import { MIN_TIMER_DURATION_MS } from '../../model/durations';
+import { settings } from '../../platform/settings';
+import { Logger } from '../../services/Logger';
 import type { AppDispatch, RootState } from '../../store/index';
 import { itemEnded, itemStarted } from '../../store/currentItemStatusSlice';
 import { expireTriggerLoop } from '../../store/triggersSlice';
@@ -25,6 +27,12 @@ export const ON_SCHEDULE_LIMIT_MS = 1000;
 
 /** The least time a failing item keeps its place once every item of its loop has failed in a row. */
 export const MIN_FAILED_TURN_MS = MIN_TIMER_DURATION_MS;
+
+/**
+ * How long a sync master waits for the relay to echo its next-item announcement before it moves
+ * on by itself: a lost frame or a relay restart must not stop the group for good.
+ */
+export const SYNC_ECHO_TIMEOUT_MS = settings.syncEchoTimeoutMs;
 
 export interface ItemLoopInputs {
   items: LoopItem[];
@@ -70,6 +78,8 @@ export class MasterItemLoop {
   /** This play failed and keeps its place until its time is up, then it is skipped. */
   private playFailed = false;
   private playStartedAt = 0;
+  /** The announcement whose echo this master waits for; its timer is the zone's one timer. */
+  private awaitingEcho: { index: number; zoneLoopId: Id } | null = null;
 
   constructor(private readonly env: ItemLoopEnvironment) {}
 
@@ -203,13 +213,51 @@ export class MasterItemLoop {
       const next = nextIndexOf(this.index, count);
       this.scheduledStart = { index: next, at: this.deadline };
       // The zone moves when the relay echoes this, like every other screen of the group.
-      sendNextItem(this.screenId(), next, zoneLoopId);
+      this.announce(next, zoneLoopId);
       return;
     }
 
     const sole = soleUnplayableItem(items, this.records);
     this.moveToNextItem(this.deadline);
     if (sole) this.env.bumpForceUpdate();
+  }
+
+  /** Sends the next-item announcement and waits a bounded time for its echo. */
+  private announce(next: number, zoneLoopId: Id): void {
+    sendNextItem(this.screenId(), next, zoneLoopId);
+    this.awaitingEcho = { index: next, zoneLoopId };
+    this.timer = setTimeout(() => this.onEchoMissing(), SYNC_ECHO_TIMEOUT_MS);
+  }
+
+  /** The relay lost the frame or went away: the master moves on alone; the group rejoins at its next announcement. */
+  private onEchoMissing(): void {
+    this.timer = null;
+    const awaiting = this.awaitingEcho;
+    this.awaitingEcho = null;
+    if (!awaiting) return;
+    Logger.warn('Sync master moving on without the echo of its announcement', {
+      zoneLoopId: awaiting.zoneLoopId,
+      nextIndex: awaiting.index,
+      timeoutMs: SYNC_ECHO_TIMEOUT_MS,
+    });
+    this.moveTo(awaiting.index, this.now());
+  }
+
+  /**
+   * The sync socket connected again. An announcement sent on the socket that went away can echo
+   * no more, so it goes out again on the new one and the group moves together.
+   */
+  onSyncReconnected(): void {
+    const awaiting = this.awaitingEcho;
+    if (!awaiting || this.timer === null) return;
+    const socket = getWebSocket();
+    if (socket === null || socket.readyState !== SOCKET_OPEN) return;
+    this.cancelTimer();
+    this.announce(awaiting.index, awaiting.zoneLoopId);
+  }
+
+  get waitingForEcho(): boolean {
+    return this.awaitingEcho !== null;
   }
 
   /** Ends the current play and moves on, keeping the schedule of `scheduledAt`. */
@@ -275,6 +323,7 @@ export class MasterItemLoop {
   cancelTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.awaitingEcho = null;
   }
 
   get timerArmed(): boolean {

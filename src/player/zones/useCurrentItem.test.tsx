@@ -12,6 +12,7 @@ import { act, advanceTimersStepwise, renderHookUi } from '../testRender';
 import { makeTestStore, type StatePatch, type TestStore } from '../testStore';
 import { ConnectivityStandIn } from './connectivityStandIn';
 import { loopItem, offlineRecord, onlineRecord, recordItemEvents, recordsOf } from './fixtures';
+import { SYNC_ECHO_TIMEOUT_MS } from './MasterItemLoop';
 import { useCurrentItem } from './useCurrentItem';
 
 jest.mock('../../platform/connectivity', () => ({
@@ -375,11 +376,61 @@ describe('screen sync', () => {
     expect(socket.frames()[1]).toMatchObject({ nextIndex: 0 });
   });
 
-  it('a master whose echo never comes stays on its item', () => {
+  it('a master whose echo is lost moves on alone after the bound, and the group rejoins at its next announcement', () => {
+    const socket = openSharedSocket();
+    const { store, events } = setup([A, B], { patch: SYNC_MASTER });
+    advance(10000 + SYNC_ECHO_TIMEOUT_MS - 1);
+    expect(events).toHaveLength(2);
+    advance(1);
+    expect(events.at(-1)).toEqual(['start', 2, 10000 + SYNC_ECHO_TIMEOUT_MS]);
+    expect(stored(store)).toEqual({ currentItem: 1, counter: 1 });
+    // B's end is announced again, and this echo comes back.
+    advance(5000);
+    expect(socket.frames().map((f) => f.nextIndex)).toEqual([1, 0]);
+    act(() => {
+      store.dispatch(setZonePlaybackState({ zoneLoopId: 50, currentItem: 0 }));
+    });
+    expect(events.at(-1)).toEqual(['start', 1, 15000 + SYNC_ECHO_TIMEOUT_MS]);
+  });
+
+  it('a master whose relay restarts sends its announcement again on the new socket, and the echo moves it', () => {
+    const first = openSharedSocket();
+    const { store, events } = setup([A, B], { patch: SYNC_MASTER });
+    advance(10000);
+    expect(first.frames()).toHaveLength(1);
+    act(() => {
+      first.serverClose();
+      store.dispatch(setWsConnected({ value: false }));
+    });
+    advance(1000);
+    const second = openSharedSocket();
+    act(() => {
+      store.dispatch(setWsConnected({ value: true }));
+    });
+    expect(second.frames()).toEqual([
+      expect.objectContaining({ messageType: 'screen_sync_next_item', nextIndex: 1 }),
+    ]);
+    act(() => {
+      store.dispatch(setZonePlaybackState({ zoneLoopId: 50, currentItem: 1 }));
+    });
+    expect(events.at(-1)).toEqual(['start', 2, 11000]);
+    expect(events.filter(([kind]) => kind === 'end')).toHaveLength(1);
+  });
+
+  it('a master that never gets an echo keeps moving, one bound late per item', () => {
     openSharedSocket();
     const { events } = setup([A, B], { patch: SYNC_MASTER });
     advance(60000);
-    expect(events).toHaveLength(2);
+    const starts = events.filter(([kind]) => kind === 'start').map(([, id, at]) => [id, at]);
+    // Each item runs its own time plus the wait for the echo (A 10 s, B 5 s, bound 5 s).
+    expect(SYNC_ECHO_TIMEOUT_MS).toBe(5000);
+    expect(starts).toEqual([
+      [1, 0],
+      [2, 15000],
+      [1, 25000],
+      [2, 40000],
+      [1, 50000],
+    ]);
   });
 
   it('a master advances by itself while its socket is closed', () => {

@@ -71,6 +71,15 @@ export function useMasterCurrentItem(
     if (active) getLoop().startItem();
   }, [getLoop, active, online]);
 
+  // A sync socket that connects again re-sends an announcement still waiting for its echo.
+  const wsConnected = useAppSelector((state) => state.screenSync.wsConnected);
+  const seenConnected = useRef(wsConnected);
+  useEffect(() => {
+    if (seenConnected.current === wsConnected) return;
+    seenConnected.current = wsConnected;
+    if (active && wsConnected) getLoop().onSyncReconnected();
+  }, [getLoop, active, wsConnected]);
+
   const seenRecords = useRef(records);
   useEffect(() => {
     if (seenRecords.current === records) return;
