@@ -1,5 +1,6 @@
 import { createStore, entries, get, set } from 'idb-keyval';
 
+import { Logger } from '../services/Logger';
 import { credentialStore, resetCredentialStoreForTests } from './credentialStore.web';
 
 const raw = () => createStore('tervalo-credentials', 'entries');
@@ -71,5 +72,40 @@ describe('credentialStore in pages (encrypted IndexedDB)', () => {
     await credentialStore.deleteItem('@gone');
     expect(await credentialStore.getItem('@gone')).toBeNull();
     expect(window.localStorage.length).toBe(before);
+  });
+});
+
+describe('credentialStore in a page without WebCrypto (plain http on the local network)', () => {
+  const crypto = globalThis.crypto;
+  let warn: jest.SpyInstance;
+
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    warn = jest.spyOn(Logger, 'warn').mockImplementation(() => {});
+    // A page that is no secure context: getRandomValues stays, subtle is gone.
+    Object.defineProperty(globalThis, 'crypto', {
+      configurable: true,
+      value: { getRandomValues: crypto.getRandomValues.bind(crypto) },
+    });
+    resetCredentialStoreForTests();
+  });
+  afterEach(() => {
+    Object.defineProperty(globalThis, 'crypto', { configurable: true, value: crypto });
+    resetCredentialStoreForTests();
+    jest.restoreAllMocks();
+  });
+
+  it('still stores, reads and deletes, unencrypted, with one warning in the log and no value in it', async () => {
+    await credentialStore.setItem('@apiKey', 'lan-api-key');
+    await credentialStore.setItem('@pinCode', 'LAN123');
+    expect(await credentialStore.getItem('@apiKey')).toBe('lan-api-key');
+    expect(await credentialStore.getItem('@pinCode')).toBe('LAN123');
+    expect(await get('entry:@pinCode', raw())).toBe('LAN123');
+    await credentialStore.deleteItem('@pinCode');
+    expect(await credentialStore.getItem('@pinCode')).toBeNull();
+
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toMatch(/unencrypted/);
+    expect(JSON.stringify(warn.mock.calls)).not.toMatch(/lan-api-key|LAN123/);
   });
 });

@@ -3,9 +3,14 @@
  * AES-GCM. The key is generated once as non-extractable and kept in the same database as a
  * CryptoKey object, so page scripts can use it but never read it out. Never localStorage, never a
  * log line with a value.
+ *
+ * A page served from a plain http address (a display on the local network) has no WebCrypto.
+ * There the values are kept unencrypted in the same database, with one warning in the log, so
+ * the screen can still be activated.
  */
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 
+import { Logger } from '../services/Logger';
 import type { CredentialStore } from './credentialStore';
 
 export type { CredentialStore } from './credentialStore';
@@ -33,6 +38,20 @@ function subtle(): SubtleCrypto {
   const s = globalThis.crypto?.subtle;
   if (!s) throw new Error('WebCrypto is not available; credentials cannot be stored safely');
   return s;
+}
+
+function hasWebCrypto(): boolean {
+  return typeof globalThis.crypto?.subtle?.encrypt === 'function';
+}
+
+let warnedUnencrypted = false;
+function warnUnencryptedOnce(): void {
+  if (warnedUnencrypted) return;
+  warnedUnencrypted = true;
+  Logger.warn(
+    'credentialStore: WebCrypto is not available (the page is not served from a secure address); ' +
+      'credentials are stored unencrypted in IndexedDB',
+  );
 }
 
 async function loadOrCreateKey(): Promise<CryptoKey> {
@@ -68,6 +87,9 @@ export const credentialStore: CredentialStore = {
   async getItem(key) {
     const stored = await get<unknown>(entryName(key), db());
     if (stored === undefined) return null;
+    // Plain values exist only where the page has no WebCrypto (an origin keeps its scheme); on a
+    // page that has it, a plain value is as damaged as any other record that is not encrypted.
+    if (!hasWebCrypto()) return typeof stored === 'string' ? stored : null;
     if (!isEncryptedValue(stored)) return null;
     const keyObject = await getCryptoKey();
     try {
@@ -85,6 +107,11 @@ export const credentialStore: CredentialStore = {
   },
 
   async setItem(key, value) {
+    if (!hasWebCrypto()) {
+      warnUnencryptedOnce();
+      await set(entryName(key), value, db());
+      return;
+    }
     const keyObject = await getCryptoKey();
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
     const data = await subtle().encrypt(
@@ -105,4 +132,5 @@ export const credentialStore: CredentialStore = {
 export function resetCredentialStoreForTests(): void {
   database = null;
   cryptoKey = null;
+  warnedUnencrypted = false;
 }
