@@ -38,12 +38,12 @@ const video = () => screen.getByTestId('zone-video') as HTMLVideoElement;
 const standby = () => screen.getByTestId('zone-video-standby') as HTMLVideoElement;
 
 describe('PermanentVideoComponent in a page', () => {
-  it('holds muted, inline, preloading video elements whose next video waits paused', () => {
+  it('holds inline, preloading video elements with sound whose next video waits paused', () => {
     const layer = renderLayer({ uri: null, nextUri: 'http://127.0.0.1/v.mp4?time=1', display: false });
     const element = video();
     expect(element.getAttribute('src')).toBe('http://127.0.0.1/v.mp4');
     for (const each of [element, standby()]) {
-      expect(each.muted).toBe(true);
+      expect(each.muted).toBe(false);
       expect(each.hasAttribute('playsinline')).toBe(true);
       expect(each.getAttribute('preload')).toBe('auto');
       expect(each.loop).toBe(false);

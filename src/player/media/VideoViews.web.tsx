@@ -9,9 +9,9 @@ export type { VideoViewProps } from './videoView.types';
 
 /**
  * In web-page builds both back ends are HTML video elements: two of them, so a change of media
- * loads in the hidden one while the shown one keeps its picture (see VideoSwap). They are muted
- * and inline so the page may play them without a gesture, and preload so a paused next video is
- * ready at its first frame.
+ * loads in the hidden one while the shown one keeps its picture (see VideoSwap). They play with
+ * sound (muted only where the browser refuses sound without a gesture, see VideoSwap), inline,
+ * and preload so a paused next video is ready at its first frame.
  */
 export function HtmlVideoView({
   uri,
@@ -63,7 +63,6 @@ export function HtmlVideoView({
   const element = (ref: typeof first) => (
     <video
       ref={ref}
-      muted
       playsInline
       preload="auto"
       loop={false}

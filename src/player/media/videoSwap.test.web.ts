@@ -1,9 +1,16 @@
 import { Logger } from '../../services/Logger';
-import { FRAME_WAIT_MS, SWAP_GIVE_UP_MS, VideoSwap, type SwapRequest } from './videoSwap';
+import {
+  FRAME_WAIT_MS,
+  SWAP_GIVE_UP_MS,
+  VideoSwap,
+  resetVideoSoundForTests,
+  type SwapRequest,
+} from './videoSwap';
 
 /** A video element as the swap sees it: events are fired by hand, seeks finish when told. */
 class FakeVideo {
   readyState = 0;
+  muted = true;
   seeking = false;
   paused = true;
   error: { code: number; message: string } | null = null;
@@ -132,7 +139,10 @@ function afterOneSwap() {
   return t;
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetVideoSoundForTests();
+});
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -350,5 +360,50 @@ describe('VideoSwap', () => {
     expect(jest.getTimerCount()).toBe(0);
     swap.update({ uri: X, playId: X, paused: false });
     expect(a.src).toBeNull();
+  });
+});
+
+describe('VideoSwap sound', () => {
+  const refusal = () =>
+    Object.assign(new Error('play() failed without a user gesture'), { name: 'NotAllowedError' });
+  const flush = async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  };
+
+  it('plays with sound where the browser allows it', async () => {
+    const { a, b, show } = setup();
+    expect([a.muted, b.muted]).toEqual([false, false]);
+    show(V);
+    await flush();
+    expect(a.play).toHaveBeenCalledTimes(1);
+    expect(a.muted).toBe(false);
+  });
+
+  it('plays muted when the browser refuses sound, logs it once, and starts the next views muted', async () => {
+    const warn = jest.spyOn(Logger, 'warn').mockImplementation(() => {});
+    const { a, b, show } = setup();
+    a.play.mockImplementationOnce(() => Promise.reject(refusal()));
+    show(V);
+    await flush();
+    expect(a.play).toHaveBeenCalledTimes(2);
+    expect([a.muted, b.muted]).toEqual([true, true]);
+    expect(a.paused).toBe(false);
+
+    const next = setup();
+    expect([next.a.muted, next.b.muted]).toEqual([true, true]);
+    next.show(W);
+    await flush();
+    expect(warn.mock.calls.filter(([text]) => /sound refused/.test(String(text)))).toHaveLength(1);
+  });
+
+  it('does not start a refused video that was paused meanwhile', async () => {
+    jest.spyOn(Logger, 'warn').mockImplementation(() => {});
+    const { a, show } = setup();
+    a.play.mockImplementationOnce(() => Promise.reject(refusal()));
+    show(V);
+    show(V, V, { paused: true });
+    await flush();
+    expect(a.play).toHaveBeenCalledTimes(1);
+    expect(a.muted).toBe(true);
   });
 });

@@ -3,6 +3,7 @@ import { Logger } from '../../services/Logger';
 /** What the swap needs of a video element (an HTMLVideoElement in pages, a fake in tests). */
 export interface SwapVideoElement {
   readonly readyState: number;
+  muted: boolean;
   readonly seeking: boolean;
   currentTime: number;
   readonly error?: { code: number; message: string } | null;
@@ -35,6 +36,17 @@ export interface VideoSwapOptions {
   onError: (error: unknown) => void;
   /** The requested media's first frame is on show. */
   onReady?: () => void;
+}
+
+/**
+ * Videos play with sound. A browser whose autoplay policy refuses sound (no user gesture) gets
+ * them muted instead, from then on for the whole page, and the log says so once.
+ */
+let soundRefused = false;
+
+/** Tests only: a fresh page, where sound has not been refused yet. */
+export function resetVideoSoundForTests(): void {
+  soundRefused = false;
 }
 
 /** HTMLMediaElement.HAVE_CURRENT_DATA: the frame at the current position can be painted. */
@@ -90,6 +102,7 @@ export class VideoSwap {
     private readonly options: VideoSwapOptions,
   ) {
     this.slots = elements.map((element, index) => {
+      element.muted = soundRefused;
       const slot: Slot = { element, media: null, listeners: [] };
       const listen = (type: string, listener: () => void) => {
         element.addEventListener(type, listener);
@@ -260,11 +273,29 @@ export class VideoSwap {
     started?.catch((error: { name?: string; message?: string }) => {
       // A newer source or a pause interrupted this start: not a failure.
       if (error?.name === 'AbortError') return;
+      if (error?.name === 'NotAllowedError' && !element.muted) {
+        this.playMuted(element);
+        return;
+      }
       Logger.warn('Video playback did not start', {
         uri: element.getAttribute('src'),
         message: error?.message ?? String(error),
       });
     });
+  }
+
+  /** The browser refused playback with sound: this page plays muted from now on. */
+  private playMuted(element: SwapVideoElement): void {
+    if (!soundRefused) {
+      soundRefused = true;
+      Logger.warn('Video playback with sound refused by the browser; videos play muted');
+    }
+    for (const slot of this.slots) slot.element.muted = true;
+    if (this.destroyed) return;
+    // Still wanted: the element on show, or the one a change waits for.
+    const index = this.slots.findIndex((slot) => slot.element === element);
+    const wanted = index === this.active ? !this.request.paused : this.pending?.slot === index;
+    if (wanted) this.play(element);
   }
 
   private failed(index: number): void {
