@@ -84,6 +84,12 @@ export interface BuildSettings {
    * played, as the player page addresses it (a download's address is this followed by its file).
    */
   webosMediaFolder: string;
+  /** How many media transfers run at once; the others wait their turn. */
+  downloadConcurrency: number;
+  /** First wait before a failed asset fetch is tried again; it doubles with each failure. */
+  assetRetryBaseMs: number;
+  /** The longest wait before a failed asset fetch is tried again. */
+  assetRetryMaxMs: number;
   /** First wait before the cloud gateway is tried again after a close; it doubles with each close. */
   gatewayRetryBaseMs: number;
   /** The longest wait between two gateway attempts. */
@@ -154,6 +160,9 @@ export function readSettings(): BuildSettings {
     localAddressTimeoutMs: integer(process.env.EXPO_PUBLIC_LOCAL_ADDRESS_TIMEOUT_MS, 5000),
     downloadStallTimeoutMs: integer(process.env.EXPO_PUBLIC_DOWNLOAD_STALL_TIMEOUT_MS, 120000),
     webosMediaFolder: text(process.env.EXPO_PUBLIC_WEBOS_MEDIA_FOLDER, '/media/internal/'),
+    downloadConcurrency: integer(process.env.EXPO_PUBLIC_DOWNLOAD_CONCURRENCY, 4),
+    assetRetryBaseMs: integer(process.env.EXPO_PUBLIC_ASSET_RETRY_BASE_MS, 60000),
+    assetRetryMaxMs: integer(process.env.EXPO_PUBLIC_ASSET_RETRY_MAX_MS, 1800000),
     gatewayRetryBaseMs: integer(process.env.EXPO_PUBLIC_GATEWAY_RETRY_BASE_MS, 1000),
     gatewayRetryMaxMs: integer(process.env.EXPO_PUBLIC_GATEWAY_RETRY_MAX_MS, 300000),
     gatewayStableMs: integer(process.env.EXPO_PUBLIC_GATEWAY_STABLE_MS, 60000),

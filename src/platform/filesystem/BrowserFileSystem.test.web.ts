@@ -9,6 +9,13 @@ import type * as CoordinationModule from './coordination';
 // jsdom's Blob does not survive IndexedDB's structured clone; Node's does, as a page's would.
 const g = globalThis as unknown as Record<string, unknown>;
 g.Blob = NodeBlob;
+// jsdom has no stream construction; a page has, and the member builds its Blob through it.
+const outerStreams = require('node:vm').runInThisContext('({ Response, ReadableStream })') as {
+  Response: unknown;
+  ReadableStream: unknown;
+};
+g.Response = outerStreams.Response;
+g.ReadableStream = outerStreams.ReadableStream;
 
 let urlCount = 0;
 const createObjectURL = jest.fn((_blob: unknown) => `blob:player/${++urlCount}`);
@@ -77,13 +84,35 @@ interface Call {
 }
 let calls: Call[] = [];
 let autoAnswer: ((url: string) => unknown) | null = null;
+/**
+ * Like a browser, at most this many requests per host are on the wire at once; the others wait,
+ * unseen by the server, until one ends. Null: no limit.
+ */
+let hostLimit: number | null = null;
+let onWire = 0;
+const waitingForWire: (() => void)[] = [];
+const leaveWire = () => {
+  onWire -= 1;
+  waitingForWire.shift()?.();
+};
 
 const fetchMock = jest.fn(
   (url: string, init: { signal: AbortSignal }) =>
     new Promise((resolve, reject) => {
-      init.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-      calls.push({ url, signal: init.signal, answer: resolve });
-      if (autoAnswer) resolve(autoAnswer(url));
+      let out = false;
+      const goOut = () => {
+        if (init.signal.aborted) return;
+        out = true;
+        onWire += 1;
+        calls.push({ url, signal: init.signal, answer: resolve });
+        if (autoAnswer) resolve(autoAnswer(url));
+      };
+      init.signal.addEventListener('abort', () => {
+        if (out) leaveWire();
+        reject(new DOMException('aborted', 'AbortError'));
+      });
+      if (hostLimit === null || onWire < hostLimit) goOut();
+      else waitingForWire.push(goOut);
     }),
 );
 g.fetch = fetchMock;
@@ -116,6 +145,9 @@ beforeEach(() => {
   calls = [];
   autoAnswer = null;
   urlCount = 0;
+  hostLimit = null;
+  onWire = 0;
+  waitingForWire.length = 0;
 });
 
 async function blobText(value: unknown): Promise<string> {
@@ -213,6 +245,84 @@ describe('download', () => {
       jest.advanceTimersByTime(settings.downloadStallTimeoutMs);
       await expect(result).rejects.toThrow('stalled');
     });
+  });
+});
+
+describe('transfers in turn', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('runs a few at a time; on a slow host none of 20 fails as stalled while data flows', async () => {
+    const { settings } = require('../settings');
+    hostLimit = 6;
+    const items = Array.from({ length: 20 }, (_, i) => ({ ...item, id: i, name: `pic-${i}.jpg` }));
+    const results = items.map((one) =>
+      FS.download(one).then(
+        () => 'stored',
+        (error: Error) => error.message,
+      ),
+    );
+    const bodies = new Map<Call, { body: Body; sent: number }>();
+    // The host trickles: every quarter of the stall time each transfer on the wire gets a chunk,
+    // and a file is whole after three chunks.
+    const whole = () => [...bodies.values()].filter((entry) => entry.sent === 3).length;
+    let inFlight = 0;
+    for (let round = 0; round < 200 && whole() < 20; round += 1) {
+      await settle();
+      for (const call of calls) {
+        if (!bodies.has(call)) {
+          const body = new Body();
+          bodies.set(call, { body, sent: 0 });
+          call.answer(response(200, body, { 'content-length': '3' }));
+        }
+      }
+      inFlight = Math.max(inFlight, calls.length - whole());
+      for (const entry of bodies.values()) {
+        if (entry.sent === 3) continue;
+        entry.body.push('x');
+        entry.sent += 1;
+        if (entry.sent === 3) {
+          entry.body.end();
+          leaveWire();
+        }
+      }
+      await settle();
+      jest.advanceTimersByTime(settings.downloadStallTimeoutMs / 4);
+    }
+    expect(await Promise.all(results)).toEqual(items.map(() => 'stored'));
+    expect(fetchMock).toHaveBeenCalledTimes(20);
+    expect(inFlight).toBe(settings.downloadConcurrency);
+  });
+
+  it('a failed transfer frees its place for the next', async () => {
+    const done = [FS.download(item), FS.download({ ...item, name: 'second.jpg' })];
+    const { settings } = require('../settings');
+    const many = Array.from({ length: settings.downloadConcurrency }, (_, i) =>
+      FS.download({ ...item, name: `more-${i}.jpg` }),
+    );
+    await requested(settings.downloadConcurrency);
+    await settle();
+    expect(calls).toHaveLength(settings.downloadConcurrency);
+    calls[0].answer(response(500, new Body().end()));
+    await expect(done[0]).rejects.toThrow('HTTP 500');
+    await requested(settings.downloadConcurrency + 1);
+    autoAnswer = () => ok('x');
+    for (const call of calls.slice(1)) call.answer(ok('x'));
+    await Promise.all([done[1], ...many]);
+  });
+});
+
+describe('without stream construction (older pages)', () => {
+  it('still stores the whole body', async () => {
+    g.ReadableStream = undefined;
+    try {
+      autoAnswer = () => ok('old-page-bytes', { 'content-type': 'image/png' });
+      await FS.download(item);
+      const blob = createObjectURL.mock.calls[0][0] as Blob;
+      expect([await blobText(blob), blob.type]).toEqual(['old-page-bytes', 'image/png']);
+    } finally {
+      g.ReadableStream = outerStreams.ReadableStream;
+    }
   });
 });
 

@@ -6,7 +6,14 @@ import { createStore, del, entries, get, set, update, type UseStore } from 'idb-
 
 import { settings } from '../settings';
 import { BaseFileSystem } from './BaseFileSystem';
-import { PerNameQueue, SingleFlight, expectedLength, raceStall, watchForStall } from './coordination';
+import {
+  PerNameQueue,
+  SingleFlight,
+  expectedLength,
+  mediaTransfers,
+  raceStall,
+  watchForStall,
+} from './coordination';
 import { downloadedFileName } from './DownloadedFileName';
 import { assertSafeFileName } from './safeFileName';
 import type { DownloadDescriptor, DownloadedAsset, FileTarget } from './types';
@@ -46,34 +53,56 @@ interface BodyReader {
   cancel(reason?: unknown): Promise<void>;
 }
 
-/** Reads the whole body, chunk by chunk, telling the watch about every chunk that arrives. */
-async function readBody(
-  response: Response,
-  onBytes: () => void,
-): Promise<{ parts: BlobPart[]; bytes: number }> {
+/**
+ * The body as a Blob that the browser builds itself: every chunk passes through on its way (so the
+ * stall watch sees it and the bytes are counted) and none is kept by the script, so a video of
+ * hundreds of megabytes never sits in page memory whole. Pages without stream construction read
+ * the body into parts instead.
+ */
+async function bodyBlob(response: Response, type: string, onBytes: (count: number) => void): Promise<Blob> {
   const reader = (response.body as { getReader?: () => BodyReader } | null)?.getReader?.();
   if (!reader) {
     const blob = await response.blob();
-    onBytes();
-    return { parts: [blob], bytes: blob.size };
+    onBytes(blob.size);
+    return blob;
   }
-  const parts: BlobPart[] = [];
-  let bytes = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    if (value && value.byteLength > 0) {
-      parts.push(value as Uint8Array<ArrayBuffer>);
-      bytes += value.byteLength;
-      onBytes();
+  if (typeof ReadableStream !== 'function' || typeof Response !== 'function') {
+    const parts: BlobPart[] = [];
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (value && value.byteLength > 0) {
+        parts.push(value as Uint8Array<ArrayBuffer>);
+        onBytes(value.byteLength);
+      }
     }
+    return new Blob(parts, { type });
   }
-  return { parts, bytes };
+  const passed = new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        const { done, value } = await reader.read();
+        if (done) {
+          controller.close();
+          return;
+        }
+        if (value && value.byteLength > 0) {
+          onBytes(value.byteLength);
+          controller.enqueue(value);
+        }
+      },
+      cancel: (reason) => reader.cancel(reason),
+    },
+    // Pulled only as the Blob takes it: nothing waits in the script's own queue.
+    { highWaterMark: 0 },
+  );
+  return new Response(passed, { headers: type ? { 'content-type': type } : {} }).blob();
 }
 
 /**
  * Fetches the whole answer before anything is stored: only a complete 2xx body (checked against
  * its Content-Length where given) becomes a stored file, since a stored file is reused for good.
+ * The stall clock starts when the request goes out, which is when the transfer queue starts it.
  */
 async function fetchBlob(name: string, url: string): Promise<Blob> {
   const controller = new AbortController();
@@ -90,14 +119,18 @@ async function fetchBlob(name: string, url: string): Promise<Blob> {
       response.headers.get('content-length'),
       response.headers.get('content-encoding'),
     );
-    const { parts, bytes } = await raceStall(
-      readBody(response, () => watch.touch()),
+    let bytes = 0;
+    const blob = await raceStall(
+      bodyBlob(response, response.headers.get('content-type') ?? '', (count) => {
+        bytes += count;
+        watch.touch();
+      }),
       watch,
     );
     if (expected !== null && bytes !== expected) {
       throw new Error(`Download of "${name}" is incomplete: ${bytes} of ${expected} bytes`);
     }
-    return new Blob(parts, { type: response.headers.get('content-type') ?? '' });
+    return blob;
   } catch (error) {
     controller.abort();
     throw error;
@@ -115,17 +148,20 @@ async function storedOrDownloaded(name: string, assetUrl: unknown): Promise<stri
   if (typeof assetUrl !== 'string' || assetUrl === '') {
     throw new Error(`Cannot download "${name}": it has no asset URL`);
   }
-  const blob = await fetchBlob(name, assetUrl);
-  try {
-    await set(name, blob, db());
-    const readBack = await get(name, db());
-    if (readBack === undefined) throw new Error(`Download of "${name}" could not be stored`);
-    return urlFor(name, readBack);
-  } catch (error) {
-    // Nothing half-stored may stay behind under the name.
-    await del(name, db()).catch(() => undefined);
-    throw error;
-  }
+  // Only the transfer and its storing wait their turn; a stored file is answered at once.
+  return mediaTransfers.run(async () => {
+    const blob = await fetchBlob(name, assetUrl);
+    try {
+      await set(name, blob, db());
+      const readBack = await get(name, db());
+      if (readBack === undefined) throw new Error(`Download of "${name}" could not be stored`);
+      return urlFor(name, readBack);
+    } catch (error) {
+      // Nothing half-stored may stay behind under the name.
+      await del(name, db()).catch(() => undefined);
+      throw error;
+    }
+  });
 }
 
 const transfers = new SingleFlight<string>();

@@ -6,7 +6,14 @@ import { Platform } from 'react-native';
 
 import { settings } from '../settings';
 import { BaseFileSystem } from './BaseFileSystem';
-import { PerNameQueue, SingleFlight, expectedLength, raceStall, watchForStall } from './coordination';
+import {
+  PerNameQueue,
+  SingleFlight,
+  expectedLength,
+  mediaTransfers,
+  raceStall,
+  watchForStall,
+} from './coordination';
 import { downloadedFileName } from './DownloadedFileName';
 import { assertSafeFileName } from './safeFileName';
 import type { DownloadDescriptor, DownloadedAsset, FileTarget } from './types';
@@ -111,7 +118,8 @@ async function storedOrDownloaded(name: string, assetUrl: unknown): Promise<stri
   if (typeof assetUrl !== 'string' || assetUrl === '') {
     throw new Error(`Cannot download "${name}": it has no asset URL`);
   }
-  return transfer(name, assetUrl);
+  // Only the transfer waits its turn (and starts its stall clock then); a stored file is answered at once.
+  return mediaTransfers.run(() => transfer(name, assetUrl));
 }
 
 export class NativeFileSystem extends BaseFileSystem {

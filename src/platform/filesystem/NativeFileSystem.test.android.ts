@@ -142,6 +142,25 @@ describe('download', () => {
       expect(network.transfers).toHaveLength(2);
     });
 
+    it('runs a few transfers at a time; one waiting its turn never counts as stalled', async () => {
+      const count = settings.downloadConcurrency + 2;
+      const results = Array.from({ length: count }, (_, i) =>
+        NativeFileSystem.download({ ...item, name: `clip-${i}.mp4` }),
+      );
+      await settle();
+      expect(network.transfers).toHaveLength(settings.downloadConcurrency);
+      // The first ones trickle on for longer than the stall timeout, well within it per byte.
+      for (let step = 0; step < 4; step += 1) {
+        for (const transfer of network.transfers) transfer.send('x');
+        jest.advanceTimersByTime(settings.downloadStallTimeoutMs / 2);
+      }
+      for (const transfer of network.transfers) transfer.complete();
+      await settle();
+      expect(network.transfers).toHaveLength(count);
+      for (const transfer of network.transfers.slice(settings.downloadConcurrency)) transfer.serve('late');
+      await expect(Promise.all(results)).resolves.toHaveLength(count);
+    });
+
     it('fails a transfer whose answer never comes', async () => {
       const result = NativeFileSystem.download(item);
       await started();

@@ -1,9 +1,62 @@
 /**
  * Ordering and timing shared by the file-storage members: work on one file runs in call order,
- * one transfer serves every caller of the same name, and a transfer that stops sending fails.
+ * one transfer serves every caller of the same name, media transfers run a few at a time, and a
+ * transfer that stops sending fails.
  */
+import { settings } from '../settings';
 
 const noop = () => undefined;
+
+/**
+ * Runs at most `limit()` tasks at once; the others wait in call order. Media transfers go through
+ * one such queue: a client sends only a handful of requests per host at a time anyway, and a
+ * transfer that merely waits its turn must not count as stalled, so each transfer's stall clock
+ * starts only when the queue starts it.
+ */
+export class TransferQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly limit: () => number) {}
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const start = () => {
+        this.running += 1;
+        Promise.resolve()
+          .then(task)
+          .then(resolve, reject)
+          .finally(() => {
+            this.running -= 1;
+            this.startWaiting();
+          });
+      };
+      if (this.running < this.capacity) start();
+      else this.waiting.push(start);
+    });
+  }
+
+  /** Transfers under way and transfers waiting for their turn. */
+  get active(): number {
+    return this.running;
+  }
+
+  get queued(): number {
+    return this.waiting.length;
+  }
+
+  private get capacity(): number {
+    const limit = this.limit();
+    return Number.isFinite(limit) && limit >= 1 ? Math.floor(limit) : 1;
+  }
+
+  private startWaiting(): void {
+    while (this.running < this.capacity && this.waiting.length > 0) this.waiting.shift()!();
+  }
+}
+
+/** The one queue of media transfers of the process (only one file-storage member runs). */
+export const mediaTransfers = new TransferQueue(() => settings.downloadConcurrency);
 
 /** Runs the tasks given for one name strictly one after another, in the order they were given. */
 export class PerNameQueue {
