@@ -36,7 +36,12 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
 jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
-jest.mock('../platform/filesystem', () => ({ FileSystem: { download: jest.fn() } }));
+jest.mock('../platform/filesystem', () => ({
+  FileSystem: {
+    download: jest.fn(),
+    filename: (d: { assetUrl?: string; name: string }) => `${d.assetUrl ?? ''}-${d.name}`,
+  },
+}));
 jest.mock('../platform/keyValueStore', () => {
   const values = new Map<string, string>();
   return {
@@ -405,7 +410,7 @@ describe('completion', () => {
     await setDownloads(store, { '2': 'failed' });
     await flush();
     expect(stored.get('@latestUpdateAt')).toBe(new Date(Date.now()).toISOString());
-    expect(mockCleanup).toHaveBeenCalledWith('hours', 24);
+    expect(mockCleanup).toHaveBeenCalledWith('hours', 24, { inUse: expect.any(Set) });
     expect(store.getState().configurationLoader.completed).toBe(true);
     expect(info).toHaveBeenCalledWith('Configuration fully loaded');
   });
@@ -453,7 +458,7 @@ describe('completion', () => {
     expect(store.getState().configurationLoader.completed).toBe(true);
   });
 
-  it('repeats on later download changes while the chain stays dispatched', async () => {
+  it('repeats on later download changes while the chain stays dispatched; the purge runs once per chain', async () => {
     backend();
     const { store } = setup();
     await flush();
@@ -461,9 +466,13 @@ describe('completion', () => {
     await finishDownloads(store);
     await flush();
     expect(mockCleanup).toHaveBeenCalledTimes(1);
+    const loadedLines = () =>
+      info.mock.calls.filter(([text]) => text === 'Configuration fully loaded').length;
+    expect(loadedLines()).toBe(1);
     await setDownloads(store, { '9': 'downloaded' });
     await flush();
-    expect(mockCleanup).toHaveBeenCalledTimes(2);
+    expect(loadedLines()).toBe(2);
+    expect(mockCleanup).toHaveBeenCalledTimes(1);
   });
 });
 

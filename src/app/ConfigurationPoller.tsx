@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
 
 import { NetworkConnectivity } from '../platform/connectivity';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -8,13 +9,13 @@ import { apiPath } from '../services/apiPath';
 import { Logger } from '../services/Logger';
 import { retrieve } from '../services/retrieve';
 import { cleanupAssets } from '../store/AssetTimestampService';
-import { fetchAssets, selectHasPendingDownload } from '../store/assetsSlice';
+import { fileNamesInUse, selectHasPendingDownload } from '../store/assetsSlice';
 import { addScreenAsyncAction, toggleDebugMode } from '../store/authSlice';
 import type { AppInstance } from '../store/authTypes';
 import { configurationLoaded } from '../store/configurationLoaderSlice';
 import { fetchDynamicPricing, setOrderReadyBoard } from '../store/dynamicPricingSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import type { RootState } from '../store/index';
+import type { AppStore, RootState } from '../store/index';
 import { fetchLayouts } from '../store/layoutsSlice';
 import { fetchLoops } from '../store/loopsSlice';
 import { fetchProgrammes } from '../store/programmesSlice';
@@ -31,6 +32,7 @@ import {
   type Programme,
   type TriggerScreenConfig,
 } from '../store/types';
+import { AssetRetries } from './assetRetries';
 import type { RootStackParamList } from './navigation';
 
 /** The answer of "screens/<screenId>/updates". */
@@ -63,6 +65,9 @@ export function pollPeriodMs(pollerInterval: unknown): number {
 const selectDownloads = (state: RootState): Downloads =>
   (state.assets as { downloads?: Downloads }).downloads ?? NO_DOWNLOADS;
 
+/** The final action of a fetch, as the chain reads it. */
+type Settled = { meta: { requestStatus: string }; payload?: unknown };
+
 const isFulfilled = (action: { meta: { requestStatus: string } }) =>
   action.meta.requestStatus === 'fulfilled';
 
@@ -75,6 +80,7 @@ const hasType = (appInstances: AppInstance[] | undefined, type: string) =>
  */
 export function ConfigurationPoller(): null {
   const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const screenInfo = useAppSelector((state) => state.auth.screenInfo);
   const downloads = useAppSelector(selectDownloads);
@@ -94,6 +100,12 @@ export function ConfigurationPoller(): null {
   // Bumped each time the dispatched flag turns true, so the completion runs once per turn
   // even when the flag went false and true again before a render.
   const [dispatchedTurn, setDispatchedTurn] = useState(0);
+
+  // Fetches items' assets, trying failed ones again later; made at mount, ended at unmount.
+  const retries = useRef<AssetRetries | null>(null);
+  // Bumped when a chain has settled whole: every request of every branch answered.
+  const [settledChains, setSettledChains] = useState(0);
+  const purgedFor = useRef(0);
 
   const setDispatched = useCallback((value: boolean) => {
     if (!value) {
@@ -118,13 +130,29 @@ export function ConfigurationPoller(): null {
       });
       setDispatched(false);
 
+      // Every request of this chain is counted until it has answered and its dependants went out
+      // (answers come in later tasks, so a chain cannot reach 0 while it is still dispatching):
+      // the purge waits for the slowest branch, not for the first loop.
+      let outstanding = 0;
+      const track = <A,>(dispatched: unknown, then?: (action: A) => void) => {
+        outstanding += 1;
+        void Promise.resolve(dispatched).then((action) => {
+          try {
+            then?.(action as A);
+          } finally {
+            outstanding -= 1;
+            if (outstanding === 0 && mounted.current) setSettledChains((count) => count + 1);
+          }
+        });
+      };
+
       const getAssets = (items: LoopItem[]) => {
         if (items.some((item) => item?.assetData?.assetType === AssetType.OrderReadyBoard)) {
           dispatch(setOrderReadyBoard({ value: true }));
         }
         for (const item of items) {
           Logger.info(`Fetching assets for item: ${item.id}`);
-          void dispatch(fetchAssets({ asset: item, apiKey: key, loadFromCache }));
+          if (retries.current) track(retries.current.fetch(item, loadFromCache));
         }
         const timer = setTimeout(() => {
           settleTimers.current.delete(timer);
@@ -138,7 +166,7 @@ export function ConfigurationPoller(): null {
         if (!Array.isArray(loopIds)) return;
         for (const loopId of loopIds as (Id | null | undefined)[]) {
           if (loopId === null || loopId === undefined || loopId === '') continue;
-          void dispatch(fetchLoops({ loopId, apiKey: key, loadFromCache })).then((action) => {
+          track(dispatch(fetchLoops({ loopId, apiKey: key, loadFromCache })), (action: Settled) => {
             Logger.info(`Loop_id: ${loopId}. Fetching assets`);
             getAssets(isFulfilled(action) ? ((action.payload as { items: LoopItem[] }).items ?? []) : []);
           });
@@ -149,8 +177,8 @@ export function ConfigurationPoller(): null {
         if (!Array.isArray(programme.layoutIds)) return;
         for (const layoutId of programme.layoutIds) {
           Logger.info(`Fetching layouts for programme: ${programme.id}`);
-          void dispatch(fetchLayouts({ layoutId, apiKey: key, loadFromCache }));
-          void dispatch(fetchSections({ layoutId, apiKey: key, loadFromCache })).then((action) => {
+          track(dispatch(fetchLayouts({ layoutId, apiKey: key, loadFromCache })));
+          track(dispatch(fetchSections({ layoutId, apiKey: key, loadFromCache })), (action: Settled) => {
             Logger.info(`Fetching sections for layout: ${layoutId}`);
             if (isFulfilled(action) && Array.isArray(action.payload)) {
               getLoops((action.payload as LayoutSection[]).map((section) => section?.loopId));
@@ -171,7 +199,7 @@ export function ConfigurationPoller(): null {
         }
         for (const programme of withFields) {
           Logger.info(`Fetching timeslots for programme: ${programme.id}`);
-          void dispatch(fetchTimeslots({ programmeId: programme.id, apiKey: key, loadFromCache }));
+          track(dispatch(fetchTimeslots({ programmeId: programme.id, apiKey: key, loadFromCache })));
           getLayouts(programme);
         }
       };
@@ -181,8 +209,9 @@ export function ConfigurationPoller(): null {
         if (hasType(appInstances, SCREEN_SYNC_APP)) {
           Logger.info('ScreenSync enabled - fetching screen sync groups');
           dispatch(setSyncEnabled({ value: true }));
-          void dispatch(fetchScreenSyncGroups({ screenId: id, apiKey: key, loadFromCache })).then(
-            (action) => {
+          track(
+            dispatch(fetchScreenSyncGroups({ screenId: id, apiKey: key, loadFromCache })),
+            (action: Settled) => {
               const { requestStatus } = action.meta;
               if (requestStatus === 'fulfilled') {
                 Logger.info('fetchScreenSyncGroups completed', { requestStatus });
@@ -194,17 +223,17 @@ export function ConfigurationPoller(): null {
         }
         if (hasType(appInstances, DYNAMIC_PRICING_APP)) {
           Logger.info('DynamicPricing enabled - fetching dynamic pricing');
-          void dispatch(fetchDynamicPricing({ screenId: id, apiKey: key, loadFromCache }));
+          track(dispatch(fetchDynamicPricing({ screenId: id, apiKey: key, loadFromCache })));
         }
       };
 
       Logger.info('Fetching programmes');
-      void dispatch(fetchProgrammes({ screenId: id, apiKey: key, loadFromCache })).then((action) => {
+      track(dispatch(fetchProgrammes({ screenId: id, apiKey: key, loadFromCache })), (action: Settled) => {
         if (isFulfilled(action)) getTimeslots(action.payload);
       });
 
       Logger.info('Fetching triggers');
-      void dispatch(fetchTriggers({ screenId: id, apiKey: key, loadFromCache })).then((action) => {
+      track(dispatch(fetchTriggers({ screenId: id, apiKey: key, loadFromCache })), (action: Settled) => {
         getLoops(isFulfilled(action) ? (action.payload as TriggerScreenConfig)?.loopIds : undefined);
       });
 
@@ -272,6 +301,8 @@ export function ConfigurationPoller(): null {
   // Mount and network triggers.
   useEffect(() => {
     mounted.current = true;
+    const ownRetries = new AssetRetries({ getState: store.getState, dispatch });
+    retries.current = ownRetries;
     let network: 'undecided' | 'online' | 'offline' = 'undecided';
     const watcher = new NetworkConnectivity(
       () => {
@@ -302,6 +333,8 @@ export function ConfigurationPoller(): null {
       watcher.unsubscribe();
       timers.forEach((timer) => clearTimeout(timer));
       timers.clear();
+      ownRetries.dispose();
+      if (retries.current === ownRetries) retries.current = null;
     };
     // Mount-only: later changes reach the callbacks through `latest`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -324,7 +357,6 @@ export function ConfigurationPoller(): null {
       try {
         if (await NetworkConnectivity.isOnline()) {
           await keyValueStore.setItem(LATEST_UPDATE_AT_KEY, new Date().toISOString());
-          await cleanupAssets(PURGE_AFTER.unit, PURGE_AFTER.amount);
         }
       } catch (failure) {
         // The screen must still start playing what it has.
@@ -338,6 +370,26 @@ export function ConfigurationPoller(): null {
     })();
     // `pending` follows `downloads`; each change of the states tests the completion again.
   }, [dispatchedTurn, downloads, pending, dispatch]);
+
+  // The purge of media no fetch renewed in 24 hours, once per chain that has settled whole (the
+  // configuration may count as loaded long before), while online and with no download pending.
+  // It keeps every file that a loop in the store still names, whatever its timestamp says.
+  const purging = useRef<Promise<void>>(Promise.resolve());
+  useEffect(() => {
+    if (settledChains === purgedFor.current || pending) return;
+    purgedFor.current = settledChains;
+    purging.current = purging.current.then(async () => {
+      try {
+        if (!(await NetworkConnectivity.isOnline())) return;
+        const inUse = fileNamesInUse(store.getState().loops.records);
+        await cleanupAssets(PURGE_AFTER.unit, PURGE_AFTER.amount, { inUse });
+      } catch (failure) {
+        Logger.error('ConfigurationPoller could not purge old media', {
+          message: failure instanceof Error ? failure.message : String(failure),
+        });
+      }
+    });
+  }, [settledChains, pending, store]);
 
   return null;
 }

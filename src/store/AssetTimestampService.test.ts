@@ -2,20 +2,8 @@ import { FileSystem } from '../platform/filesystem';
 import { keyValueStore } from '../platform/keyValueStore';
 import { AssetTimestampService, cleanupAssets, fileTimestampKey } from './AssetTimestampService';
 
-jest.mock('../platform/keyValueStore', () => {
-  const memory = new Map<string, string>();
-  return {
-    memory,
-    keyValueStore: {
-      name: 'memory',
-      getItem: jest.fn(async (k: string) => memory.get(k) ?? null),
-      setItem: jest.fn(async (k: string, v: string) => void memory.set(k, v)),
-      removeItem: jest.fn(async (k: string) => void memory.delete(k)),
-      getAllKeys: jest.fn(async () => [...memory.keys()]),
-      multiGet: jest.fn(async (keys: string[]) => keys.map((k) => [k, memory.get(k) ?? null])),
-    },
-  };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/keyValueStore', () => require('../../test/memoryKeyValueStore'));
 jest.mock('../platform/filesystem', () => ({ FileSystem: { deleteFile: jest.fn(async () => undefined) } }));
 
 const memory: Map<string, string> = jest.requireMock('../platform/keyValueStore').memory;
@@ -108,5 +96,54 @@ describe('cleanupAssets', () => {
     memory.set('@file_timestamp__a', String(NOW - 2 * 60 * 1000));
     await AssetTimestampService.cleanupAssets('minutes', 1);
     expect(deleteFile).toHaveBeenCalledWith('a');
+  });
+
+  it('keeps an old file that the content still names, or that a fetch is getting', async () => {
+    for (const name of ['named', 'fetched', 'unused'])
+      memory.set(`@file_timestamp__${name}`, String(NOW - 48 * HOUR));
+    let finishFetch!: () => void;
+    const fetch = AssetTimestampService.whileFetching(
+      'fetched',
+      () => new Promise<void>((resolve) => (finishFetch = resolve)),
+    );
+    await expect(cleanupAssets('hours', 24, { inUse: new Set(['named']) })).resolves.toBe(true);
+    expect(deleteFile.mock.calls).toEqual([['unused']]);
+    finishFetch();
+    await fetch;
+    // Done fetching (and not renewed, say the write failed): the next purge may take it.
+    await cleanupAssets('hours', 24, { inUse: new Set(['named']) });
+    expect(deleteFile.mock.calls).toEqual([['unused'], ['fetched']]);
+  });
+
+  it('a fetch that comes while its file is deleted waits, and its new timestamp stays', async () => {
+    memory.set('@file_timestamp__clip', String(NOW - 48 * HOUR));
+    let finishDelete!: () => void;
+    deleteFile.mockImplementationOnce(() => new Promise<void>((resolve) => (finishDelete = resolve)));
+    const purge = cleanupAssets();
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    expect(deleteFile).toHaveBeenCalledWith('clip');
+
+    const order: string[] = [];
+    const fetch = AssetTimestampService.whileFetching('clip', async () => {
+      order.push('fetch runs');
+      (Date.now as jest.Mock).mockReturnValue(NOW + 1000);
+      await AssetTimestampService.storeDownloadTimestamp('clip');
+    });
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    expect(order).toEqual([]);
+    finishDelete();
+    await Promise.all([purge, fetch]);
+    expect(order).toEqual(['fetch runs']);
+    expect(memory.get('@file_timestamp__clip')).toBe(String(NOW + 1000));
+  });
+
+  it('never removes a timestamp that a fetch renewed after the purge read it', async () => {
+    memory.set('@file_timestamp__pic', String(NOW - 48 * HOUR));
+    deleteFile.mockImplementationOnce(async () => {
+      // Renewed behind the purge's back (another tab, an old fetch finishing late).
+      memory.set('@file_timestamp__pic', String(NOW));
+    });
+    await cleanupAssets();
+    expect(memory.get('@file_timestamp__pic')).toBe(String(NOW));
   });
 });

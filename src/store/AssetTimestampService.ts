@@ -26,6 +26,16 @@ function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
 
+export interface CleanupOptions {
+  /** Files that the content in the store still names: never deleted, whatever their timestamps say. */
+  inUse?: ReadonlySet<string>;
+}
+
+/** How many fetches of each file are under way; such a file is never deleted. */
+const fetching = new Map<string, number>();
+/** The deletion of each file that the purge is carrying out; a fetch of it waits for its end. */
+const deleting = new Map<string, Promise<void>>();
+
 function asInteger(value: string | null | undefined): number | null {
   if (value === null || value === undefined || value === '') return null;
   const parsed = Number.parseInt(value, 10);
@@ -54,6 +64,40 @@ export class AssetTimestampService {
     await keyValueStore.removeItem(fileTimestampKey(fileName));
   }
 
+  /**
+   * Runs the fetch of a timestamped file (its download and its timestamp) so that the purge
+   * keeps out of it: a file being fetched is never deleted, and a fetch that comes while the
+   * file is being deleted waits for that, then finds it missing and downloads it again.
+   */
+  static async whileFetching<T>(fileName: string, work: () => Promise<T>): Promise<T> {
+    fetching.set(fileName, (fetching.get(fileName) ?? 0) + 1);
+    try {
+      await deleting.get(fileName);
+      return await work();
+    } finally {
+      const left = (fetching.get(fileName) ?? 1) - 1;
+      if (left > 0) fetching.set(fileName, left);
+      else fetching.delete(fileName);
+    }
+  }
+
+  /** Deletes one file and then its key, unless a fetch renewed the key meanwhile. */
+  private static deleteOne(fileName: string, timestamp: number): Promise<void> {
+    const deletion = (async () => {
+      await FileSystem.deleteFile(fileName);
+      const now = await AssetTimestampService.getDownloadTimestamp(fileName);
+      if (now === null || now === timestamp) await AssetTimestampService.removeDownloadTimestamp(fileName);
+    })();
+    // Fetches wait for the deletion however it ends; the purge itself reports its failure.
+    const settled: Promise<void> = deletion
+      .catch(() => undefined)
+      .finally(() => {
+        if (deleting.get(fileName) === settled) deleting.delete(fileName);
+      });
+    deleting.set(fileName, settled);
+    return deletion;
+  }
+
   static async getAllFileTimestamps(): Promise<FileTimestampEntry[]> {
     try {
       const keys = (await keyValueStore.getAllKeys()).filter((key) => key.startsWith(FILE_TIMESTAMP_PREFIX));
@@ -72,10 +116,14 @@ export class AssetTimestampService {
   /**
    * Deletes, one after another, every time-stamped file last fetched before now minus the amount
    * of the unit, then its key. True after a pass, nothing without entries, null after a failure.
+   * A file that the content still names (`inUse`) or that a fetch is getting is kept, whatever
+   * its timestamp says: a slow branch of the chain, or a timestamp that could not be written,
+   * must not take a file from under the screen.
    */
   static async cleanupAssets(
     unit: dayjs.ManipulateType = 'hours',
     amount = 24,
+    { inUse }: CleanupOptions = {},
   ): Promise<true | undefined | null> {
     try {
       const entries = await AssetTimestampService.getAllFileTimestamps();
@@ -84,9 +132,9 @@ export class AssetTimestampService {
       for (const { filename } of entries) {
         const timestamp = await AssetTimestampService.getDownloadTimestamp(filename);
         if (timestamp === null || timestamp === 0 || !(timestamp < cutoff)) continue;
+        if (inUse?.has(filename) || fetching.has(filename)) continue;
         try {
-          await FileSystem.deleteFile(filename);
-          await AssetTimestampService.removeDownloadTimestamp(filename);
+          await AssetTimestampService.deleteOne(filename, timestamp);
         } catch (failure) {
           // The key stays, so the next cleanup tries again.
           console.error('Error deleting asset:', filename, messageOf(failure));
@@ -100,5 +148,5 @@ export class AssetTimestampService {
   }
 }
 
-export const cleanupAssets = (unit?: dayjs.ManipulateType, amount?: number) =>
-  AssetTimestampService.cleanupAssets(unit, amount);
+export const cleanupAssets = (unit?: dayjs.ManipulateType, amount?: number, options?: CleanupOptions) =>
+  AssetTimestampService.cleanupAssets(unit, amount, options);

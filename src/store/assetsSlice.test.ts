@@ -25,7 +25,10 @@ jest.mock('../platform/filesystem', () => ({
 }));
 jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
 jest.mock('./AssetTimestampService', () => ({
-  AssetTimestampService: { storeDownloadTimestamp: jest.fn(async () => undefined) },
+  AssetTimestampService: {
+    storeDownloadTimestamp: jest.fn(async () => undefined),
+    whileFetching: jest.fn((_name: string, work: () => Promise<unknown>) => work()),
+  },
 }));
 
 const fsDownload = FileSystem.download as jest.Mock;

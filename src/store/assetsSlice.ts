@@ -79,11 +79,56 @@ export function download(descriptor: DownloadDescriptor): Promise<DownloadedAsse
   return FileSystem.download(descriptor);
 }
 
-/** Downloads a picture and renews its timestamp, so the purge keeps what the loops still show. */
+/**
+ * Downloads a file and renews its timestamp, so the purge keeps what the loops still show; the
+ * purge keeps out of a file while this runs.
+ */
 async function downloadTimestamped(descriptor: DownloadDescriptor): Promise<DownloadedAsset> {
-  const downloaded = await download(descriptor);
-  await AssetTimestampService.storeDownloadTimestamp(FileSystem.filename(descriptor));
-  return downloaded;
+  const fileName = FileSystem.filename(descriptor);
+  return AssetTimestampService.whileFetching(fileName, async () => {
+    const downloaded = await download(descriptor);
+    await AssetTimestampService.storeDownloadTimestamp(fileName);
+    return downloaded;
+  });
+}
+
+/** The text post's two pictures as it asks for them: background and foreground, when shown. */
+function textPostPictures(item: LoopItem): {
+  background?: DownloadDescriptor;
+  foreground?: DownloadDescriptor;
+} {
+  const data: Partial<AssetData> = item.assetData ?? {};
+  return {
+    background:
+      data.backgroundType === 'image' && data.backgroundImage
+        ? { name: `text_post_bg_${item.id}`, assetUrl: data.backgroundImage }
+        : undefined,
+    foreground:
+      data.useForegroundImage && data.foregroundImage
+        ? { name: `text_post_fg_${item.id}`, assetUrl: data.foregroundImage }
+        : undefined,
+  };
+}
+
+/** The names of the timestamped files that one loop item uses. */
+export function timestampedFileNames(item: LoopItem | null | undefined): string[] {
+  if (!item) return [];
+  if (isOfflinePlayable(item)) return [FileSystem.filename(item)];
+  if (item.assetData?.assetType !== AssetType.TextPost) return [];
+  const { background, foreground } = textPostPictures(item);
+  return [background, foreground]
+    .filter((d): d is DownloadDescriptor => !!d)
+    .map((d) => FileSystem.filename(d));
+}
+
+/** Every timestamped file that an item of a loop record names: the purge must keep them all. */
+export function fileNamesInUse(loops: Record<string, LoopItem[] | undefined>): Set<string> {
+  const names = new Set<string>();
+  for (const items of Object.values(loops ?? {})) {
+    if (!Array.isArray(items)) continue;
+    for (const item of items) for (const name of timestampedFileNames(item)) names.add(name);
+  }
+  return names;
 }
 
 type Entry = Record<string, unknown>;
@@ -137,23 +182,18 @@ async function withMenuBoardPictures(auxData: AuxData): Promise<AuxData> {
 async function withTextPostPictures(item: LoopItem): Promise<AssetData> {
   const data: Partial<AssetData> = item.assetData ?? {};
   const noted: Partial<AssetData> = {};
-  if (data.backgroundType === 'image' && data.backgroundImage) {
+  const { background, foreground } = textPostPictures(item);
+  if (background) {
     try {
-      const { uri } = await downloadTimestamped({
-        name: `text_post_bg_${item.id}`,
-        assetUrl: data.backgroundImage,
-      });
+      const { uri } = await downloadTimestamped(background);
       noted.backgroundImageUri = uri;
     } catch (failure) {
       console.error('Error downloading Ads::TextPost background image:', failure);
     }
   }
-  if (data.useForegroundImage && data.foregroundImage) {
+  if (foreground) {
     try {
-      const { uri } = await downloadTimestamped({
-        name: `text_post_fg_${item.id}`,
-        assetUrl: data.foregroundImage,
-      });
+      const { uri } = await downloadTimestamped(foreground);
       noted.foregroundImageUri = uri;
     } catch (failure) {
       console.error('Error downloading Ads::TextPost foreground image:', failure);
@@ -174,8 +214,7 @@ export const fetchAssets = createAsyncThunk<AssetRecord, FetchAssetsArg, { rejec
       const type = asset.assetData?.assetType;
 
       if (isOfflinePlayable(asset)) {
-        const downloaded = await download(asset);
-        await AssetTimestampService.storeDownloadTimestamp(FileSystem.filename(asset));
+        const downloaded = await downloadTimestamped(asset);
         const record: OfflineAssetRecord = {
           ...downloaded,
           id: asset.id,

@@ -1,0 +1,113 @@
+import { FileSystem } from '../platform/filesystem';
+import { makeTestStore } from '../player/testStore';
+import type { LoopItem } from '../store/types';
+import { AssetRetries, retryDelayMs } from './assetRetries';
+
+jest.mock('../platform/filesystem', () => ({
+  FileSystem: { download: jest.fn(), filename: jest.fn(() => 'stored-name') },
+}));
+jest.mock('../platform/keyValueStore', () => {
+  const values = new Map<string, string>();
+  return {
+    keyValueStore: {
+      name: 'memory',
+      getItem: async (key: string) => values.get(key) ?? null,
+      setItem: async (key: string, value: string) => void values.set(key, value),
+    },
+  };
+});
+jest.mock('../services/Logger', () => {
+  const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
+  return { Logger, default: Logger };
+});
+
+const download = FileSystem.download as jest.Mock;
+const image: LoopItem = {
+  id: 7,
+  name: 'pic.png',
+  position: 1,
+  duration: 10,
+  assetUrl: 'https://media.example/pic.png',
+  assetData: { assetType: 'Ads::Image' },
+};
+const MINUTE = 60_000;
+
+function setup(items: LoopItem[] = [image]) {
+  const store = makeTestStore({
+    auth: { screenInfo: { screenId: 42, apiKey: 'key' } },
+    loops: { records: { '500': items } },
+  });
+  const retries = new AssetRetries({ getState: store.getState, dispatch: store.dispatch });
+  return { store, retries };
+}
+
+const stored = () => ({ uri: 'file:///pic', downloadedAt: Date.now(), id: 7, name: 'pic.png' });
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  download.mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('failed asset fetches', () => {
+  it('arrive on a later try, without a content change', async () => {
+    download.mockRejectedValueOnce(new Error('stalled')).mockResolvedValue(stored());
+    const { store, retries } = setup();
+    await retries.fetch(image);
+    expect(store.getState().assets.downloads['7']).toBe('failed');
+
+    await jest.advanceTimersByTimeAsync(MINUTE - 1);
+    expect(download).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(download).toHaveBeenCalledTimes(2);
+    expect(store.getState().assets.downloads['7']).toBe('downloaded');
+    expect(store.getState().assets.records['7']).toMatchObject({ uri: 'file:///pic', playableOffline: true });
+    // Arrived: nothing more is tried.
+    await jest.advanceTimersByTimeAsync(60 * MINUTE);
+    expect(download).toHaveBeenCalledTimes(2);
+  });
+
+  it('are tried again after waits doubling from one minute up to half an hour', async () => {
+    download.mockRejectedValue(new Error('HTTP 503'));
+    const { retries } = setup();
+    await retries.fetch(image);
+    const triedAt: number[] = [];
+    const start = Date.now();
+    download.mockImplementation(async () => {
+      triedAt.push((Date.now() - start) / MINUTE);
+      throw new Error('HTTP 503');
+    });
+    await jest.advanceTimersByTimeAsync(240 * MINUTE);
+    expect(triedAt).toEqual([1, 3, 7, 15, 31, 61, 91, 121, 151, 181, 211]);
+    expect([1, 5, 6, 20].map((n) => retryDelayMs(n, MINUTE, 30 * MINUTE) / MINUTE)).toEqual([1, 16, 30, 30]);
+  });
+
+  it('stop when the item leaves every loop, and with the poller', async () => {
+    download.mockRejectedValue(new Error('HTTP 404'));
+    const { store, retries } = setup();
+    await retries.fetch(image);
+    store.dispatch({ type: 'loops/fetch/fulfilled', payload: { loopId: 500, items: [] }, meta: {} });
+    await jest.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(retries.waiting).toBe(0);
+
+    const again = setup();
+    await again.retries.fetch(image);
+    expect(again.retries.waiting).toBe(1);
+    again.retries.dispose();
+    await jest.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(download).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetch the item as the loops hold it at the time of the try', async () => {
+    download.mockRejectedValueOnce(new Error('cut')).mockResolvedValue(stored());
+    const { store, retries } = setup();
+    await retries.fetch(image);
+    const moved = { ...image, assetUrl: 'https://media.example/pic-v2.png' };
+    store.dispatch({ type: 'loops/fetch/fulfilled', payload: { loopId: 500, items: [moved] }, meta: {} });
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    expect(download.mock.calls[1][0]).toMatchObject({ assetUrl: 'https://media.example/pic-v2.png' });
+  });
+});

@@ -1,0 +1,106 @@
+import { settings } from '../platform/settings';
+import { Logger } from '../services/Logger';
+import { fetchAssets } from '../store/assetsSlice';
+import type { AppDispatch, RootState } from '../store/index';
+import { selectLoopItemsById } from '../store/loopsSlice';
+import type { LoopItem } from '../store/types';
+
+export interface AssetRetryOptions {
+  getState: () => RootState;
+  dispatch: AppDispatch;
+  /** The first wait after a failure; each further failure doubles it, up to `maxMs`. */
+  baseMs?: number;
+  maxMs?: number;
+}
+
+interface Retry {
+  failures: number;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+type Settled = { meta?: { requestStatus?: string } } | undefined;
+
+/** The wait before the next try after `failures` failures in a row. */
+export function retryDelayMs(failures: number, baseMs: number, maxMs: number): number {
+  return Math.min(maxMs, baseMs * 2 ** Math.max(0, failures - 1));
+}
+
+/**
+ * The poller's way of fetching an item's asset. A fetch that fails is tried again on a back-off
+ * (1 min doubling to 30 min by default) until it arrives or the item leaves every loop, so a
+ * file that failed on a bad link does not stay missing until the next content change.
+ */
+export class AssetRetries {
+  private readonly retries = new Map<string, Retry>();
+  private disposed = false;
+
+  constructor(private readonly options: AssetRetryOptions) {}
+
+  /** Dispatches the item's fetch; the answer is the fetch's final action. */
+  fetch(item: LoopItem, loadFromCache = false): Promise<unknown> {
+    const apiKey = String(this.options.getState().auth.screenInfo.apiKey ?? '');
+    const result = Promise.resolve(
+      this.options.dispatch(fetchAssets({ asset: item, apiKey, loadFromCache })) as unknown,
+    );
+    void result.then((action) => this.settled(item, action as Settled));
+    return result;
+  }
+
+  /** Items waiting for their next try. */
+  get waiting(): number {
+    return [...this.retries.values()].filter((retry) => retry.timer !== null).length;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const retry of this.retries.values()) if (retry.timer !== null) clearTimeout(retry.timer);
+    this.retries.clear();
+  }
+
+  private settled(item: LoopItem, action: Settled): void {
+    if (this.disposed) return;
+    const id = String(item.id);
+    const status = action?.meta?.requestStatus;
+    if (status === 'fulfilled') {
+      this.forget(id);
+      return;
+    }
+    if (status !== 'rejected') return;
+    const retry = this.retries.get(id) ?? { failures: 0, timer: null };
+    // A try is already due (the chain fetched the item meanwhile): it keeps its time.
+    if (retry.timer !== null) return;
+    retry.failures += 1;
+    const delayMs = retryDelayMs(
+      retry.failures,
+      this.options.baseMs ?? settings.assetRetryBaseMs,
+      this.options.maxMs ?? settings.assetRetryMaxMs,
+    );
+    Logger.info('Asset fetch failed, trying again later', {
+      itemId: item.id,
+      delayMs,
+      failures: retry.failures,
+    });
+    retry.timer = setTimeout(() => {
+      retry.timer = null;
+      this.tryAgain(id);
+    }, delayMs);
+    this.retries.set(id, retry);
+  }
+
+  private tryAgain(id: string): void {
+    if (this.disposed) return;
+    // The item as the loops hold it now; gone from every loop, it is not wanted any more.
+    const current = selectLoopItemsById(this.options.getState()).get(id);
+    if (!current) {
+      this.forget(id);
+      return;
+    }
+    void this.fetch(current);
+  }
+
+  private forget(id: string): void {
+    const retry = this.retries.get(id);
+    if (retry?.timer) clearTimeout(retry.timer);
+    this.retries.delete(id);
+  }
+}
