@@ -1,13 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueStore } from './keyValueStore';
+import { writeMakingRoom } from './keyValueSpace';
 
 export type { KeyValueStore } from './keyValueStore';
 
 export const keyValueStore: KeyValueStore = {
   name: 'AsyncStorage',
   getItem: (key) => AsyncStorage.getItem(key),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  // A full store first makes room (the response cache gives way), so timestamps keep being written.
+  setItem: (key, value) => writeMakingRoom(() => AsyncStorage.setItem(key, value)),
   removeItem: (key) => AsyncStorage.removeItem(key),
   getAllKeys: async () => [...(await AsyncStorage.getAllKeys())],
   multiGet: async (keys) =>

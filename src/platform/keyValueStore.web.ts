@@ -1,6 +1,7 @@
 import { createStore, del, get, getMany, keys, set, type UseStore } from 'idb-keyval';
 
 import type { KeyValueStore } from './keyValueStore';
+import { writeMakingRoom } from './keyValueSpace';
 
 export type { KeyValueStore } from './keyValueStore';
 
@@ -22,7 +23,8 @@ function asText(value: unknown): string | null {
 export const keyValueStore: KeyValueStore = {
   name: 'IndexedDB',
   getItem: async (key) => asText(await get(key, db())),
-  setItem: (key, value) => set(key, value, db()),
+  // Over quota, it first makes room (the response cache gives way), as on Android.
+  setItem: (key, value) => writeMakingRoom(() => set(key, value, db())),
   removeItem: (key) => del(key, db()),
   getAllKeys: async () => (await keys(db())).filter((key): key is string => typeof key === 'string'),
   multiGet: async (names) => {

@@ -43,6 +43,7 @@ export const BuildManifest = {
     './plugins/withLargeHeap',
     './plugins/withBootReceiver',
     './plugins/withOverlayPermission',
+    ['./plugins/withAsyncStorageSize', { sizeMB: settings.keyValueStoreSizeMb }],
   ],
   runtimeVersion: { policy: 'sdkVersion' },
   updates: { url: settings.updatesUrl, checkAutomatically: 'ON_ERROR_RECOVERY' },

@@ -98,6 +98,8 @@ export interface BuildSettings {
   gatewayStableMs: number;
   /** How long a sync master waits for the relay's echo of its next item before it moves on alone. */
   syncEchoTimeoutMs: number;
+  /** Size cap of Android's key-value store, in megabytes (the library's own default is 6). */
+  keyValueStoreSizeMb: number;
 }
 
 export function readSettings(): BuildSettings {
@@ -167,6 +169,7 @@ export function readSettings(): BuildSettings {
     gatewayRetryMaxMs: integer(process.env.EXPO_PUBLIC_GATEWAY_RETRY_MAX_MS, 300000),
     gatewayStableMs: integer(process.env.EXPO_PUBLIC_GATEWAY_STABLE_MS, 60000),
     syncEchoTimeoutMs: integer(process.env.EXPO_PUBLIC_SYNC_ECHO_TIMEOUT_MS, 5000),
+    keyValueStoreSizeMb: integer(process.env.EXPO_PUBLIC_KEY_VALUE_STORE_SIZE_MB, 64),
   };
 }
 

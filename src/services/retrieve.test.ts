@@ -73,6 +73,7 @@ describe('retrieve online', () => {
     expect(mockGet).toHaveBeenCalledWith('loops/2/loop_items', options, 'key');
     expect(JSON.parse(kv.values.get('@loops/2/loop_items-{"params":{"screen_id":9}}')!)).toEqual({
       data: { data: [{ id: 1 }], meta: { page: 1 } },
+      writtenAt: expect.any(Number),
     });
   });
 
@@ -105,7 +106,10 @@ describe('retrieve online', () => {
     const failure = httpFailure(500);
     mockGet.mockRejectedValueOnce(failure);
     await expect(retrieve('screens/1/updates')).rejects.toBe(failure);
-    expect(JSON.parse(kv.values.get('@screens/1/updates-{}')!)).toEqual({ data: { v: 1 } });
+    expect(JSON.parse(kv.values.get('@screens/1/updates-{}')!)).toEqual({
+      data: { v: 1 },
+      writtenAt: expect.any(Number),
+    });
   });
 
   it('no answer falls back to the remembered answer', async () => {
@@ -233,7 +237,10 @@ describe('the failure table', () => {
     switch (outcome) {
       case 'fresh':
         expect(result).toEqual({ value: { v: 'fresh' } });
-        expect(JSON.parse(kv.values.get(key)!)).toEqual({ data: { data: { v: 'fresh' } } });
+        expect(JSON.parse(kv.values.get(key)!)).toEqual({
+          data: { data: { v: 'fresh' } },
+          writtenAt: expect.any(Number),
+        });
         break;
       case 'remembered':
         expect(result).toEqual({ value: lastAnswer });

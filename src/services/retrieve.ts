@@ -9,6 +9,7 @@
  */
 import { NetworkConnectivity } from '../platform/connectivity';
 import { credentialStore } from '../platform/credentialStore';
+import { registerSpaceReclaimer } from '../platform/keyValueSpace';
 import { keyValueStore } from '../platform/keyValueStore';
 import { get, post } from './apiClient';
 import { Logger } from './Logger';
@@ -17,9 +18,14 @@ import { sha256Hex } from './sha256';
 /** "@" + path + "-" + the compact JSON of the request's data record. */
 export type ResponseCacheKey = string;
 
-/** What is stored under a `ResponseCacheKey`: the JSON text of this record. */
+/**
+ * What is stored under a `ResponseCacheKey`: the JSON text of this record. `writtenAt` (when the
+ * entry was written, in milliseconds since the epoch) tells which entries give way first when the
+ * key-value store is full; entries of older versions have none and count as the oldest.
+ */
 export interface ResponseCacheEntry {
   data: unknown;
+  writtenAt?: number;
 }
 
 /** The backend may wrap a body as {"data": ...}; `retrieve` answers the inner value when it has one. */
@@ -30,6 +36,56 @@ const AUTHENTICATION_PATH = 'authentication';
 export function responseCacheKey(path: string, data: unknown): ResponseCacheKey {
   return `@${path}-${JSON.stringify(data)}`;
 }
+
+/**
+ * Whether a key-value key names a response-cache entry: "@", a path, "-" and the JSON of a data
+ * record, which always ends in "}". File timestamps and the player's other keys never do.
+ */
+export function isResponseCacheKey(key: string): boolean {
+  return (
+    key.startsWith('@') && !key.startsWith('@file_timestamp__') && key.endsWith('}') && key.includes('-{')
+  );
+}
+
+/** The share of the cache that gives way at once when the store is full, the oldest first. */
+export const EVICTED_SHARE = 0.25;
+
+function writtenAtOf(text: string | null): number | null {
+  if (text === null) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null || !('data' in parsed)) return null;
+    const at = (parsed as ResponseCacheEntry).writtenAt;
+    return typeof at === 'number' && Number.isFinite(at) ? at : 0;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Makes room in a full key-value store: removes the quarter of the response cache (at least one
+ * entry) that was written longest ago, and answers how many entries went. Those answers come back
+ * with the next online poll; only an offline start misses them until then.
+ */
+export async function evictOldestResponses(share = EVICTED_SHARE): Promise<number> {
+  const keys = (await keyValueStore.getAllKeys()).filter(isResponseCacheKey);
+  if (keys.length === 0) return 0;
+  const entries = (await keyValueStore.multiGet(keys))
+    .map(([key, text]) => ({ key, writtenAt: writtenAtOf(text) }))
+    .filter((entry): entry is { key: string; writtenAt: number } => entry.writtenAt !== null)
+    .sort((a, b) => a.writtenAt - b.writtenAt);
+  const evicted = entries.slice(0, Math.max(1, Math.ceil(entries.length * share)));
+  for (const { key } of evicted) await keyValueStore.removeItem(key);
+  if (evicted.length > 0) {
+    Logger.warn('retrieve - key-value store full, oldest cached responses removed', {
+      removed: evicted.length,
+      kept: entries.length - evicted.length,
+    });
+  }
+  return evicted.length;
+}
+
+registerSpaceReclaimer(() => evictOldestResponses());
 
 /** The credential-store name of the authentication entry: one per PIN, the PIN itself hidden. */
 export function authenticationEntryName(key: ResponseCacheKey): string {
@@ -106,7 +162,7 @@ export async function retrieve<T = unknown>(
   if (online) {
     try {
       const response = method === 'GET' ? await get(path, data, apiKey) : await post(path, data, apiKey);
-      const record: ResponseCacheEntry = { data: response.data };
+      const record: ResponseCacheEntry = { data: response.data, writtenAt: Date.now() };
       try {
         await store.write(JSON.stringify(record));
       } catch (error) {
