@@ -332,6 +332,23 @@ describe('faults', () => {
       expect(whole).toEqual({ status: 200, length: cut.announced });
     });
 
+    it('trickle sends the whole file, slowly, a slice every tenth of a second', async () => {
+      ctx.state.addFault({ path: '/media/*', trickleBytesPerSecond: 50_000, times: 1 });
+      const started = Date.now();
+      const slow = await fetchRaw('/media/image-red.png', 5000);
+      // 12.7 kB at 5 kB per tenth: three tenths at least.
+      expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+      expect(slow.error).toBeUndefined();
+      expect(slow).toEqual(await fetchRaw('/media/image-red.png'));
+      expect(() => ctx.state.addFault({ path: '/media/*', trickleBytesPerSecond: 0 })).toThrow('at least 10');
+    });
+
+    it('generates a body of the size asked for, as a stream, and refuses a size out of range', async () => {
+      expect(await fetchRaw('/media/generated/5000000.webm')).toEqual({ status: 200, length: 5_000_000 });
+      expect((await fetchRaw('/media/generated/0.webm')).status).toBe(404);
+      expect((await fetchRaw('/media/generated/huge.webm')).status).toBe(404);
+    });
+
     it('hang never answers; delay answers late', async () => {
       ctx.state.addFault({ path: '/health', hang: true, times: 1 });
       expect((await fetchRaw('/health', 300)).error).toBe('timeout');

@@ -252,6 +252,10 @@ export function buildApi(options: ApiOptions): FastifyInstance {
 
   app.addHook('onSend', async (request, reply, payload) => {
     const fault = request.fault;
+    if (fault?.trickleBytesPerSecond && !fault.status) {
+      request.record!.fault = `trickle ${fault.trickleBytesPerSecond} B/s`;
+      return trickle(await payloadBuffer(payload), fault.trickleBytesPerSecond, reply);
+    }
     if (!fault || fault.status || !(fault.cut || fault.malformed)) return payload;
     const whole = await payloadBuffer(payload);
     const half = whole.subarray(0, Math.floor(whole.length / 2));
@@ -556,6 +560,18 @@ export function buildApi(options: ApiOptions): FastifyInstance {
   upload('/v2/apps/proof_of_play/collated_records', 'proofOfPlay', true);
   upload('/v2/reports/screens/:screenId/play_events', 'playEvents', true);
 
+  // A generated body of any size for memory measurements ("/media/generated/209715200.webm"): sent
+  // as it is made, never held whole.
+  app.get('/media/generated/:file', async (request, reply) => {
+    const match = /^(\d{1,10})(\.[a-z0-9]+)?$/.exec((request.params as { file: string }).file);
+    const bytes = match ? Number(match[1]) : NaN;
+    if (!match || !(bytes > 0 && bytes <= GENERATED_LIMIT)) return errors(reply, 404, 'Not found');
+    reply.header('content-type', TYPES[match[2] ?? ''] ?? 'application/octet-stream');
+    reply.header('content-length', bytes);
+    reply.header('cache-control', 'no-store');
+    return reply.send(generatedBody(bytes));
+  });
+
   // Media files with byte ranges (video elements ask for them).
   app.get('/media/*', async (request, reply) => {
     const file = fileIn(mediaDir, (request.params as { '*': string })['*']);
@@ -617,6 +633,55 @@ export function buildApi(options: ApiOptions): FastifyInstance {
   app.get('/health', async () => ({ ok: true, scenario: state.scenario.name }));
 
   return app;
+}
+
+/** The largest generated body: 2 GiB. */
+const GENERATED_LIMIT = 2 ** 31;
+
+/** `bytes` bytes of a repeating pattern, 1 MiB at a time as the client takes them. */
+function generatedBody(bytes: number): Readable {
+  const block = Buffer.alloc(1024 * 1024);
+  for (let i = 0; i < block.length; i += 1) block[i] = (i * 31 + 7) & 0xff;
+  let left = bytes;
+  return new Readable({
+    read() {
+      if (left <= 0) {
+        this.push(null);
+        return;
+      }
+      const size = Math.min(left, block.length);
+      left -= size;
+      this.push(size === block.length ? block : block.subarray(0, size));
+    },
+  });
+}
+
+/** The whole body, announced in full, sent a tenth of the rate every tenth of a second. */
+function trickle(whole: Buffer, bytesPerSecond: number, reply: FastifyReply): Readable {
+  reply.header('content-length', whole.length);
+  reply.removeHeader('content-range');
+  const slice = Math.max(1, Math.floor(bytesPerSecond / 10));
+  let offset = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  return new Readable({
+    read() {
+      if (timer) return;
+      timer = setTimeout(() => {
+        timer = null;
+        if (offset >= whole.length) {
+          this.push(null);
+          return;
+        }
+        const next = whole.subarray(offset, offset + slice);
+        offset += next.length;
+        this.push(next);
+      }, 100);
+    },
+    destroy(error, callback) {
+      if (timer) clearTimeout(timer);
+      callback(error);
+    },
+  });
 }
 
 async function payloadBuffer(payload: unknown): Promise<Buffer> {

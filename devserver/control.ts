@@ -150,6 +150,22 @@ export function buildControl({ state, gateway, relay }: ControlOptions): Fastify
     relay.dropAll();
     return { ok: true };
   });
+  // Answers once the relay listens again.
+  app.post('/relay/restart', async (request, reply) => {
+    const { silentMs, downMs } = (request.body ?? {}) as { silentMs?: unknown; downMs?: unknown };
+    for (const [name, value] of [
+      ['silentMs', silentMs],
+      ['downMs', downMs],
+    ] as const) {
+      if (value !== undefined && !(typeof value === 'number' && value >= 0 && value <= 600_000))
+        return bad(reply, 400, `${name} is a number of milliseconds`);
+    }
+    await relay.restartRelay({
+      silentMs: silentMs as number | undefined,
+      downMs: downMs as number | undefined,
+    });
+    return { ok: true };
+  });
 
   app.get('/faults', async () => state.faults);
   app.post('/faults', async (request) => state.addFault(request.body as FaultInput));

@@ -64,6 +64,28 @@ describe('sync relay', () => {
     expect(JSON.parse(board.frames[0])).toEqual(expected);
     board.socket.close();
   });
+
+  it('restarts: drops every client, relays nothing while silent or down, then takes clients again', async () => {
+    const a = await open(server.ports.relay);
+    const closed = new Promise<number>((resolve) => a.socket.once('close', (code) => resolve(code)));
+    const restarted = control('/relay/restart', {
+      method: 'POST',
+      body: JSON.stringify({ silentMs: 100, downMs: 200 }),
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    // Taken while the old process hangs, and lost.
+    a.socket.send(JSON.stringify({ messageType: 'screen_sync_next_item', screenId: 1, nextIndex: 1 }));
+    expect(await closed).toBe(1006);
+    await expect(open(server.ports.relay)).rejects.toThrow();
+    expect((await restarted).status).toBe(200);
+    expect(a.frames).toEqual([]);
+
+    const b = await open(server.ports.relay);
+    b.socket.send(JSON.stringify({ messageType: 'screen_sync_next_item', screenId: 1, nextIndex: 2 }));
+    await until(() => b.frames.length === 1, 'the echo after the restart');
+    b.socket.close();
+    expect((await control('/relay/restart', { method: 'POST', body: '{"downMs":-1}' })).status).toBe(400);
+  });
 });
 
 describe('cloud gateway', () => {

@@ -22,6 +22,7 @@ abstract class SocketServer {
   protected readonly http: Server;
   protected readonly wss: WebSocketServer;
   protected nextClient = 1;
+  private address: { port: number; host: string } | null = null;
   protected readonly clients = new Map<WebSocket, { id: number; path: string; screenId: string | null }>();
   received: FrameRecord[] = [];
 
@@ -59,8 +60,29 @@ abstract class SocketServer {
   listen(port: number, host = '127.0.0.1'): Promise<number> {
     return new Promise((resolve, reject) => {
       this.http.once('error', reject);
-      this.http.listen(port, host, () => resolve((this.http.address() as AddressInfo).port));
+      this.http.listen(port, host, () => {
+        this.http.off('error', reject);
+        const bound = (this.http.address() as AddressInfo).port;
+        this.address = { port: bound, host };
+        resolve(bound);
+      });
     });
+  }
+
+  /**
+   * A restart of the server process: every client is dropped (as when the process dies), nothing
+   * listens for `downMs`, then the server takes connections again on the same address.
+   */
+  async restart(downMs: number): Promise<void> {
+    const address = this.address;
+    if (!address) throw new Error('the server is not listening');
+    await new Promise<void>((resolve) => {
+      this.http.close(() => resolve());
+      this.dropAll();
+      this.http.closeAllConnections?.();
+    });
+    await new Promise((resolve) => setTimeout(resolve, downMs));
+    await this.listen(address.port, address.host);
   }
 
   connected() {
@@ -116,7 +138,17 @@ export class GatewayServer extends SocketServer {
 
 export type OrderForm = 'relay' | 'bare';
 
+export interface RelayRestart {
+  /** Before it goes down, the relay takes frames but relays none for this long (a hung process). */
+  silentMs?: number;
+  /** How long nothing listens. */
+  downMs?: number;
+}
+
 export class RelayServer extends SocketServer {
+  /** Frames taken while silent are kept in `received` but reach no client. */
+  private silent = false;
+
   protected onText(_socket: WebSocket, info: { screenId: string | null }, text: string) {
     try {
       const frame = JSON.parse(text) as { screenId?: unknown };
@@ -124,7 +156,18 @@ export class RelayServer extends SocketServer {
     } catch {
       // Relayed as it came: the relay does not judge frames.
     }
-    this.broadcast(text);
+    if (!this.silent) this.broadcast(text);
+  }
+
+  /** A relay restart as a screen meets it: frames lost around it, connections dropped, a gap. */
+  async restartRelay({ silentMs = 0, downMs = 1000 }: RelayRestart = {}): Promise<void> {
+    this.silent = true;
+    try {
+      await new Promise((resolve) => setTimeout(resolve, silentMs));
+      await this.restart(downMs);
+    } finally {
+      this.silent = false;
+    }
   }
 
   broadcast(text: string): number {

@@ -58,6 +58,8 @@ export interface Fault {
   malformed?: boolean;
   /** Never answer. */
   hang?: boolean;
+  /** Send the body at this many bytes a second (in tenths of a second), as a slow link does. */
+  trickleBytesPerSecond?: number;
   /** Apply this many times, then remove the fault; unlimited when absent. */
   times?: number;
   hits: number;
@@ -163,6 +165,10 @@ export class DevState {
 
   addFault(input: FaultInput): Fault {
     if (typeof input?.path !== 'string' || input.path === '') throw new Error('a fault needs a path');
+    const rate = input.trickleBytesPerSecond;
+    if (rate !== undefined && !(typeof rate === 'number' && rate >= 10)) {
+      throw new Error('trickleBytesPerSecond is a number of at least 10');
+    }
     const fault: Fault = { ...input, id: this.nextFaultId++, hits: 0 };
     this.faults.push(fault);
     return fault;

@@ -73,4 +73,7 @@ export const devserver = {
     call<{ clients: { screenId: string | null }[]; received: { text: string }[] }>('GET', '/relay'),
   sendOrders: (orders: unknown[], form: 'relay' | 'bare' = 'relay') =>
     call('POST', '/relay/orders', { orders, form }),
+  /** Restarts the sync relay (frames lost for `silentMs`, nothing listening for `downMs`); answers when it is back. */
+  restartRelay: (restart: { silentMs?: number; downMs?: number } = {}) =>
+    call('POST', '/relay/restart', restart),
 };
