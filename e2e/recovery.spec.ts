@@ -1,50 +1,18 @@
 /** Faults a screen meets over months, from which it must come back without a person. */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { devserver, imageItem } from './helpers/devserver';
-import { centreColour, nearestKnown, shownIn } from './helpers/pixels';
-import { activateByQuery, zone } from './helpers/player';
+import { activateByQuery } from './helpers/player';
 import { FILE_DATABASE, FILE_STORE, storedEntries } from './helpers/storage';
+import { openSyncGroup, sampleTogether } from './helpers/syncGroup';
 
 test.beforeEach(() => devserver.reset());
-
-async function showing(page: Page): Promise<string | null> {
-  const box = await zone(page, 66).boundingBox();
-  return box ? nearestKnown(await centreColour(page, box)) : null;
-}
-
-/** Samples both pages side by side: how often the first changed, and how often they agreed away from changes. */
-async function sampleTogether(a: Page, b: Page, ms: number) {
-  const samples: { at: number; a: string | null; b: string | null }[] = [];
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    const [x, y] = await Promise.all([showing(a), showing(b)]);
-    samples.push({ at: Date.now(), a: x, b: y });
-    await a.waitForTimeout(150);
-  }
-  const changes = samples
-    .filter((s, i) => i > 0 && s.a !== null && s.a !== samples[i - 1].a)
-    .map((s) => s.at);
-  const steady = samples.filter(
-    (s) => s.a !== null && s.b !== null && changes.every((c) => Math.abs(c - s.at) > 600),
-  );
-  return {
-    changes: changes.length,
-    steady: steady.length,
-    agreeing: steady.filter((s) => s.a === s.b).length,
-  };
-}
 
 test('a sync group of two pages advances together again after the relay restarts mid-playback', async ({
   browser,
 }) => {
   test.setTimeout(120_000);
-  const master = await (await browser.newContext()).newPage();
-  const slave = await (await browser.newContext()).newPage();
-  await activateByQuery(master, 'SYNCA204');
-  await activateByQuery(slave, 'SYNCB205');
-  await expect.poll(() => shownIn(master, zone(master, 66)), { timeout: 30_000 }).not.toBeNull();
-  await expect.poll(() => shownIn(slave, zone(slave, 66)), { timeout: 30_000 }).not.toBeNull();
+  const { master, slave, close } = await openSyncGroup(browser);
   await expect.poll(async () => (await devserver.relay()).clients.length, { timeout: 15_000 }).toBe(2);
 
   // The relay hangs for longer than an item (2 s), so the master's announcement is lost, then
@@ -56,8 +24,7 @@ test('a sync group of two pages advances together again after the relay restarts
   expect(after.changes).toBeGreaterThanOrEqual(4);
   expect(after.steady).toBeGreaterThan(20);
   expect(after.agreeing / after.steady).toBeGreaterThanOrEqual(0.9);
-  await master.context().close();
-  await slave.context().close();
+  await close();
 });
 
 test('a media host slowed to a trickle fails none of 20 queued files', async ({ page }) => {
