@@ -9,7 +9,7 @@
  *   --item-seconds S  item length of the long run (default 0.25)
  *   --quick           short runs everywhere, for trying the bench itself
  *   --skip-build      use the last build in the build folder
- *   --only a,b        run only these figures: precision, sync, long, startup, chain, bundle
+ *   --only a,b        run only these figures: precision, sync, long, startup, chain, download, bundle
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
@@ -18,12 +18,14 @@ import { dirname, join } from 'node:path';
 import { CHROMIUM_PATH, DevServer, PORTS, ROOT, buildPlayer, launchBrowser, startPlayerServer } from './env';
 import {
   bundle,
+  downloadMemory,
   fetchChain,
   longRun,
   precisionAndBlankFrames,
   startup,
   syncSkew,
   type BundleResult,
+  type DownloadMemoryResult,
   type FetchChainResult,
   type LongRunResult,
   type PrecisionResult,
@@ -65,6 +67,7 @@ async function main() {
     },
     startup: { runs: quick ? 1 : 3 },
     chain: { loops: 100, items: 20, latencyMs: 20 },
+    download: { bytes: 200 * 1024 * 1024 },
   };
 
   const startedAt = Date.now();
@@ -110,6 +113,10 @@ async function main() {
       log('bench: fetch chain');
       results.fetchChain = await fetchChain(dev, browser, settings.chain);
     }
+    if (wants('download')) {
+      log('bench: download memory');
+      results.downloadMemory = await downloadMemory(dev, browser, settings.download);
+    }
     if (wants('bundle')) results.bundle = bundle(BUILD_DIR);
   } finally {
     await browser.close().catch(() => undefined);
@@ -123,7 +130,15 @@ async function main() {
   console.log(`\nfigures as JSON: ${RESULTS_FILE}`);
 }
 
-export type { BundleResult, FetchChainResult, LongRunResult, PrecisionResult, StartupResult, SyncResult };
+export type {
+  BundleResult,
+  DownloadMemoryResult,
+  FetchChainResult,
+  LongRunResult,
+  PrecisionResult,
+  StartupResult,
+  SyncResult,
+};
 
 main().catch((error) => {
   console.error(`bench: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);

@@ -46,7 +46,8 @@ const EVERY_DAY = {
   saturday: true,
 };
 
-function item(loopId: number, index: number, spec: ItemSpec): LoopItemRecord {
+/** The loop item at `index` of loop `loopId`, playing `spec`. */
+export function item(loopId: number, index: number, spec: ItemSpec): LoopItemRecord {
   const id = itemIdOf(loopId, index);
   return {
     id,

@@ -1,6 +1,7 @@
 /** The one printed table: each figure with its method, and what causes a missed goal. */
 import type {
   BundleResult,
+  DownloadMemoryResult,
   FetchChainResult,
   LongRunResult,
   PrecisionResult,
@@ -27,6 +28,7 @@ export interface Results {
   longRun?: LongRunResult;
   startup?: StartupResult;
   fetchChain?: FetchChainResult;
+  downloadMemory?: DownloadMemoryResult;
   bundle?: BundleResult;
   totalSeconds?: number;
 }
@@ -36,6 +38,7 @@ const GOALS = {
   skewP99Ms: FRAME_MS,
   growthPercent: 5,
   warmStartMs: 1500,
+  downloadHeapBytes: 20 * 1024 * 1024,
 };
 
 type Row = [figure: string, value: string, goal: string, method: string];
@@ -211,6 +214,28 @@ function chainRows(c: FetchChainResult): Row[] {
   ];
 }
 
+function downloadRows(d: DownloadMemoryResult): Row[] {
+  // Array buffers live outside the heap's own objects: the body's chunks count only with them.
+  const start = d.startWithBuffersBytes ?? d.startBytes;
+  const peak = d.peakWithBuffersBytes ?? d.peakBytes;
+  const rise = peak - start;
+  const missed = !d.stored || rise >= GOALS.downloadHeapBytes;
+  return [
+    [
+      '8 download memory',
+      `JS heap ${mib(start)} -> peak ${mib(peak)} (+${mib(rise)}) while ${mib(d.bytes)} came in ` +
+        `(${d.seconds} s, ${d.samples} samples)${d.stored ? '' : '; NOT STORED'}; heap objects alone ` +
+        `${mib(d.startBytes)} -> ${mib(d.peakBytes)}`,
+      `peak < start + ${mib(GOALS.downloadHeapBytes)}${missed ? ' MISSED' : ''}`,
+      'one page, a picture zone; a content change adds a video item whose file is a generated body of that size ' +
+        '(devserver /media/generated/<bytes>.webm), fetched by the poll a returning network starts. CDP ' +
+        'Runtime.getHeapUsage: usedSize plus backingStorageSize (the array buffers, where a body read into ' +
+        'the page lives), after two forced collections, then every 50 ms until the blob of that size is in the ' +
+        "player's IndexedDB.",
+    ],
+  ];
+}
+
 function bundleRows(b: BundleResult): Row[] {
   return [
     [
@@ -244,6 +269,7 @@ export function renderTable(r: Results): string {
   if (r.longRun) rows.push(...longRunRows(r.longRun));
   if (r.startup) rows.push(...startupRows(r.startup));
   if (r.fetchChain) rows.push(...chainRows(r.fetchChain));
+  if (r.downloadMemory) rows.push(...downloadRows(r.downloadMemory));
   if (r.bundle) rows.push(...bundleRows(r.bundle));
   const widths = [30, 62, 18, 70];
   const header: Row = ['figure', 'value', 'goal', 'method / cause'];

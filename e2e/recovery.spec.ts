@@ -45,11 +45,13 @@ test('a media host slowed to a trickle fails none of 20 queued files', async ({ 
   await page.clock.install();
   await activateByQuery(page, 'SOLO202');
 
-  // The page's clock runs ahead 30 s every half second: a transfer that only waits its turn for
-  // a few real seconds has waited minutes by the player's timers, while each one under way hears
-  // from the host every tenth of a second.
+  // Once the content requests are answered and the transfers begin, the page's clock runs ahead
+  // 30 s every half second: a transfer that only waits its turn for a few real seconds has waited
+  // minutes by the player's timers, while each one under way hears from the host every tenth of a
+  // second. (Jumps while the content requests are out would time those out instead.)
   const requested = async () =>
     (await devserver.requests('/media/image-')).filter((r) => r.method === 'GET' && r.url.includes('copy='));
+  await expect.poll(async () => (await requested()).length, { timeout: 30_000 }).toBeGreaterThan(0);
   const until = Date.now() + 90_000;
   while (Date.now() < until) {
     const stored = await storedEntries(page, FILE_DATABASE, FILE_STORE);

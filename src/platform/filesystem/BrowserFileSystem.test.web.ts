@@ -9,13 +9,6 @@ import type * as CoordinationModule from './coordination';
 // jsdom's Blob does not survive IndexedDB's structured clone; Node's does, as a page's would.
 const g = globalThis as unknown as Record<string, unknown>;
 g.Blob = NodeBlob;
-// jsdom has no stream construction; a page has, and the member builds its Blob through it.
-const outerStreams = require('node:vm').runInThisContext('({ Response, ReadableStream })') as {
-  Response: unknown;
-  ReadableStream: unknown;
-};
-g.Response = outerStreams.Response;
-g.ReadableStream = outerStreams.ReadableStream;
 
 let urlCount = 0;
 const createObjectURL = jest.fn((_blob: unknown) => `blob:player/${++urlCount}`);
@@ -116,6 +109,78 @@ const fetchMock = jest.fn(
     }),
 );
 g.fetch = fetchMock;
+
+/**
+ * The page's XMLHttpRequest as the member uses it (GET, a Blob answer, progress events), over the
+ * same network as `fetchMock`: each request is one call there, answered by the test.
+ */
+class FakeXhr {
+  readyState = 0;
+  status = 0;
+  response: Blob | null = null;
+  responseType = '';
+  onreadystatechange: (() => void) | null = null;
+  onprogress: ((event: { loaded: number }) => void) | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  private url = '';
+  private headers: { get(name: string): string | null } | null = null;
+  private readonly controller = new AbortController();
+  private done = false;
+
+  open(_method: string, url: string) {
+    this.url = url;
+    this.readyState = 1;
+  }
+  getResponseHeader(name: string) {
+    return this.headers?.get(name) ?? null;
+  }
+  abort() {
+    if (this.done) return;
+    this.done = true;
+    this.controller.abort();
+    this.onabort?.();
+  }
+  send() {
+    void fetchMock(this.url, { signal: this.controller.signal }).then(
+      (answer) => this.receive(answer as ReturnType<typeof response>),
+      () => undefined,
+    );
+  }
+  private async receive(answer: ReturnType<typeof response>) {
+    if (this.done) return;
+    this.headers = answer.headers;
+    this.status = answer.status;
+    this.readyState = 2;
+    this.onreadystatechange?.();
+    if (this.done) return;
+    const reader = answer.body.getReader();
+    const parts: Uint8Array[] = [];
+    let loaded = 0;
+    this.controller.signal.addEventListener('abort', () => void reader.cancel());
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (this.done) return;
+        if (done) break;
+        parts.push(value!);
+        loaded += value!.byteLength;
+        this.onprogress?.({ loaded });
+      }
+    } catch {
+      if (this.done) return;
+      this.done = true;
+      this.onerror?.();
+      return;
+    }
+    this.done = true;
+    this.readyState = 4;
+    this.response = new Blob(parts as BlobPart[], { type: answer.headers.get('content-type') ?? '' });
+    this.onload?.();
+  }
+}
+g.XMLHttpRequest = FakeXhr;
 
 let FS: typeof BrowserModule.BrowserFileSystem;
 let Coordination: typeof CoordinationModule;
@@ -309,20 +374,6 @@ describe('transfers in turn', () => {
     autoAnswer = () => ok('x');
     for (const call of calls.slice(1)) call.answer(ok('x'));
     await Promise.all([done[1], ...many]);
-  });
-});
-
-describe('without stream construction (older pages)', () => {
-  it('still stores the whole body', async () => {
-    g.ReadableStream = undefined;
-    try {
-      autoAnswer = () => ok('old-page-bytes', { 'content-type': 'image/png' });
-      await FS.download(item);
-      const blob = createObjectURL.mock.calls[0][0] as Blob;
-      expect([await blobText(blob), blob.type]).toEqual(['old-page-bytes', 'image/png']);
-    } finally {
-      g.ReadableStream = outerStreams.ReadableStream;
-    }
   });
 });
 

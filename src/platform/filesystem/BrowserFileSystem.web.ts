@@ -48,95 +48,65 @@ function releaseUrl(name: string): void {
   URL.revokeObjectURL(url);
 }
 
-interface BodyReader {
-  read(): Promise<{ done: boolean; value?: Uint8Array }>;
-  cancel(reason?: unknown): Promise<void>;
-}
-
-/**
- * The body as a Blob that the browser builds itself: every chunk passes through on its way (so the
- * stall watch sees it and the bytes are counted) and none is kept by the script, so a video of
- * hundreds of megabytes never sits in page memory whole. Pages without stream construction read
- * the body into parts instead.
- */
-async function bodyBlob(response: Response, type: string, onBytes: (count: number) => void): Promise<Blob> {
-  const reader = (response.body as { getReader?: () => BodyReader } | null)?.getReader?.();
-  if (!reader) {
-    const blob = await response.blob();
-    onBytes(blob.size);
-    return blob;
-  }
-  if (typeof ReadableStream !== 'function' || typeof Response !== 'function') {
-    const parts: BlobPart[] = [];
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      if (value && value.byteLength > 0) {
-        parts.push(value as Uint8Array<ArrayBuffer>);
-        onBytes(value.byteLength);
-      }
-    }
-    return new Blob(parts, { type });
-  }
-  const passed = new ReadableStream<Uint8Array>(
-    {
-      async pull(controller) {
-        const { done, value } = await reader.read();
-        if (done) {
-          controller.close();
-          return;
-        }
-        if (value && value.byteLength > 0) {
-          onBytes(value.byteLength);
-          controller.enqueue(value);
-        }
-      },
-      cancel: (reason) => reader.cancel(reason),
-    },
-    // Pulled only as the Blob takes it: nothing waits in the script's own queue.
-    { highWaterMark: 0 },
-  );
-  return new Response(passed, { headers: type ? { 'content-type': type } : {} }).blob();
-}
+/** XMLHttpRequest.HEADERS_RECEIVED */
+const HEADERS_RECEIVED = 2;
 
 /**
  * Fetches the whole answer before anything is stored: only a complete 2xx body (checked against
  * its Content-Length where given) becomes a stored file, since a stored file is reused for good.
- * The stall clock starts when the request goes out, which is when the transfer queue starts it.
+ *
+ * The request is an XMLHttpRequest for a Blob: the browser builds the Blob itself, so no chunk of
+ * the body passes through script memory (streaming it through the page keeps tens of megabytes of
+ * chunks alive at a time, and reading it into parts kept the whole file), and its progress events
+ * feed the stall watch. The stall clock starts when the request goes out, which is when the
+ * transfer queue starts it.
  */
-async function fetchBlob(name: string, url: string): Promise<Blob> {
-  const controller = new AbortController();
-  const timeoutMs = settings.downloadStallTimeoutMs;
-  const watch = watchForStall(name, timeoutMs, () => controller.abort());
-  try {
-    const response = await raceStall(fetch(url, { signal: controller.signal }), watch);
-    watch.touch();
-    if (!response.ok) {
-      void response.body?.cancel().catch(() => undefined);
-      throw new Error(`Download of "${name}" failed: HTTP ${response.status}`);
-    }
-    const expected = expectedLength(
-      response.headers.get('content-length'),
-      response.headers.get('content-encoding'),
-    );
-    let bytes = 0;
-    const blob = await raceStall(
-      bodyBlob(response, response.headers.get('content-type') ?? '', (count) => {
-        bytes += count;
-        watch.touch();
-      }),
-      watch,
-    );
-    if (expected !== null && bytes !== expected) {
-      throw new Error(`Download of "${name}" is incomplete: ${bytes} of ${expected} bytes`);
-    }
-    return blob;
-  } catch (error) {
-    controller.abort();
-    throw error;
-  } finally {
-    watch.stop();
-  }
+function fetchBlob(name: string, url: string): Promise<Blob> {
+  const xhr = new XMLHttpRequest();
+  const watch = watchForStall(name, settings.downloadStallTimeoutMs, () => xhr.abort());
+  const done = new Promise<Blob>((resolve, reject) => {
+    let expected: number | null = null;
+    let loaded = 0;
+    let settled = false;
+    const fail = (error: Error) => {
+      if (settled) return;
+      settled = true;
+      reject(error);
+      xhr.abort();
+    };
+    const ok = () => xhr.status >= 200 && xhr.status < 300;
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState !== HEADERS_RECEIVED) return;
+      watch.touch();
+      // An error page is never stored: its body is not even taken.
+      if (!ok()) fail(new Error(`Download of "${name}" failed: HTTP ${xhr.status}`));
+      expected = expectedLength(
+        xhr.getResponseHeader('content-length'),
+        xhr.getResponseHeader('content-encoding'),
+      );
+    };
+    xhr.onprogress = (event) => {
+      if (event.loaded <= loaded) return;
+      loaded = event.loaded;
+      watch.touch();
+    };
+    xhr.onload = () => {
+      if (!ok()) return fail(new Error(`Download of "${name}" failed: HTTP ${xhr.status}`));
+      const blob = xhr.response as Blob | null;
+      if (!(blob instanceof Blob)) return fail(new Error(`Download of "${name}" gave no body`));
+      if (expected !== null && blob.size !== expected) {
+        return fail(new Error(`Download of "${name}" is incomplete: ${blob.size} of ${expected} bytes`));
+      }
+      settled = true;
+      resolve(blob);
+    };
+    xhr.onerror = () => fail(new Error(`Download of "${name}" failed: the connection broke`));
+    xhr.onabort = () => fail(new Error(`Download of "${name}" was aborted`));
+  });
+  xhr.open('GET', url);
+  xhr.responseType = 'blob';
+  xhr.send();
+  return raceStall(done, watch).finally(() => watch.stop());
 }
 
 async function storedOrDownloaded(name: string, assetUrl: unknown): Promise<string> {
