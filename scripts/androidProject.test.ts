@@ -2,6 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { settings } from '../src/platform/settings';
 import { checkAndroidProject, prebuildAndroid } from './androidProject';
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
@@ -120,4 +121,9 @@ it('points updates at the address of the build', async () => {
   expect(await checkAndroidProject(dir)).toEqual([
     expect.stringMatching(/^updates: expo\.modules\.updates\.EXPO_UPDATE_URL is x, want https?:\/\//),
   ]);
+});
+
+it("raises the key-value store's size cap in the generated gradle.properties", () => {
+  const properties = readFileSync(join(project, 'android/gradle.properties'), 'utf8');
+  expect(properties).toMatch(new RegExp(`^AsyncStorage_db_size_in_MB=${settings.keyValueStoreSizeMb}$`, 'm'));
 });
