@@ -1,7 +1,8 @@
 import { BaseRemoteDeviceManagement } from './BaseRemoteDeviceManagement';
+import type { RemoteDeviceManagementStatic } from './types';
 
 /**
  * Android twin of the browser member. Android builds always select the Android member, so this one
- * only keeps page code out of the Android bundle; its operations fail as the base's do.
+ * only keeps page code out of the Android bundle; its operations are the base's, which fail.
  */
-export class BrowserRemoteDeviceManagement extends BaseRemoteDeviceManagement {}
+export const BrowserRemoteDeviceManagement: RemoteDeviceManagementStatic = BaseRemoteDeviceManagement;

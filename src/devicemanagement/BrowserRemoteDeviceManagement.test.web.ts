@@ -1,7 +1,7 @@
 import { credentialStore } from '../platform/credentialStore';
 import { Logger } from '../services/Logger';
-import { BrowserRemoteDeviceManagement, pageNavigation } from './BrowserRemoteDeviceManagement.web';
-import { WebScreenshotService } from './WebScreenshotService';
+import { BrowserRemoteDeviceManagement, pageNavigation } from './BrowserRemoteDeviceManagement';
+import { WebScreenshotService } from './screenshots/WebScreenshotService';
 
 jest.mock('../platform/credentialStore', () => ({ credentialStore: { getItem: jest.fn() } }));
 const getItem = credentialStore.getItem as jest.Mock;

@@ -6,9 +6,9 @@
 import { shellIpc, type ShellIpc } from '../platform/devices/electron/shell';
 import { Logger } from '../services/Logger';
 import { BaseRemoteDeviceManagement } from './BaseRemoteDeviceManagement';
-import { ElectronScreenshotService } from './ElectronScreenshotService';
+import { ElectronScreenshotService } from './screenshots/ElectronScreenshotService';
 import { pageNavigation } from './pageNavigation';
-import { screenshotVia } from './screenshotSteps';
+import { screenshotVia } from './screenshots/screenshotSteps';
 import { actionForLog, linkHost, linkProblem } from './safeLinks';
 import {
   failureMessage,

@@ -8,7 +8,7 @@ import { post } from '../services/apiClient';
 import { Logger } from '../services/Logger';
 import { installCanvas, type CanvasKit } from './canvasTestKit';
 import { B2B_ANSWER_TIMEOUT_MS, TizenRemoteDeviceManagement as Tizen } from './TizenRemoteDeviceManagement';
-import { TizenScreenshotService } from './TizenScreenshotService';
+import { TizenScreenshotService } from './screenshots/TizenScreenshotService';
 
 jest.mock('../services/apiClient', () => ({ post: jest.fn(), put: jest.fn() }));
 const mockPost = post as jest.Mock;

@@ -13,9 +13,9 @@ import { webapis, type TizenTimerRecord } from '../platform/devices/tizen/webapi
 import { Logger } from '../services/Logger';
 import { leadingInteger, text } from './actionValues';
 import { BaseRemoteDeviceManagement } from './BaseRemoteDeviceManagement';
-import { screenshotVia } from './screenshotSteps';
+import { screenshotVia } from './screenshots/screenshotSteps';
 import { actionForLog, linkHost, linkProblem } from './safeLinks';
-import { TizenScreenshotService } from './TizenScreenshotService';
+import { TizenScreenshotService } from './screenshots/TizenScreenshotService';
 import {
   failureMessage,
   type RemoteDeviceManagementStatic,

@@ -8,9 +8,9 @@ import { callSignage, failureDetail, signageConstants } from '../platform/device
 import { Logger } from '../services/Logger';
 import { leadingInteger } from './actionValues';
 import { BaseRemoteDeviceManagement } from './BaseRemoteDeviceManagement';
-import { screenshotVia } from './screenshotSteps';
+import { screenshotVia } from './screenshots/screenshotSteps';
 import { type RemoteDeviceManagementStatic, type ScreenAsyncAction, type ScreenshotResult } from './types';
-import { WebosScreenshotService } from './WebosScreenshotService';
+import { WebosScreenshotService } from './screenshots/WebosScreenshotService';
 import { parseTimerData, timerProblem, type WebosTimerRecord } from './webosTimers';
 
 const PREFIX = 'WebosRemoteDeviceManagement - ';

@@ -2,6 +2,7 @@
  * Remote device management: the member for this build, chosen once from the platform flags.
  */
 import { platformFlags, type PlatformFlags } from '../platform/flags';
+import { selectMember } from '../platform/selectMember';
 import { BrowserRemoteDeviceManagement } from './BrowserRemoteDeviceManagement';
 import { LinuxRemoteDeviceManagement } from './LinuxRemoteDeviceManagement';
 import { MacRemoteDeviceManagement } from './MacRemoteDeviceManagement';
@@ -33,20 +34,25 @@ export type RemoteDeviceManagementFlags = Pick<
   'isWeb' | 'isTizen' | 'isWebOS' | 'isElectron' | 'isWindows' | 'isMac' | 'isLinux'
 >;
 
-/** A later test that holds replaces the earlier choice. */
+/**
+ * A later row that holds replaces the earlier choice. A desktop shell needs its OS as well (one
+ * of no known OS keeps the earlier choice); Windows is last, so it wins over the others.
+ */
 export function selectRemoteDeviceManagement(
   flags: RemoteDeviceManagementFlags,
 ): RemoteDeviceManagementStatic {
-  let chosen: RemoteDeviceManagementStatic = NativeRemoteDeviceManagement;
-  if (flags.isWeb) chosen = BrowserRemoteDeviceManagement;
-  if (flags.isTizen) chosen = TizenRemoteDeviceManagement;
-  if (flags.isWebOS) chosen = WebosRemoteDeviceManagement;
-  if (flags.isElectron) {
-    if (flags.isWindows) chosen = WindowsRemoteDeviceManagement;
-    else if (flags.isMac) chosen = MacRemoteDeviceManagement;
-    else if (flags.isLinux) chosen = LinuxRemoteDeviceManagement;
-  }
-  return chosen;
+  return selectMember<RemoteDeviceManagementFlags, RemoteDeviceManagementStatic>(
+    flags,
+    NativeRemoteDeviceManagement,
+    [
+      ['isWeb', BrowserRemoteDeviceManagement],
+      ['isTizen', TizenRemoteDeviceManagement],
+      ['isWebOS', WebosRemoteDeviceManagement],
+      [['isElectron', 'isLinux'], LinuxRemoteDeviceManagement],
+      [['isElectron', 'isMac'], MacRemoteDeviceManagement],
+      [['isElectron', 'isWindows'], WindowsRemoteDeviceManagement],
+    ],
+  );
 }
 
 /** The static-interface type every member satisfies. */

@@ -1,7 +1,7 @@
 import { put } from '../services/apiClient';
 import { Logger } from '../services/Logger';
 import { acknowledgementPath, handleAction, type ActionContext } from './AsyncActions';
-import { screenshotPath } from './types';
+import { screenshotPath } from './screenshots/types';
 
 jest.mock('../services/apiClient', () => ({ put: jest.fn(), post: jest.fn() }));
 

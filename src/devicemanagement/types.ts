@@ -1,34 +1,8 @@
-import type { ApiResponse } from '../services/apiClient';
-import { apiPath } from '../services/apiPath';
 import type { ScreenAsyncAction } from '../store/authSlice';
+import type { ScreenshotResult } from './screenshots/types';
 
 export type { ScreenAsyncAction };
-
-/** The answer of every `takeScreenshot`. */
-export type ScreenshotResult =
-  | {
-      success: true;
-      /** The screenshot text that was uploaded. */
-      uri: string;
-      response: ApiResponse;
-      hasTaintedContent?: false;
-    }
-  | { success: false; error: string; details?: unknown };
-
-/** What a screenshot service is given; the action is passed along but not read. */
-export interface ScreenshotRequest {
-  screenId: unknown;
-  apiKey: string | null | undefined;
-  actionData?: ScreenAsyncAction;
-}
-
-/** Body of the screenshot upload, "screens/<screenId>/screen_screenshots". */
-export interface ScreenshotUploadRequest {
-  screenshot: string;
-  timestamp: string;
-  platform: 'native' | 'web' | 'tizen' | 'webos' | 'electron';
-  hasTaintedContent?: false;
-}
+export type { ScreenshotRequest, ScreenshotResult, ScreenshotUploadRequest } from './screenshots/types';
 
 /**
  * The class-level operations every member of the remote-device-management family offers, in the
@@ -47,10 +21,6 @@ export interface RemoteDeviceManagementStatic {
     screenId: unknown,
     apiKey: string | null | undefined,
   ): Promise<ScreenshotResult>;
-}
-
-export function screenshotPath(screenId: unknown): string {
-  return apiPath`screens/${screenId}/screen_screenshots`;
 }
 
 export { failureMessage, failureStack } from '../platform/devices/failure';

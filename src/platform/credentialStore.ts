@@ -1,13 +1,12 @@
-/**
- * Protected credential storage for the screen's API key, its PIN and the remembered
- * authentication answer: the secure store on Android (credentialStore.native.ts), an IndexedDB
- * store with AES-GCM encrypted values in web pages (credentialStore.web.ts). Values never reach a
- * log line.
- */
-export interface CredentialStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-}
+import * as SecureStore from 'expo-secure-store';
 
-export { credentialStore } from './credentialStore.web';
+import type { CredentialStore } from './credentialStore.types';
+import { secureStoreKeyName } from './credentialStoreNames';
+
+export type { CredentialStore } from './credentialStore.types';
+
+export const credentialStore: CredentialStore = {
+  getItem: (key) => SecureStore.getItemAsync(secureStoreKeyName(key)),
+  setItem: (key, value) => SecureStore.setItemAsync(secureStoreKeyName(key), value),
+  deleteItem: (key) => SecureStore.deleteItemAsync(secureStoreKeyName(key)),
+};

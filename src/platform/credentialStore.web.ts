@@ -11,9 +11,9 @@
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 
 import { Logger } from '../services/Logger';
-import type { CredentialStore } from './credentialStore';
+import type { CredentialStore } from './credentialStore.types';
 
-export type { CredentialStore } from './credentialStore';
+export type { CredentialStore } from './credentialStore.types';
 
 const DATABASE = 'tervalo-credentials';
 const STORE = 'entries';

@@ -1,15 +1,17 @@
-/**
- * The asynchronous key-value store: AsyncStorage on Android (keyValueStore.native.ts), IndexedDB in
- * web pages (keyValueStore.web.ts). Bundlers pick the twin; this module gives the shared type.
- */
-export interface KeyValueStore {
-  /** Where the values live, for log lines ("AsyncStorage", "IndexedDB"). */
-  readonly name: string;
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  getAllKeys(): Promise<string[]>;
-  multiGet(keys: string[]): Promise<[string, string | null][]>;
-}
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
-export { keyValueStore } from './keyValueStore.web';
+import type { KeyValueStore } from './keyValueStore.types';
+import { writeMakingRoom } from './keyValueSpace';
+
+export type { KeyValueStore } from './keyValueStore.types';
+
+export const keyValueStore: KeyValueStore = {
+  name: 'AsyncStorage',
+  getItem: (key) => AsyncStorage.getItem(key),
+  // A full store first makes room (the response cache gives way), so timestamps keep being written.
+  setItem: (key, value) => writeMakingRoom(() => AsyncStorage.setItem(key, value)),
+  removeItem: (key) => AsyncStorage.removeItem(key),
+  getAllKeys: async () => [...(await AsyncStorage.getAllKeys())],
+  multiGet: async (keys) =>
+    (await AsyncStorage.multiGet(keys)).map(([key, value]) => [key, value] as [string, string | null]),
+};

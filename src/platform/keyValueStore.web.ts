@@ -1,9 +1,9 @@
 import { createStore, del, get, getMany, keys, set, type UseStore } from 'idb-keyval';
 
-import type { KeyValueStore } from './keyValueStore';
+import type { KeyValueStore } from './keyValueStore.types';
 import { writeMakingRoom } from './keyValueSpace';
 
-export type { KeyValueStore } from './keyValueStore';
+export type { KeyValueStore } from './keyValueStore.types';
 
 // The player's own database, so nothing else on the page shares (or clears) it.
 const DATABASE = 'tervalo-key-value';

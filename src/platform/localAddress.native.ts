@@ -1,7 +1,7 @@
 /** Android has no WebRTC: every lookup fails, and callers answer their on-failure value. */
-import type { LocalAddressOptions } from './localAddress.web';
+import type { LocalAddressOptions } from './localAddress.types';
 
-export type { LocalAddressOptions, PeerConnectionLike } from './localAddress.web';
+export type { LocalAddressOptions, PeerConnectionLike } from './localAddress.types';
 
 export function findLocalAddress(_options: LocalAddressOptions = {}): Promise<string> {
   return Promise.reject(new Error('WebRTC is not available'));

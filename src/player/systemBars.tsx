@@ -1,2 +1,21 @@
-// The bundler picks systemBars.native.tsx or systemBars.web.tsx; this gives TypeScript their surface.
-export { HiddenStatusBar, hideNavigationBar } from './systemBars.web';
+import * as NavigationBar from 'expo-navigation-bar';
+import { StatusBar } from 'expo-status-bar';
+
+import { Logger } from '../services/Logger';
+
+/** Hides Android's navigation bar; nothing restores it, the player owns the display. */
+export function hideNavigationBar(): void {
+  NavigationBar.setVisibilityAsync('hidden').catch((error: unknown) => {
+    Logger.warn('PlayerScreen - Could not hide the navigation bar', {
+      error: error instanceof Error ? error.message : String(error),
+    });
+  });
+}
+
+/**
+ * Keeps the status bar hidden for as long as it is mounted. The app draws edge to edge, so the
+ * bar is translucent without a background colour of its own.
+ */
+export function HiddenStatusBar() {
+  return <StatusBar hidden />;
+}

@@ -5,6 +5,4 @@
 import { BaseNetworkConnectivity } from './BaseNetworkConnectivity';
 import type { NetworkConnectivityStatic } from './types';
 
-export class NativeNetworkConnectivity extends BaseNetworkConnectivity {}
-
-NativeNetworkConnectivity satisfies NetworkConnectivityStatic;
+export const NativeNetworkConnectivity: NetworkConnectivityStatic = BaseNetworkConnectivity;

@@ -3,6 +3,7 @@
  * test that holds replaces an earlier choice.
  */
 import { platformFlags, type PlatformFlags } from '../flags';
+import { selectMember } from '../selectMember';
 
 import { BrowserNetworkConnectivity } from './BrowserNetworkConnectivity';
 import { ElectronNetworkConnectivity } from './ElectronNetworkConnectivity';
@@ -46,12 +47,12 @@ export function selectNetworkConnectivity(
   flags: ConnectivityFlags,
   members: ConnectivityMembers = connectivityMembers,
 ): NetworkConnectivityStatic {
-  let selected = members.native;
-  if (flags.isWeb) selected = members.browser;
-  if (flags.isWebOS) selected = members.webos;
-  if (flags.isTizen) selected = members.tizen;
-  if (flags.isElectron) selected = members.electron;
-  return selected;
+  return selectMember(flags, members.native, [
+    ['isWeb', members.browser],
+    ['isWebOS', members.webos],
+    ['isTizen', members.tizen],
+    ['isElectron', members.electron],
+  ]);
 }
 
 export const NetworkConnectivity: NetworkConnectivityStatic = selectNetworkConnectivity(platformFlags);

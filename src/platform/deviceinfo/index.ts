@@ -1,4 +1,5 @@
 import { platformFlags, type PlatformFlags } from '../flags';
+import { selectMember } from '../selectMember';
 import { BrightsignAnalytics } from './BrightsignAnalytics';
 import { BrowserAnalytics } from './BrowserAnalytics';
 import { DefaultAnalytics } from './DefaultAnalytics';
@@ -32,16 +33,16 @@ type AnalyticsFlags = Pick<
   'isBrowser' | 'isTizen' | 'isWebOS' | 'isElectron' | 'isBrightsign'
 >;
 
-/** Which member a flag set gets: each later flag that holds replaces the earlier choice. */
+/** Which member a flag set gets: each later row that holds replaces the earlier choice. */
 export function analyticsMemberName(flags: AnalyticsFlags): AnalyticsMemberName {
-  let name: AnalyticsMemberName = 'DefaultAnalytics';
-  // isBrowser, not isWeb: a page build of no known kind keeps the default member.
-  if (flags.isBrowser) name = 'BrowserAnalytics';
-  if (flags.isTizen) name = 'TizenAnalytics';
-  if (flags.isWebOS) name = 'WebosAnalytics';
-  if (flags.isElectron) name = 'ElectronAnalytics';
-  if (flags.isBrightsign) name = 'BrightsignAnalytics';
-  return name;
+  return selectMember<AnalyticsFlags, AnalyticsMemberName>(flags, 'DefaultAnalytics', [
+    // isBrowser, not isWeb: a page build of no known kind keeps the default member.
+    ['isBrowser', 'BrowserAnalytics'],
+    ['isTizen', 'TizenAnalytics'],
+    ['isWebOS', 'WebosAnalytics'],
+    ['isElectron', 'ElectronAnalytics'],
+    ['isBrightsign', 'BrightsignAnalytics'],
+  ]);
 }
 
 const members: Record<AnalyticsMemberName, AnalyticsStatic> = {

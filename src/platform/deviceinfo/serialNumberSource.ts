@@ -1,6 +1,14 @@
-// Page builds have no serial-number source; Android's lives in the .native twin.
+import { getSerialNumberSync } from 'react-native-device-info';
 
-/** The device's serial number as the platform reports it, or null where there is none. */
+/**
+ * The device's serial number as Android reports it ("unknown" without the phone-state
+ * permissions the build asks for), or null when the read fails.
+ */
 export function readSerialNumber(): string | null {
-  return null;
+  try {
+    const value = getSerialNumberSync();
+    return typeof value === 'string' ? value : null;
+  } catch {
+    return null;
+  }
 }

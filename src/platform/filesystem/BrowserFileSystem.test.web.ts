@@ -3,7 +3,7 @@
 import { Blob as NodeBlob } from 'buffer';
 import { IDBFactory } from 'fake-indexeddb';
 
-import type * as BrowserModule from './BrowserFileSystem.web';
+import type * as BrowserModule from './BrowserFileSystem';
 import type * as CoordinationModule from './coordination';
 
 // jsdom's Blob does not survive IndexedDB's structured clone; Node's does, as a page's would.
@@ -205,7 +205,7 @@ beforeEach(() => {
   // A fresh database and fresh module state (object URLs, queues) for every case.
   g.indexedDB = new IDBFactory();
   jest.resetModules();
-  FS = require('./BrowserFileSystem.web').BrowserFileSystem;
+  FS = require('./BrowserFileSystem').BrowserFileSystem;
   Coordination = require('./coordination');
   calls = [];
   autoAnswer = null;

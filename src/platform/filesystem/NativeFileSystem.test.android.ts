@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { settings } from '../settings';
 import { DownloadStalledError } from './coordination';
-import { NativeFileSystem, mediaUrlForRelease, releaseNumber } from './NativeFileSystem.native';
+import { NativeFileSystem, mediaUrlForRelease, releaseNumber } from './NativeFileSystem';
 import { disk, documentUri, network, type FakeTransfer } from './testing/fakeExpoFileSystem';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

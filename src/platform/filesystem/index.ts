@@ -2,6 +2,7 @@
  * File storage: the member for this build, chosen once from the platform flags.
  */
 import { platformFlags, type PlatformFlags } from '../flags';
+import { selectMember } from '../selectMember';
 import { BrowserFileSystem } from './BrowserFileSystem';
 import { NativeFileSystem } from './NativeFileSystem';
 import { TizenFileSystem } from './TizenFileSystem';
@@ -19,13 +20,13 @@ export type { DownloadDescriptor, DownloadedAsset, FileSystemStatic, FileTarget 
 
 export type FileSystemFlags = Pick<PlatformFlags, 'isWeb' | 'isTizen' | 'isWebOS'>;
 
-/** A later test that holds replaces the earlier choice. */
+/** A later row that holds replaces the earlier choice. */
 export function selectFileSystem(flags: FileSystemFlags): FileSystemStatic {
-  let chosen: FileSystemStatic = NativeFileSystem;
-  if (flags.isWeb) chosen = BrowserFileSystem;
-  if (flags.isTizen) chosen = TizenFileSystem;
-  if (flags.isWebOS) chosen = WebOSFileSystem;
-  return chosen;
+  return selectMember<FileSystemFlags, FileSystemStatic>(flags, NativeFileSystem, [
+    ['isWeb', BrowserFileSystem],
+    ['isTizen', TizenFileSystem],
+    ['isWebOS', WebOSFileSystem],
+  ]);
 }
 
 export const FileSystem: FileSystemStatic = selectFileSystem(platformFlags);

@@ -2,11 +2,16 @@
  * webOS screenshots: the signage display's own capture, recompressed at JPEG 0.4 when large and
  * uploaded once. The picture itself never goes into a log line.
  */
-import { callSignage, signageConstants } from '../platform/devices/webos/signage';
-import { Logger } from '../services/Logger';
+import { callSignage, signageConstants } from '../../platform/devices/webos/signage';
+import { Logger } from '../../services/Logger';
 import { recompressJpeg } from './canvasImage';
 import { failedScreenshot, recompressLarge, uploadScreenshot } from './screenshotSteps';
-import { failureMessage, type ScreenshotRequest, type ScreenshotResult } from './types';
+import {
+  failureMessage,
+  type ScreenshotRequest,
+  type ScreenshotResult,
+  type ScreenshotServiceStatic,
+} from './types';
 
 const SERVICE = 'WebosScreenshotService';
 
@@ -71,3 +76,5 @@ export class WebosScreenshotService {
     return recompressJpeg(base64, quality, null);
   }
 }
+
+WebosScreenshotService satisfies ScreenshotServiceStatic;

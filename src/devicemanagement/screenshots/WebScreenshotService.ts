@@ -2,11 +2,16 @@
  * Browser screenshots: the page drawn by the player itself, recompressed to JPEG 0.5 and uploaded
  * once; when the page cannot be drawn, a notice picture saying why is uploaded in its place.
  */
-import { Logger } from '../services/Logger';
+import { Logger } from '../../services/Logger';
 import { context2d, recompressJpeg } from './canvasImage';
 import { capturePage } from './pageCapture';
 import { failedScreenshot, uploadScreenshot } from './screenshotSteps';
-import { failureMessage, type ScreenshotRequest, type ScreenshotResult } from './types';
+import {
+  failureMessage,
+  type ScreenshotRequest,
+  type ScreenshotResult,
+  type ScreenshotServiceStatic,
+} from './types';
 
 const SERVICE = 'WebScreenshotService';
 
@@ -112,3 +117,5 @@ export class WebScreenshotService {
     }
   }
 }
+
+WebScreenshotService satisfies ScreenshotServiceStatic;

@@ -3,12 +3,17 @@
  * and uploaded once. The file of an earlier capture is removed first, so an old picture can never
  * go up as a new one; a capture that cannot be read uploads nothing and answers the failure.
  */
-import { deletePath, readWholeFile } from '../platform/devices/tizen/filesystem';
-import { webapis } from '../platform/devices/tizen/webapis';
-import { Logger } from '../services/Logger';
+import { deletePath, readWholeFile } from '../../platform/devices/tizen/filesystem';
+import { webapis } from '../../platform/devices/tizen/webapis';
+import { Logger } from '../../services/Logger';
 import { recompressJpeg } from './canvasImage';
 import { failedScreenshot, recompressLarge, uploadScreenshot } from './screenshotSteps';
-import { failureMessage, type ScreenshotRequest, type ScreenshotResult } from './types';
+import {
+  failureMessage,
+  type ScreenshotRequest,
+  type ScreenshotResult,
+  type ScreenshotServiceStatic,
+} from './types';
 
 export const CAPTURE_FILE = '/tmp/ScreenCapture.jpg';
 export const CAPTURE_WAIT_MS = 1000;
@@ -83,3 +88,5 @@ export class TizenScreenshotService {
     return recompressJpeg(base64, quality, 'TizenScreenshotService - Image compressed successfully');
   }
 }
+
+TizenScreenshotService satisfies ScreenshotServiceStatic;

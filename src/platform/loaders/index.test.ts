@@ -1,7 +1,7 @@
 import { computePlatformFlags, type FlagInputs } from '../flags';
 import type { WebDeviceKind } from '../settings';
 import { signageLibrarySources, tizenLibrarySources, webosToScapiMapping } from './libraries';
-import { selectLoader } from './selectLoader';
+import { selectLoader } from './index';
 import { StandardLoader } from './StandardLoader';
 import { TizenLoader } from './TizenLoader';
 import { WebosLoader } from './WebosLoader';

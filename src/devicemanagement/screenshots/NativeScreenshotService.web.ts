@@ -1,4 +1,4 @@
-import type { ScreenshotRequest, ScreenshotResult } from './types';
+import type { ScreenshotRequest, ScreenshotResult, ScreenshotServiceStatic } from './types';
 
 /** Page twin: page builds never pick the Android member, so this only keeps view-shot out. */
 export class NativeScreenshotService {
@@ -6,3 +6,5 @@ export class NativeScreenshotService {
     return { success: false, error: 'Screen capture is not available in this build' };
   }
 }
+
+NativeScreenshotService satisfies ScreenshotServiceStatic;

@@ -3,8 +3,8 @@
  */
 import { captureScreen } from 'react-native-view-shot';
 
-import { post } from '../services/apiClient';
-import { Logger } from '../services/Logger';
+import { post } from '../../services/apiClient';
+import { Logger } from '../../services/Logger';
 import {
   failureMessage,
   failureStack,
@@ -12,6 +12,7 @@ import {
   type ScreenshotRequest,
   type ScreenshotResult,
   type ScreenshotUploadRequest,
+  type ScreenshotServiceStatic,
 } from './types';
 
 export class NativeScreenshotService {
@@ -54,3 +55,5 @@ export class NativeScreenshotService {
     }
   }
 }
+
+NativeScreenshotService satisfies ScreenshotServiceStatic;

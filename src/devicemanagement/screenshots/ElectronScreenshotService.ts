@@ -5,8 +5,8 @@
  */
 import { isAxiosError } from 'axios';
 
-import { post } from '../services/apiClient';
-import { Logger } from '../services/Logger';
+import { post } from '../../services/apiClient';
+import { Logger } from '../../services/Logger';
 import { recompressJpeg } from './canvasImage';
 import { capturePage } from './pageCapture';
 import { failedScreenshot, recompressLarge } from './screenshotSteps';
@@ -16,6 +16,7 @@ import {
   type ScreenshotRequest,
   type ScreenshotResult,
   type ScreenshotUploadRequest,
+  type ScreenshotServiceStatic,
 } from './types';
 
 export const MAX_UPLOAD_ATTEMPTS = 3;
@@ -109,3 +110,5 @@ export class ElectronScreenshotService {
     return recompressJpeg(base64, quality, 'ElectronScreenshotService - Image compressed successfully');
   }
 }
+
+ElectronScreenshotService satisfies ScreenshotServiceStatic;

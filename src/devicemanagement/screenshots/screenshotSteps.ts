@@ -2,8 +2,8 @@
  * Steps every screenshot path shares: the member's logging around its service, the recompression
  * of a large capture and the one upload. The picture itself never goes into a log line.
  */
-import { post } from '../services/apiClient';
-import { Logger } from '../services/Logger';
+import { post } from '../../services/apiClient';
+import { Logger } from '../../services/Logger';
 import {
   failureMessage,
   failureStack,

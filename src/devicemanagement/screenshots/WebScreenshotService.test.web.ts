@@ -1,10 +1,10 @@
-import { post } from '../services/apiClient';
-import { Logger } from '../services/Logger';
-import { installCanvas, placeAt, type CanvasKit } from './canvasTestKit';
+import { post } from '../../services/apiClient';
+import { Logger } from '../../services/Logger';
+import { installCanvas, placeAt, type CanvasKit } from '../canvasTestKit';
 import { capturePage, fitBox } from './pageCapture';
 import { WebScreenshotService } from './WebScreenshotService';
 
-jest.mock('../services/apiClient', () => ({ post: jest.fn(), put: jest.fn() }));
+jest.mock('../../services/apiClient', () => ({ post: jest.fn(), put: jest.fn() }));
 const mockPost = post as jest.Mock;
 
 let kit: CanvasKit;
