@@ -1,4 +1,4 @@
-import type { AssetRecord } from '../src/store/types';
+import type { AssetRecord } from '../src/model/types';
 
 /** The record a zone hands a widget: an item without local media, with its AuxData. */
 export function widgetRecord(

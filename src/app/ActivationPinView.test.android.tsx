@@ -3,7 +3,7 @@ import * as Linking from 'expo-linking';
 import * as Location from 'expo-location';
 
 import { Analytics } from '../platform/deviceinfo';
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { retrieve } from '../services/retrieve';
 import { CONNECTION_TROUBLE_TEXT } from '../store/authSlice';
 import { ActivationPinView } from './ActivationPinView';
@@ -31,7 +31,7 @@ jest.mock('../platform/keyValueStore', () => ({
   keyValueStore: jest.requireActual<Doubles>('./activationTestDoubles').keyValues,
 }));
 jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
-jest.mock('../services/Logger', () => ({
+jest.mock('../platform/Logger', () => ({
   Logger: { initialize: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() },
 }));
 jest.mock('../platform/deviceinfo', () => ({ Analytics: { getSerialNumber: jest.fn() } }));

@@ -20,7 +20,7 @@ jest.mock('../platform/keyValueStore', () => ({
   keyValueStore: jest.requireActual<Doubles>('./activationTestDoubles').keyValues,
 }));
 jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
-jest.mock('../services/Logger', () => ({
+jest.mock('../platform/Logger', () => ({
   Logger: { initialize: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() },
 }));
 jest.mock('@react-navigation/native', () => ({

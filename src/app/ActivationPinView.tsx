@@ -18,7 +18,7 @@ import { Analytics } from '../platform/deviceinfo';
 import { isPreviewMode, platformFlags } from '../platform/flags';
 import { BuildManifest } from '../platform/manifest';
 import { screenHeight, screenWidth } from '../platform/metrics';
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { authPinCode, selectAuthError } from '../store/authSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { ActivationBackground } from './ActivationBackground';

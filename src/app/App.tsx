@@ -5,10 +5,15 @@ import { Provider } from 'react-redux';
 
 import { NetworkConnectivityNotifier } from '../diagnostics/NetworkConnectivityNotifier';
 import { LibsLoader } from '../platform/loaders/LibsLoader';
-import { PlayerScreen } from '../player/PlayerScreen';
+import { Logger } from '../platform/Logger';
+import { post } from '../services/apiClient';
 import { store } from '../store';
 import { HomeScreen } from './HomeScreen';
 import { blackTheme, formatDocumentTitle, type RootStackParamList } from './navigation';
+import { PlayerScreen } from './PlayerScreen';
+
+// The log uploads through the backend client, which sits above the Logger's layer.
+Logger.setPoster(post);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

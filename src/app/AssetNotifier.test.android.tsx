@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { FileSystem } from '../platform/filesystem';
-import type { DownloadState, LoopItem } from '../store/types';
+import type { DownloadState, LoopItem } from '../model/types';
 import { AssetNotifier } from './AssetNotifier';
 
 interface Watcher {

@@ -8,7 +8,7 @@ import { moderateScale, scale } from 'react-native-size-matters';
 
 import { NetworkConnectivity } from '../platform/connectivity';
 import { FileSystem } from '../platform/filesystem';
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import {
   lowestPendingDownloadId,
   selectAssetDownloads,
@@ -16,7 +16,7 @@ import {
 } from '../store/assetsSlice';
 import { useAppSelector } from '../store/hooks';
 import { indexLoopItems, selectLoopItemsById } from '../store/loopsSlice';
-import type { DownloadState, LoopItem } from '../store/types';
+import type { DownloadState, LoopItem } from '../model/types';
 
 type Downloads = Record<string, DownloadState>;
 type LoopRecords = Record<string, LoopItem[] | undefined>;

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { authPinCode } from '../store/authSlice';
 import { useAppDispatch } from '../store/hooks';
 import { useAppActive, useAuthErrorChanges, useMountedRef, useOneShotTimers } from './activationHooks';

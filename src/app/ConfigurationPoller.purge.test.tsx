@@ -9,7 +9,7 @@ import { FileSystem } from '../platform/filesystem';
 import { keyValueStore } from '../platform/keyValueStore';
 import { makeTestStore } from '../player/testStore';
 import { retrieve } from '../services/retrieve';
-import type { LoopItem } from '../store/types';
+import type { LoopItem } from '../model/types';
 import { ConfigurationPoller } from './ConfigurationPoller';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -23,7 +23,7 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: jest.fn() }),
 }));
 jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
-jest.mock('../services/Logger', () => {
+jest.mock('../platform/Logger', () => {
   const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
   return { Logger, default: Logger };
 });

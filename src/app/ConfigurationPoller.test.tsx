@@ -4,12 +4,12 @@ import { Provider } from 'react-redux';
 
 import { NetworkConnectivity } from '../platform/connectivity';
 import { keyValueStore } from '../platform/keyValueStore';
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { retrieve } from '../services/retrieve';
 import { cleanupAssets } from '../store/AssetTimestampService';
 import { fetchAssets } from '../store/assetsSlice';
 import auth, { initialAuthState } from '../store/authSlice';
-import type { ScreenInfo } from '../store/authTypes';
+import type { ScreenInfo } from '../model/authTypes';
 import channels from '../store/channelsSlice';
 import configurationLoader from '../store/configurationLoaderSlice';
 import dynamicPricing from '../store/dynamicPricingSlice';
@@ -20,7 +20,7 @@ import screenSync from '../store/screenSyncSlice';
 import sections from '../store/sectionsSlice';
 import timeslots from '../store/timeslotsSlice';
 import triggers from '../store/triggersSlice';
-import type { DownloadState, LoopItem } from '../store/types';
+import type { DownloadState, LoopItem } from '../model/types';
 import { ConfigurationPoller } from './ConfigurationPoller';
 
 // Each project renders with its own testing library; the poller draws nothing either way.

@@ -3,15 +3,16 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
+import { LATEST_UPDATE_AT_KEY } from '../model/storageKeys';
 import { NetworkConnectivity } from '../platform/connectivity';
 import { keyValueStore } from '../platform/keyValueStore';
-import { apiPath } from '../services/apiPath';
-import { Logger } from '../services/Logger';
+import { apiPath } from '../model/apiPath';
+import { Logger } from '../platform/Logger';
 import { retrieve } from '../services/retrieve';
 import { cleanupAssets } from '../store/AssetTimestampService';
 import { fileNamesInUse, selectHasPendingDownload } from '../store/assetsSlice';
 import { addScreenAsyncAction, toggleDebugMode } from '../store/authSlice';
-import type { AppInstance } from '../store/authTypes';
+import type { AppInstance } from '../model/authTypes';
 import { configurationLoaded } from '../store/configurationLoaderSlice';
 import { fetchDynamicPricing, setOrderReadyBoard } from '../store/dynamicPricingSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -31,7 +32,7 @@ import {
   type LoopItem,
   type Programme,
   type TriggerScreenConfig,
-} from '../store/types';
+} from '../model/types';
 import { AssetRetries } from './assetRetries';
 import type { RootStackParamList } from './navigation';
 
@@ -43,7 +44,6 @@ export interface ScreenUpdates {
   [key: string]: unknown;
 }
 
-export const LATEST_UPDATE_AT_KEY = '@latestUpdateAt';
 export const MIN_POLL_SECONDS = 300;
 /** How long after a loop's item fetches went out the chain counts as dispatched. */
 export const DISPATCH_SETTLE_MS = 1000;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { isPreviewMode } from '../platform/flags';
 import { BuildManifest } from '../platform/manifest';
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { ActivationPinView } from './ActivationPinView';
 import { AuthenticatedView } from './AuthenticatedView';
 import { readStoredApiKey } from './credentials';

@@ -1,6 +1,6 @@
 import { FileSystem } from '../platform/filesystem';
 import { makeTestStore } from '../player/testStore';
-import type { LoopItem } from '../store/types';
+import type { LoopItem } from '../model/types';
 import { AssetRetries, retryDelayMs } from './assetRetries';
 
 jest.mock('../platform/filesystem', () => ({
@@ -16,7 +16,7 @@ jest.mock('../platform/keyValueStore', () => {
     },
   };
 });
-jest.mock('../services/Logger', () => {
+jest.mock('../platform/Logger', () => {
   const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
   return { Logger, default: Logger };
 });

@@ -1,9 +1,9 @@
 import { settings } from '../platform/settings';
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { fetchAssets } from '../store/assetsSlice';
 import type { AppDispatch, RootState } from '../store/index';
 import { selectLoopItemsById } from '../store/loopsSlice';
-import type { LoopItem } from '../store/types';
+import type { LoopItem } from '../model/types';
 
 export interface AssetRetryOptions {
   getState: () => RootState;

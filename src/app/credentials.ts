@@ -1,6 +1,6 @@
+import { API_KEY_KEY, PIN_CODE_KEY } from '../model/storageKeys';
 import { credentialStore } from '../platform/credentialStore';
-import { Logger } from '../services/Logger';
-import { API_KEY_KEY, PIN_CODE_KEY } from '../store/authSlice';
+import { Logger } from '../platform/Logger';
 
 export function readStoredApiKey(): Promise<string | null> {
   return credentialStore.getItem(API_KEY_KEY);

@@ -1,8 +1,7 @@
 import * as Location from 'expo-location';
 
+import { LOCATION_REQUESTED_KEY } from '../model/storageKeys';
 import { keyValueStore } from '../platform/keyValueStore';
-
-export const LOCATION_REQUESTED_KEY = '@locationRequested';
 
 /**
  * Asks for the foreground location permission the first time on this device only, and if granted

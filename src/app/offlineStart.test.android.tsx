@@ -21,7 +21,7 @@ jest.mock('../platform/keyValueStore', () => ({
 }));
 jest.mock('../services/apiClient', () => ({ get: jest.fn(), post: jest.fn() }));
 jest.mock('../platform/connectivity', () => ({ NetworkConnectivity: { isOnline: jest.fn() } }));
-jest.mock('../services/Logger', () => ({
+jest.mock('../platform/Logger', () => ({
   Logger: { initialize: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() },
 }));
 jest.mock('../platform/deviceinfo', () => ({ Analytics: { getSerialNumber: jest.fn(() => null) } }));

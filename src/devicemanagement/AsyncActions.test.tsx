@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { act, renderUi } from '../player/testRender';
 import { makeTestStore, type TestStore } from '../player/testStore';
 import { put } from '../services/apiClient';
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { addScreenAsyncAction, type ScreenAsyncAction } from '../store/authSlice';
 import { AsyncActions, acknowledgementPath } from './AsyncActions';
 import { RemoteDeviceManagement } from './index';

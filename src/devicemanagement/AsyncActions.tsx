@@ -7,8 +7,8 @@
 import { useEffect, useRef } from 'react';
 
 import { put } from '../services/apiClient';
-import { apiPath } from '../services/apiPath';
-import { Logger } from '../services/Logger';
+import { apiPath } from '../model/apiPath';
+import { Logger } from '../platform/Logger';
 import {
   removeScreenAsyncAction,
   selectApiKey,

@@ -1,5 +1,5 @@
 import { credentialStore } from '../platform/credentialStore';
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { BrowserRemoteDeviceManagement, pageNavigation } from './BrowserRemoteDeviceManagement';
 import { WebScreenshotService } from './screenshots/WebScreenshotService';
 

@@ -2,9 +2,10 @@
  * Browser member: a page can neither reboot its machine nor touch the display, so a reboot reloads
  * the page and screenshots are drawn by the page itself.
  */
+import { PIN_CODE_KEY } from '../model/storageKeys';
 import { credentialStore } from '../platform/credentialStore';
-import { Logger } from '../services/Logger';
-import { PIN_CODE_KEY } from '../store/authSlice';
+import { Logger } from '../platform/Logger';
+
 import { screenshotVia } from './screenshots/screenshotSteps';
 import { BaseRemoteDeviceManagement } from './BaseRemoteDeviceManagement';
 import { pageNavigation } from './pageNavigation';

@@ -4,7 +4,7 @@
  * and volume are the base's (they fail).
  */
 import { shellIpc, type ShellIpc } from '../platform/devices/electron/shell';
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { BaseRemoteDeviceManagement } from './BaseRemoteDeviceManagement';
 import { ElectronScreenshotService } from './screenshots/ElectronScreenshotService';
 import { pageNavigation } from './pageNavigation';

@@ -1,6 +1,6 @@
 import { installShell, type ShellOptions, type ShellStandIn } from '../../test/devices/electron';
 import { post } from '../services/apiClient';
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { installCanvas, placeAt, type CanvasKit } from './canvasTestKit';
 import {
   ElectronBaseRemoteDeviceManagement,

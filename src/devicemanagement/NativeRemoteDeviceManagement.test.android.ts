@@ -3,7 +3,7 @@ import TcpSocket from 'react-native-tcp-socket';
 import { captureScreen } from 'react-native-view-shot';
 
 import { post } from '../services/apiClient';
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { NativeRemoteDeviceManagement } from './NativeRemoteDeviceManagement';
 
 /** A stand-in of the library's socket: records what the app does with each connection. */

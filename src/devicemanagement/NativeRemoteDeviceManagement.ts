@@ -5,7 +5,7 @@
 import * as Linking from 'expo-linking';
 import TcpSocket from 'react-native-tcp-socket';
 
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { BaseRemoteDeviceManagement } from './BaseRemoteDeviceManagement';
 import { NativeScreenshotService } from './screenshots/NativeScreenshotService';
 import { screenshotVia } from './screenshots/screenshotSteps';

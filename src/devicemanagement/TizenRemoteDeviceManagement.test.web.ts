@@ -5,7 +5,7 @@ import {
   type TizenDeviceOptions,
 } from '../../test/devices/tizen';
 import { post } from '../services/apiClient';
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { installCanvas, type CanvasKit } from './canvasTestKit';
 import { B2B_ANSWER_TIMEOUT_MS, TizenRemoteDeviceManagement as Tizen } from './TizenRemoteDeviceManagement';
 import { TizenScreenshotService } from './screenshots/TizenScreenshotService';

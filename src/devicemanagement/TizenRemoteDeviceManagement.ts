@@ -10,7 +10,7 @@ import { failureCode, failureName, withinTime } from '../platform/devices/failur
 import { b2bControl } from '../platform/devices/tizen/b2bapis';
 import { getPlatformVersion } from '../platform/devices/tizen/systemInfo';
 import { webapis, type TizenTimerRecord } from '../platform/devices/tizen/webapis';
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { leadingInteger, text } from './actionValues';
 import { BaseRemoteDeviceManagement } from './BaseRemoteDeviceManagement';
 import { screenshotVia } from './screenshots/screenshotSteps';

@@ -5,7 +5,7 @@ import {
   type WebosDeviceOptions,
 } from '../../test/devices/webos';
 import { post } from '../services/apiClient';
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { installCanvas, type CanvasKit } from './canvasTestKit';
 import { WebosRemoteDeviceManagement as Webos } from './WebosRemoteDeviceManagement';
 import { parseTimerData } from './webosTimers';

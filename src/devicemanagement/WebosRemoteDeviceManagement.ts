@@ -5,7 +5,7 @@
  * read is refused instead of becoming a midnight timer or a mute.
  */
 import { callSignage, failureDetail, signageConstants } from '../platform/devices/webos/signage';
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { leadingInteger } from './actionValues';
 import { BaseRemoteDeviceManagement } from './BaseRemoteDeviceManagement';
 import { screenshotVia } from './screenshots/screenshotSteps';

@@ -1,5 +1,5 @@
 import { put } from '../services/apiClient';
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { acknowledgementPath, handleAction, type ActionContext } from './AsyncActions';
 import { screenshotPath } from './screenshots/types';
 

@@ -4,10 +4,10 @@ import { Provider } from 'react-redux';
 
 import { createStore } from '../store';
 
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { DebugDisplay, NO_LOGS_TEXT } from './DebugDisplay';
 
-jest.mock('../services/Logger', () => ({ Logger: { getLogs: jest.fn(), clearLogs: jest.fn() } }));
+jest.mock('../platform/Logger', () => ({ Logger: { getLogs: jest.fn(), clearLogs: jest.fn() } }));
 
 const logger = jest.mocked(Logger);
 let lines: string[];

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { createStore } from '../store';
 import { DebugDisplay, NO_LOGS_TEXT } from './DebugDisplay';
 
-jest.mock('../services/Logger', () => ({ Logger: { getLogs: jest.fn(), clearLogs: jest.fn() } }));
+jest.mock('../platform/Logger', () => ({ Logger: { getLogs: jest.fn(), clearLogs: jest.fn() } }));
 
 const logger = jest.mocked(Logger);
 

@@ -13,7 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { formatMessage, formatTimestamp, getLogLevelColor, toEntries, type DebugLogEntry } from './debugLog';
 import { OverviewPanel } from './OverviewPanel';
 

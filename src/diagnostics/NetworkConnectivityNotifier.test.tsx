@@ -1,4 +1,4 @@
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { act, renderUi as render } from '../player/testRender';
 import { ConnectivityDouble, deferred } from './connectivityTestDouble';
 import { NetworkConnectivityNotifier } from './NetworkConnectivityNotifier';
@@ -6,7 +6,7 @@ import { NetworkConnectivityNotifier } from './NetworkConnectivityNotifier';
 jest.mock('../platform/connectivity', () => ({
   NetworkConnectivity: jest.requireActual('./connectivityTestDouble').ConnectivityDouble,
 }));
-jest.mock('../services/Logger', () => {
+jest.mock('../platform/Logger', () => {
   const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
   return { Logger, default: Logger };
 });

@@ -4,7 +4,7 @@ import { scale } from 'react-native-size-matters';
 
 import { NetworkConnectivity } from '../platform/connectivity';
 import { platformFlags } from '../platform/flags';
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { SvgComponent } from './SvgComponent';
 
 /** Older Tizen engines give the page's root no height of its own, so the stage would collapse. */

@@ -6,14 +6,14 @@ import { Provider } from 'react-redux';
 import { BuildManifest } from '../platform/manifest';
 import { getWebSocket } from '../player/sync/socket';
 import { getCurrentEnvironment } from '../services/apiClient';
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { createStore, reducer, type RootState } from '../store';
 import { setSyncEnabled } from '../store/screenSyncSlice';
 import { DebugDisplay } from './DebugDisplay';
 import { codecOf, OverviewPanel, SECRET_MASK, socketStatus } from './OverviewPanel';
 
 jest.mock('../player/sync/socket', () => ({ getWebSocket: jest.fn(() => null) }));
-jest.mock('../services/Logger', () => {
+jest.mock('../platform/Logger', () => {
   const Logger = {
     info: jest.fn(),
     warn: jest.fn(),

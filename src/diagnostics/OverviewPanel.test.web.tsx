@@ -7,7 +7,7 @@ import { setSyncEnabled } from '../store/screenSyncSlice';
 import { DebugDisplay } from './DebugDisplay';
 
 jest.mock('../player/sync/socket', () => ({ getWebSocket: jest.fn(() => null) }));
-jest.mock('../services/Logger', () => {
+jest.mock('../platform/Logger', () => {
   const Logger = {
     info: jest.fn(),
     warn: jest.fn(),

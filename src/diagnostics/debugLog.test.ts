@@ -2,7 +2,7 @@
  * The console shows log times in the device's zone; half an hour off UTC shows that it is not UTC.
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
-import { formatLogLine } from '../services/Logger';
+import { formatLogLine } from '../platform/Logger';
 import { formatMessage, formatTimestamp, getLogLevelColor, parseLogLine, toEntries } from './debugLog';
 
 const NOW = new Date('2026-03-10T12:00:00.000Z');

@@ -1,6 +1,6 @@
 import { createStore, entries, get, set } from 'idb-keyval';
 
-import { Logger } from '../services/Logger';
+import { Logger } from './Logger';
 import { credentialStore, resetCredentialStoreForTests } from './credentialStore.web';
 
 const raw = () => createStore('tervalo-credentials', 'entries');

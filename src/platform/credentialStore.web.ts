@@ -10,7 +10,7 @@
  */
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 
-import { Logger } from '../services/Logger';
+import { Logger } from './Logger';
 import type { CredentialStore } from './credentialStore.types';
 
 export type { CredentialStore } from './credentialStore.types';

@@ -2,8 +2,8 @@ import { configureStore } from '@reduxjs/toolkit';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { Logger } from '../services/Logger';
-import type { AssetRecord } from '../store/types';
+import { Logger } from '../platform/Logger';
+import type { AssetRecord } from '../model/types';
 import { ContentRenderer, renderContent } from './ContentRenderer';
 import { OnlineVideoBrightsignComponent } from './players/OnlineVideoBrightsignComponent';
 import { VideoComponent } from './players/VideoComponent';

@@ -2,7 +2,7 @@ import { configureStore } from '@reduxjs/toolkit';
 import { cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 
-import type { AssetRecord } from '../store/types';
+import type { AssetRecord } from '../model/types';
 import { ContentRenderer } from './ContentRenderer';
 
 const item = (assetType: string, uri: string | null, extra: Record<string, unknown> = {}) =>

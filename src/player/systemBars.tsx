@@ -1,7 +1,7 @@
 import * as NavigationBar from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 
 /** Hides Android's navigation bar; nothing restores it, the player owns the display. */
 export function hideNavigationBar(): void {

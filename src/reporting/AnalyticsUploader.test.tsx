@@ -2,14 +2,14 @@ import { Provider } from 'react-redux';
 
 import { act, renderUi } from '../player/testRender';
 import { makeTestStore, type StatePatch, type TestStore } from '../player/testStore';
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { authPinCode, toggleForceAnalyticsUpload } from '../store/authSlice';
 import { setSyncEnabled } from '../store/screenSyncSlice';
 import { getLocationAndUploadData, type AnalyticsRunContext } from './analyticsUpload';
 import { AnalyticsUploader } from './AnalyticsUploader';
 
 jest.mock('./analyticsUpload', () => ({ getLocationAndUploadData: jest.fn() }));
-jest.mock('../services/Logger', () => ({
+jest.mock('../platform/Logger', () => ({
   Logger: { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() },
 }));
 

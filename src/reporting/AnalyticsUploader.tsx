@@ -5,7 +5,7 @@
 import { useCallback, useEffect } from 'react';
 import { useStore } from 'react-redux';
 
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { toggleForceAnalyticsUpload } from '../store/authSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { AppStore } from '../store/index';

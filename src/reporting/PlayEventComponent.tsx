@@ -9,11 +9,11 @@ import { useStore } from 'react-redux';
 import { NetworkConnectivity } from '../platform/connectivity';
 import { FileSystem } from '../platform/filesystem';
 import { popPost } from '../services/apiClient';
-import { apiPath } from '../services/apiPath';
-import { Logger } from '../services/Logger';
+import { apiPath } from '../model/apiPath';
+import { Logger } from '../platform/Logger';
 import { useAppSelector } from '../store/hooks';
 import type { AppStore } from '../store/index';
-import { AssetType, type ItemEvent } from '../store/types';
+import { AssetType, type ItemEvent } from '../model/types';
 import {
   csvRow,
   groupEvents,

@@ -8,7 +8,7 @@ import { useStore } from 'react-redux';
 
 import { useAppSelector } from '../store/hooks';
 import type { AppStore } from '../store/index';
-import { AssetType, type ItemEvent } from '../store/types';
+import { AssetType, type ItemEvent } from '../model/types';
 import { ProofOfPlayService } from './ProofOfPlayService';
 
 export const PROOF_OF_PLAY_UPLOAD_INTERVAL_MS = 7_200_000;

@@ -9,9 +9,9 @@ import dayjs from 'dayjs';
 
 import { FileSystem } from '../platform/filesystem';
 import { popPost } from '../services/apiClient';
-import type { AppInstance } from '../store/authTypes';
+import type { AppInstance } from '../model/authTypes';
 import { connectProofOfPlayService, type ProofOfPlayServiceLike } from '../store/proofOfPlaySlice';
-import type { Id } from '../store/types';
+import type { Id } from '../model/types';
 
 export const PROOF_OF_PLAY_APP_TYPE = 'Store::Apps::ProofOfPlay';
 export const COLLATED_RECORDS_PATH = 'apps/proof_of_play/collated_records';

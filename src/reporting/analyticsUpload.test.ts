@@ -1,16 +1,12 @@
 import * as Location from 'expo-location';
 
+import { ANALYTICS_UPLOAD_AT_KEY, LATEST_APP_VERSION_KEY } from '../model/storageKeys';
 import { NetworkConnectivity } from '../platform/connectivity';
 import { Analytics } from '../platform/deviceinfo';
 import { BuildManifest } from '../platform/manifest';
 import { post } from '../services/apiClient';
-import { Logger } from '../services/Logger';
-import {
-  ANALYTICS_UPLOAD_AT_KEY,
-  getLocationAndUploadData,
-  LATEST_APP_VERSION_KEY,
-  type AnalyticsRunContext,
-} from './analyticsUpload';
+import { Logger } from '../platform/Logger';
+import { getLocationAndUploadData, type AnalyticsRunContext } from './analyticsUpload';
 
 jest.mock('expo-location', () => ({
   getForegroundPermissionsAsync: jest.fn(),
@@ -42,7 +38,7 @@ jest.mock('../platform/connectivity', () => ({
 }));
 jest.mock('../platform/deviceinfo', () => ({ Analytics: {} }));
 jest.mock('../services/apiClient', () => ({ post: jest.fn() }));
-jest.mock('../services/Logger', () => ({
+jest.mock('../platform/Logger', () => ({
   Logger: { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() },
 }));
 

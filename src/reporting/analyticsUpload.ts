@@ -7,20 +7,19 @@ import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import * as Location from 'expo-location';
 
+import { ANALYTICS_UPLOAD_AT_KEY, LATEST_APP_VERSION_KEY } from '../model/storageKeys';
 import { NetworkConnectivity } from '../platform/connectivity';
 import type { NetworkState } from '../platform/connectivity';
 import { Analytics, type AnalyticsGetterName, type AnalyticsValue } from '../platform/deviceinfo';
 import { keyValueStore } from '../platform/keyValueStore';
 import { BuildManifest } from '../platform/manifest';
 import { post, type ApiResponse } from '../services/apiClient';
-import { apiPath } from '../services/apiPath';
-import { Logger } from '../services/Logger';
-import type { Id } from '../store/types';
+import { apiPath } from '../model/apiPath';
+import { Logger } from '../platform/Logger';
+import type { Id } from '../model/types';
 
 dayjs.extend(utc);
 
-export const ANALYTICS_UPLOAD_AT_KEY = '@analyticsUploadAt';
-export const LATEST_APP_VERSION_KEY = '@latestAppVersion';
 /** A little under three days, so a daily restart pattern does not push uploads a day later. */
 export const ANALYTICS_DUE_HOURS = 71;
 export const LOCATION_TIMEOUT_MS = 10_000;

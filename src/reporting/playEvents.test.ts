@@ -1,6 +1,6 @@
 import Papa from 'papaparse';
 
-import type { LoopItem } from '../store/types';
+import type { LoopItem } from '../model/types';
 import {
   csvField,
   csvRow,

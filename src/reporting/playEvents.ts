@@ -4,8 +4,8 @@
  */
 import dayjs from 'dayjs';
 
-import type { ScreenInfo } from '../store/authTypes';
-import { AssetType, type Id, type ItemEvent } from '../store/types';
+import type { ScreenInfo } from '../model/authTypes';
+import { AssetType, type Id, type ItemEvent } from '../model/types';
 
 export const PLAY_EVENT_FILE_PREFIX = 'play-events-log-';
 export const SECURE_DASHBOARD_TYPE = 'Store::Apps::SecureDashboard';

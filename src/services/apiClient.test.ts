@@ -13,8 +13,8 @@ import {
   put,
 } from './apiClient';
 import { camelCaseKeys } from './camelCaseKeys';
-import { apiBackendURL, environmentLabel, popBackendURL } from './environments';
-import { Logger } from './Logger';
+import { apiBackendURL, environmentLabel, popBackendURL } from '../platform/environments';
+import { Logger } from '../platform/Logger';
 
 const defaultAdapter = httpClient.defaults.adapter;
 

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
 
 import { get, httpClient } from './apiClient';
-import { apiBackendURL } from './environments';
+import { apiBackendURL } from '../platform/environments';
 
 beforeEach(() => {
   // jsdom reports refused connections on the console as well.

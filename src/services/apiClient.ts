@@ -26,8 +26,8 @@ import { isPreviewMode, platformName } from '../platform/flags';
 import { BuildManifest } from '../platform/manifest';
 import { settings } from '../platform/settings';
 import { camelCaseKeys } from './camelCaseKeys';
-import { apiBackendURL, environmentLabel, popBackendURL } from './environments';
-import { Logger } from './Logger';
+import { apiBackendURL, environmentLabel, popBackendURL } from '../platform/environments';
+import { Logger } from '../platform/Logger';
 
 export type ApiResponse<T = unknown> = Pick<AxiosResponse<T>, 'status' | 'data'>;
 

@@ -14,7 +14,7 @@ jest.mock('./apiClient', () => ({ get: jest.fn(), post: jest.fn() }));
 jest.mock('../platform/connectivity', () => ({
   NetworkConnectivity: { isOnline: jest.fn(async () => true) },
 }));
-jest.mock('./Logger', () => {
+jest.mock('../platform/Logger', () => {
   const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
   return { Logger, default: Logger };
 });

@@ -2,7 +2,7 @@ import { AxiosError } from 'axios';
 
 import { NetworkConnectivity } from '../platform/connectivity';
 import { get, post } from './apiClient';
-import { Logger } from './Logger';
+import { Logger } from '../platform/Logger';
 import { authenticationEntryName, responseCacheKey, retrieve } from './retrieve';
 
 jest.mock('./apiClient', () => ({ get: jest.fn(), post: jest.fn() }));

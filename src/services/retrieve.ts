@@ -7,12 +7,13 @@
  * that entry lives in the protected credential storage under a name derived by hashing (the PIN
  * never appears in a storage name or a log line); every other entry lives in the key-value store.
  */
+import { FILE_TIMESTAMP_PREFIX } from '../model/storageKeys';
 import { NetworkConnectivity } from '../platform/connectivity';
 import { credentialStore } from '../platform/credentialStore';
 import { registerSpaceReclaimer } from '../platform/keyValueSpace';
 import { keyValueStore } from '../platform/keyValueStore';
 import { get, post } from './apiClient';
-import { Logger } from './Logger';
+import { Logger } from '../platform/Logger';
 import { sha256Hex } from './sha256';
 
 /** "@" + path + "-" + the compact JSON of the request's data record. */
@@ -43,7 +44,7 @@ export function responseCacheKey(path: string, data: unknown): ResponseCacheKey 
  */
 export function isResponseCacheKey(key: string): boolean {
   return (
-    key.startsWith('@') && !key.startsWith('@file_timestamp__') && key.endsWith('}') && key.includes('-{')
+    key.startsWith('@') && !key.startsWith(FILE_TIMESTAMP_PREFIX) && key.endsWith('}') && key.includes('-{')
   );
 }
 

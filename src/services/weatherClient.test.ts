@@ -1,7 +1,7 @@
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
 import { settings } from '../platform/settings';
-import { Logger } from './Logger';
+import { Logger } from '../platform/Logger';
 import {
   getCurrentDayData,
   getForecastData,

@@ -10,7 +10,7 @@ import { create, type AxiosError, type AxiosInstance } from 'axios';
 
 import { settings } from '../platform/settings';
 import { camelCaseKeys } from './camelCaseKeys';
-import { Logger } from './Logger';
+import { Logger } from '../platform/Logger';
 
 export type Coordinate = number | string;
 

@@ -5,10 +5,9 @@
  */
 import dayjs from 'dayjs';
 
+import { FILE_TIMESTAMP_PREFIX } from '../model/storageKeys';
 import { FileSystem } from '../platform/filesystem';
 import { keyValueStore } from '../platform/keyValueStore';
-
-export const FILE_TIMESTAMP_PREFIX = '@file_timestamp__';
 
 /** Key-value key of a stored file's latest fetch time. */
 export type FileTimestampKey = `${typeof FILE_TIMESTAMP_PREFIX}${string}`;

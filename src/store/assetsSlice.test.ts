@@ -15,7 +15,7 @@ import assets, {
 import { AssetTimestampService } from './AssetTimestampService';
 import channels from './channelsSlice';
 import { changedKeyBetween } from './keyChanges';
-import type { LoopItem } from './types';
+import type { LoopItem } from '../model/types';
 
 jest.mock('../platform/filesystem', () => ({
   FileSystem: {

@@ -12,7 +12,7 @@ import {
 } from '@reduxjs/toolkit';
 
 import { FileSystem } from '../platform/filesystem';
-import { apiPath } from '../services/apiPath';
+import { apiPath } from '../model/apiPath';
 import { retrieve } from '../services/retrieve';
 import { AssetTimestampService } from './AssetTimestampService';
 import { fetchChannels } from './channelsSlice';
@@ -32,7 +32,7 @@ import {
   type LoopItem,
   type OfflineAssetRecord,
   type OnlineAssetRecord,
-} from './types';
+} from '../model/types';
 
 export interface AssetsState {
   /** Follows the latest start or end of a fetch; it is no count. */

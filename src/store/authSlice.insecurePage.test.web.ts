@@ -12,7 +12,7 @@ jest.mock('../services/apiClient', () => ({ get: jest.fn(), post: jest.fn() }));
 jest.mock('../platform/connectivity', () => ({
   NetworkConnectivity: { isOnline: jest.fn(async () => true) },
 }));
-jest.mock('../services/Logger', () => ({
+jest.mock('../platform/Logger', () => ({
   Logger: { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() },
 }));
 

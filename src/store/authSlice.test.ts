@@ -25,7 +25,7 @@ jest.mock('../platform/credentialStore', () => {
     },
   };
 });
-jest.mock('../services/Logger', () => ({
+jest.mock('../platform/Logger', () => ({
   Logger: { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() },
 }));
 
@@ -152,7 +152,7 @@ describe('authPinCode', () => {
   });
 
   it('never puts the PIN or the key into a log line', async () => {
-    const { Logger } = jest.requireMock('../services/Logger') as { Logger: Record<string, jest.Mock> };
+    const { Logger } = jest.requireMock('../platform/Logger') as { Logger: Record<string, jest.Mock> };
     mockRetrieve.mockRejectedValueOnce(answered(401, { errors: ['Deactivated PIN'] }));
     stored.set('@apiKey', 'secret-key');
     await makeStore().dispatch(authPinCode('PIN4242'));

@@ -1,9 +1,10 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { API_KEY_KEY, PIN_CODE_KEY } from '../model/storageKeys';
 import { credentialStore } from '../platform/credentialStore';
-import { Logger } from '../services/Logger';
+import { Logger } from '../platform/Logger';
 import { retrieve } from '../services/retrieve';
-import type { ApiErrorBody, ScreenAsyncAction, ScreenInfo } from './authTypes';
+import type { ApiErrorBody, ScreenAsyncAction, ScreenInfo } from '../model/authTypes';
 import { failureBody, failureStatus, fetchPending } from './fetchHelpers';
 
 export type {
@@ -12,10 +13,7 @@ export type {
   ScreenAsyncAction,
   ScreenInfo,
   WidgetConfiguration,
-} from './authTypes';
-
-export const API_KEY_KEY = '@apiKey';
-export const PIN_CODE_KEY = '@pinCode';
+} from '../model/authTypes';
 
 /** Status given to a failure that carries no answer (network down, storage failure, ...). */
 export const NO_ANSWER_STATUS = 520;

@@ -1,9 +1,9 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
-import { apiPath } from '../services/apiPath';
+import { apiPath } from '../model/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
-import type { ChannelPost, ErrorText, Id } from './types';
+import type { ChannelPost, ErrorText, Id } from '../model/types';
 
 export interface ChannelsState {
   loading: boolean;

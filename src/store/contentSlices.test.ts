@@ -11,7 +11,7 @@ import loops, { fetchLoops, indexLoopItems, sortByPosition } from './loopsSlice'
 import programmes, { fetchProgrammes } from './programmesSlice';
 import sections, { fetchSections } from './sectionsSlice';
 import timeslots, { fetchTimeslots } from './timeslotsSlice';
-import type { LoopItem } from './types';
+import type { LoopItem } from '../model/types';
 
 jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
 const mockRetrieve = retrieve as jest.MockedFunction<typeof retrieve>;

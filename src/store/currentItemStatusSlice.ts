@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { ItemEvent } from './types';
+import type { ItemEvent } from '../model/types';
 
 export interface CurrentItemStatusState {
   itemStarted: ItemEvent;

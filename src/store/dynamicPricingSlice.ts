@@ -1,10 +1,10 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { FileSystem } from '../platform/filesystem';
-import { apiPath } from '../services/apiPath';
+import { apiPath } from '../model/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
-import type { DynamicPricingConfig, ErrorText, FullOrderPayload, Id } from './types';
+import type { DynamicPricingConfig, ErrorText, FullOrderPayload, Id } from '../model/types';
 
 export interface DynamicPricingState {
   loading: boolean;

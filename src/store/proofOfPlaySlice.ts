@@ -1,6 +1,6 @@
 import { createSlice, type Middleware, type PayloadAction } from '@reduxjs/toolkit';
 
-import { AssetType, type Id } from './types';
+import { AssetType, type Id } from '../model/types';
 
 export interface ProofOfPlayState {
   count: number;

@@ -1,10 +1,10 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { apiPath } from '../services/apiPath';
+import { apiPath } from '../model/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, rejectionText } from './fetchHelpers';
 import { expectList } from './listAnswer';
-import type { ErrorText, Id, ScreenSyncGroup, SyncGroupsObject } from './types';
+import type { ErrorText, Id, ScreenSyncGroup, SyncGroupsObject } from '../model/types';
 
 export interface ScreenSyncState {
   master: boolean;

@@ -24,7 +24,7 @@ import triggers, {
   initialState as triggersInitial,
   triggerLoop,
 } from './triggersSlice';
-import type { ScreenAnnouncement, TriggerRequest } from './types';
+import type { ScreenAnnouncement, TriggerRequest } from '../model/types';
 import zonesPlaybackState, { setZonePlaybackState } from './zonesPlaybackStateSlice';
 
 jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));

@@ -1,10 +1,10 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
-import { apiPath } from '../services/apiPath';
+import { apiPath } from '../model/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import { expectList } from './listAnswer';
-import type { ErrorText, Id, Timeslot } from './types';
+import type { ErrorText, Id, Timeslot } from '../model/types';
 
 export interface TimeslotsState {
   loading: boolean;

@@ -1,9 +1,16 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { apiPath } from '../services/apiPath';
+import { apiPath } from '../model/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
-import type { ActiveTrigger, ErrorText, Id, TriggerBox, TriggerRequest, TriggerScreenConfig } from './types';
+import type {
+  ActiveTrigger,
+  ErrorText,
+  Id,
+  TriggerBox,
+  TriggerRequest,
+  TriggerScreenConfig,
+} from '../model/types';
 
 export interface TriggersState {
   loading: boolean;

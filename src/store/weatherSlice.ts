@@ -9,7 +9,7 @@ import {
   type ForecastData,
 } from '../services/weatherClient';
 import { fetchPending, fetchRejected } from './fetchHelpers';
-import type { ErrorText } from './types';
+import type { ErrorText } from '../model/types';
 
 /**
  * The latest weather answers per place, keyed by "<lat>,<lng>" as the weather item gives them, so

@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { Id, ZonePlaybackState } from './types';
+import type { Id, ZonePlaybackState } from '../model/types';
 
 export interface ZonesPlaybackStateState {
   /** Zone loop id to the zone's position in its loop. */

@@ -6,7 +6,7 @@
 import { isAxiosError } from 'axios';
 
 import { post } from '../../services/apiClient';
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 import { recompressJpeg } from './canvasImage';
 import { capturePage } from './pageCapture';
 import { failedScreenshot, recompressLarge } from './screenshotSteps';

@@ -4,7 +4,7 @@
 import { captureScreen } from 'react-native-view-shot';
 
 import { post } from '../../services/apiClient';
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 import {
   failureMessage,
   failureStack,

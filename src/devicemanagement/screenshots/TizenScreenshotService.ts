@@ -5,7 +5,7 @@
  */
 import { deletePath, readWholeFile } from '../../platform/devices/tizen/filesystem';
 import { webapis } from '../../platform/devices/tizen/webapis';
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 import { recompressJpeg } from './canvasImage';
 import { failedScreenshot, recompressLarge, uploadScreenshot } from './screenshotSteps';
 import {

@@ -1,5 +1,5 @@
 import { post } from '../../services/apiClient';
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 import { installCanvas, placeAt, type CanvasKit } from '../canvasTestKit';
 import { capturePage, fitBox } from './pageCapture';
 import { WebScreenshotService } from './WebScreenshotService';

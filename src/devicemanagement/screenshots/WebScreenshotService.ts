@@ -2,7 +2,7 @@
  * Browser screenshots: the page drawn by the player itself, recompressed to JPEG 0.5 and uploaded
  * once; when the page cannot be drawn, a notice picture saying why is uploaded in its place.
  */
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 import { context2d, recompressJpeg } from './canvasImage';
 import { capturePage } from './pageCapture';
 import { failedScreenshot, uploadScreenshot } from './screenshotSteps';

@@ -3,7 +3,7 @@
  * uploaded once. The picture itself never goes into a log line.
  */
 import { callSignage, signageConstants } from '../../platform/devices/webos/signage';
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 import { recompressJpeg } from './canvasImage';
 import { failedScreenshot, recompressLarge, uploadScreenshot } from './screenshotSteps';
 import {

@@ -2,7 +2,7 @@
  * Drawing-canvas helpers shared by the page screenshot services (browsers, Tizen, webOS, desktop
  * shells): picture decoding and JPEG recompression.
  */
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 
 /** Decodes a picture address; `crossOrigin` asks the other origin for permission to read it. */
 export function loadImage(src: string, crossOrigin?: 'anonymous'): Promise<HTMLImageElement> {

@@ -3,7 +3,7 @@
  * of a large capture and the one upload. The picture itself never goes into a log line.
  */
 import { post } from '../../services/apiClient';
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 import {
   failureMessage,
   failureStack,

@@ -1,5 +1,5 @@
 import type { ApiResponse } from '../../services/apiClient';
-import { apiPath } from '../../services/apiPath';
+import { apiPath } from '../../model/apiPath';
 import type { ScreenAsyncAction } from '../../store/authSlice';
 
 /** The answer of every `takeScreenshot`. */

@@ -1,4 +1,4 @@
-import { Logger } from '../../services/Logger';
+import { Logger } from '../Logger';
 
 import { BrowserNetworkConnectivity } from './BrowserNetworkConnectivity';
 

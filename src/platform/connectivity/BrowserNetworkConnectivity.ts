@@ -1,4 +1,4 @@
-import { Logger } from '../../services/Logger';
+import { Logger } from '../Logger';
 import { findLocalAddress } from '../localAddress';
 
 import { BaseNetworkConnectivity } from './BaseNetworkConnectivity';

@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { apiBackendURL } from '../../services/environments';
+import { apiBackendURL } from '../environments';
 
 import { NativeNetworkConnectivity } from './NativeNetworkConnectivity';
 

@@ -5,7 +5,7 @@
  */
 import NetInfo, { type NetInfoState, type NetInfoSubscription } from '@react-native-community/netinfo';
 
-import { apiBackendURL } from '../../services/environments';
+import { apiBackendURL } from '../environments';
 
 import { BaseNetworkConnectivity } from './BaseNetworkConnectivity';
 import type { NetworkConnectivityStatic, NetworkState } from './types';

@@ -1,5 +1,5 @@
 import { installTizenDevice, type TizenDevice } from '../../../test/devices/tizen';
-import { Logger } from '../../services/Logger';
+import { Logger } from '../Logger';
 import { TizenNetworkConnectivity } from './TizenNetworkConnectivity';
 import {
   frequencyText,

@@ -2,7 +2,7 @@
  * Samsung Tizen displays: the TV web APIs' network part. Online means the gateway can be reached;
  * the state record adds the Wi-Fi or Ethernet details of the active connection.
  */
-import { Logger } from '../../services/Logger';
+import { Logger } from '../Logger';
 import { getPropertyValue } from '../devices/tizen/systemInfo';
 import { activeConnectionKind, webapis } from '../devices/tizen/webapis';
 import { failureData } from '../devices/failure';

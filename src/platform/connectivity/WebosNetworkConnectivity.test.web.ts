@@ -1,5 +1,5 @@
 import { installWebosDevice, type WebosDevice } from '../../../test/devices/webos';
-import { Logger } from '../../services/Logger';
+import { Logger } from '../Logger';
 import { STATUS_RETRY_MS, WebosNetworkConnectivity } from './WebosNetworkConnectivity';
 
 let device: WebosDevice;

@@ -6,7 +6,7 @@
  * Then the page's own online flag and events stand in, so the screen is never left "online" for
  * good, and the subscription is made again after a pause until the service answers once more.
  */
-import { Logger } from '../../services/Logger';
+import { Logger } from '../Logger';
 import { failureMessage } from '../devices/failure';
 import { subscribeService, type WebosSubscription } from '../devices/webos/serviceBus';
 import { callSignage, failureDetail } from '../devices/webos/signage';

@@ -2,7 +2,7 @@
  * BrightSign players: the player's `BSDeviceInfo`, read once into a record that lives as long as
  * the process. Without the class, every getter answers its fallback.
  */
-import { Logger } from '../../services/Logger';
+import { Logger } from '../Logger';
 import { failureMessage } from '../devices/failure';
 import { brightsignDeviceInfoClass, type BSDeviceInfoObject } from '../devices/brightsign/deviceInfo';
 import { BuildManifest } from '../manifest';

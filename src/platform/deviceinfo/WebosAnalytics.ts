@@ -3,7 +3,7 @@
  * the base library's screen size and the webOS generation. Every failure is logged and answers
  * null, so one unreadable fact never costs the whole analytics upload.
  */
-import { Logger } from '../../services/Logger';
+import { Logger } from '../Logger';
 import { failureMessage } from '../devices/failure';
 import { get as webosGeneration } from '../devices/webos/generation';
 import { screenSize } from '../devices/webos/serviceBus';

@@ -3,7 +3,7 @@ import { installBSDeviceInfo, type BrightsignStandIn } from '../../../test/devic
 import { installShell, type ShellStandIn } from '../../../test/devices/electron';
 import { installTizenDevice, type TizenDevice } from '../../../test/devices/tizen';
 import { installWebosDevice, type WebosDevice } from '../../../test/devices/webos';
-import { Logger } from '../../services/Logger';
+import { Logger } from '../Logger';
 import type * as BrightsignModule from './BrightsignAnalytics';
 import { ElectronAnalytics } from './ElectronAnalytics';
 import { ANALYTICS_GETTERS } from './index';
@@ -251,7 +251,7 @@ describe('BrightsignAnalytics', () => {
   const load = () =>
     jest.isolateModules(() => {
       member = (require('./BrightsignAnalytics') as typeof BrightsignModule).BrightsignAnalytics;
-      logger = (require('../../services/Logger') as { Logger: typeof Logger }).Logger;
+      logger = (require('../Logger') as { Logger: typeof Logger }).Logger;
     });
   afterEach(() => {
     standIn?.uninstall();

@@ -1,4 +1,4 @@
-import { Logger } from '../../services/Logger';
+import { Logger } from '../Logger';
 import type { DownloadDescriptor, DownloadedAsset, FileTarget } from './types';
 
 function idOf(target: unknown): unknown {

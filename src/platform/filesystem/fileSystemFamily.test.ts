@@ -1,4 +1,4 @@
-import { Logger } from '../../services/Logger';
+import { Logger } from '../Logger';
 import { BaseFileSystem } from './BaseFileSystem';
 import { downloadedFileName } from './DownloadedFileName';
 import {

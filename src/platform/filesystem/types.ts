@@ -2,9 +2,9 @@
  * The shape every member of the file-storage family satisfies. The download records are shared
  * with the content model, which keeps their one definition.
  */
-import type { DownloadDescriptor, DownloadedAsset } from '../../store/types';
+import type { DownloadDescriptor, DownloadedAsset } from '../../model/types';
 
-export type { DownloadDescriptor, DownloadedAsset } from '../../store/types';
+export type { DownloadDescriptor, DownloadedAsset } from '../../model/types';
 
 /** What `filename` and `exists` accept: a descriptor, or a name as text. */
 export type FileTarget = DownloadDescriptor | string;

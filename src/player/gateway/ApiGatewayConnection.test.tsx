@@ -1,7 +1,7 @@
 import { Provider } from 'react-redux';
 
-import { apiGatewayWebSocketURL } from '../../services/environments';
-import { Logger } from '../../services/Logger';
+import { apiGatewayWebSocketURL } from '../../platform/environments';
+import { Logger } from '../../platform/Logger';
 import { retrieve } from '../../services/retrieve';
 import { configurationLoaded } from '../../store/configurationLoaderSlice';
 import { FakeWebSocket } from '../sync/fakeWebSocket';
@@ -11,7 +11,7 @@ import { makeTestStore, type StatePatch } from '../testStore';
 import { ApiGatewayConnection } from './ApiGatewayConnection';
 import { HEARTBEAT_INTERVAL_MS, reconnectDelayMs } from './GatewayConnection';
 
-jest.mock('../../services/Logger', () => {
+jest.mock('../../platform/Logger', () => {
   const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
   return { Logger, default: Logger };
 });

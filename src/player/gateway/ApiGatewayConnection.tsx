@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { NetworkConnectivity } from '../../platform/connectivity';
-import { apiGatewayWebSocketURL } from '../../services/environments';
-import { Logger } from '../../services/Logger';
+import { apiGatewayWebSocketURL } from '../../platform/environments';
+import { Logger } from '../../platform/Logger';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { AppStore } from '../../store/index';
 import { GatewayConnection } from './GatewayConnection';

@@ -1,5 +1,5 @@
 import { settings } from '../../platform/settings';
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 import { fetchAnnouncements } from '../../store/announcementsSlice';
 import type { AppDispatch, RootState } from '../../store/index';
 import { triggerLoop } from '../../store/triggersSlice';

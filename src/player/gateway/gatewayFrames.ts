@@ -2,7 +2,7 @@
  * Frames of the cloud gateway socket. What arrives is outside input: it is checked here before
  * any of it reaches the store, the sync socket or a request path.
  */
-import type { Id, TriggerRequest } from '../../store/types';
+import type { Id, TriggerRequest } from '../../model/types';
 
 export type GatewayAction = 'setScreenId' | 'ping' | 'sendContentTrigger' | 'sendAnnouncement';
 

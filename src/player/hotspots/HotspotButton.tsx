@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 import { BUTTON_Z_INDEX, type ButtonLook } from './hotspotRules';
 
 export interface HotspotButtonProps {

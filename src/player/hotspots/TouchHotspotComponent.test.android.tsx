@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 import { authPinCode } from '../../store/authSlice';
 import { triggerLoop } from '../../store/triggersSlice';
-import type { LoopItem } from '../../store/types';
+import type { LoopItem } from '../../model/types';
 import { makeTestStore, type TestStore } from '../testStore';
 import { layoutZonesShown, triggerItems } from '../zones/MultizoneRenderer';
 import { TouchHotspotComponent } from './TouchHotspotComponent';
@@ -24,7 +24,7 @@ jest.mock('../media/VideoViews', () => {
   return { PrimaryVideoView: Fake, SecondaryVideoView: Fake };
 });
 
-jest.mock('../../services/Logger', () => {
+jest.mock('../../platform/Logger', () => {
   const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
   return { Logger, default: Logger };
 });

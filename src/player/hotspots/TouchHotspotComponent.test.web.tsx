@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { makeTestStore } from '../testStore';
 import { TouchHotspotComponent } from './TouchHotspotComponent';
 
-jest.mock('../../services/Logger', () => {
+jest.mock('../../platform/Logger', () => {
   const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
   return { Logger, default: Logger };
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 import { useAppSelector } from '../../store/hooks';
 import { WebViewComponent } from '../players/WebViewComponent';
 import { HotspotButton } from './HotspotButton';

@@ -1,7 +1,7 @@
 import type { DimensionValue, ViewStyle } from 'react-native';
 
-import type { AppInstance, ScreenInfo } from '../../store/authTypes';
-import { pageOrigin } from '../players/webPageSandbox';
+import type { AppInstance, ScreenInfo } from '../../model/authTypes';
+import { pageOrigin } from '../../shared/webPageSandbox';
 import type { BackButtonData, HotspotAction, HotspotBox, HotspotText, TouchHotspotAppData } from './types';
 
 export const TOUCH_HOTSPOT_APP = 'Store::Apps::TouchHotspot';

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 import { useAppDispatch } from '../../store/hooks';
 import { triggerLoop } from '../../store/triggersSlice';
-import type { Id } from '../../store/types';
+import type { Id } from '../../model/types';
 import { TOUCH_HOTSPOT_TRIGGER } from '../zones/MultizoneRenderer';
-import { useLatest } from '../media/useLatest';
+import { useLatest } from '../../shared/useLatest';
 import { actionTimeoutMs, wholeNumber } from './hotspotRules';
 import type { HotspotAction } from './types';
 

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Logger } from '../../services/Logger';
-import type { AssetRecord } from '../../store/types';
+import { Logger } from '../../platform/Logger';
+import type { AssetRecord } from '../../model/types';
 import { PermanentImageComponent, type PermanentImageComponentProps } from './PermanentImageComponent';
 
 const record = (id: number, uri: string | null, externalUrl: string | null = null) =>

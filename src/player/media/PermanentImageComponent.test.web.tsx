@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import type { AssetRecord } from '../../store/types';
+import type { AssetRecord } from '../../model/types';
 import { PermanentImageComponent } from './PermanentImageComponent';
 
 const record = (id: number, uri: string) =>

@@ -1,9 +1,9 @@
 import { useCallback, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Logger } from '../../services/Logger';
-import type { AssetRecord, Id, LayoutSection, LoopItem, TriggerBox } from '../../store/types';
-import { FillImage } from './FillImage';
+import { Logger } from '../../platform/Logger';
+import type { AssetRecord, Id, LayoutSection, LoopItem, TriggerBox } from '../../model/types';
+import { FillImage } from '../../shared/FillImage';
 import {
   activeShown,
   applyImageFailed,

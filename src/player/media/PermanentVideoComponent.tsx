@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 import { useAppSelector } from '../../store/hooks';
-import type { LayoutSection, TriggerBox } from '../../store/types';
+import type { LayoutSection, TriggerBox } from '../../model/types';
 import { deviceVideoBackend, mediaAddress, videoResizeMode } from './videoBackend';
 import { nextVideoSource, type VideoLayerInputs, type VideoSource } from './videoLayerRules';
-import { useLatest } from './useLatest';
+import { useLatest } from '../../shared/useLatest';
 import { PrimaryVideoView, SecondaryVideoView } from './VideoViews';
 
 export interface PermanentVideoComponentProps {

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import Video, { type VideoRef } from 'react-native-video';
 
-import { useLatest } from './useLatest';
+import { useLatest } from '../../shared/useLatest';
 import type { VideoViewProps } from './videoView.types';
 
 export type { VideoViewProps } from './videoView.types';

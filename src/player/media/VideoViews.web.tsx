@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLatest } from './useLatest';
+import { useLatest } from '../../shared/useLatest';
 import { VideoSwap } from './videoSwap';
 import type { VideoViewProps } from './videoView.types';
 

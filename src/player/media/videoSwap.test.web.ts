@@ -1,4 +1,4 @@
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 import {
   FRAME_WAIT_MS,
   SWAP_GIVE_UP_MS,

@@ -1,4 +1,4 @@
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 
 /** What the swap needs of a video element (an HTMLVideoElement in pages, a fake in tests). */
 export interface SwapVideoElement {

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { AssetRecord } from '../../store/types';
+import type { AssetRecord } from '../../model/types';
 import { useVideoSettings } from '../media/PermanentVideoComponent';
 import { PrimaryVideoView, SecondaryVideoView } from '../media/VideoViews';
-import type { ZoneSection } from './types';
+import type { ZoneSection } from '../../shared/types';
 
 export interface VideoComponentProps {
   item: Pick<AssetRecord, 'id' | 'uri'>;

@@ -1,8 +1,8 @@
 import { View, type DimensionValue, type ViewStyle } from 'react-native';
 
 import { settings } from '../../platform/settings';
-import type { AssetRecord } from '../../store/types';
-import { PlayerWebView } from './PlayerWebView';
+import type { AssetRecord } from '../../model/types';
+import { PlayerWebView } from '../../shared/PlayerWebView';
 
 /** A web-page item; touch hotspots add their page box and navigation rule. */
 export type WebPageItem = Pick<AssetRecord, 'id' | 'uri'> & {

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AssetRecord } from '../../store/types';
+import type { AssetRecord } from '../../model/types';
 import { isSet } from '../media/isSet';
 import { youtubeParser } from './youtube';
 import { YoutubeView } from './YoutubeView';

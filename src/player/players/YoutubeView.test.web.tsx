@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 import { YoutubeView } from './YoutubeView';
 
 const ID = 'dQw4w9WgXcQ';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { PlayerWebView } from './PlayerWebView';
+import { PlayerWebView } from '../../shared/PlayerWebView';
 import { buildYoutubePage, YOUTUBE_PAGE_BASE_URL } from './youtube';
 import type { YoutubeViewProps } from './youtubeView.types';
 

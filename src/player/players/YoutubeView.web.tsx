@@ -1,14 +1,14 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 
-import { Logger } from '../../services/Logger';
-import { useLatest } from '../media/useLatest';
+import { Logger } from '../../platform/Logger';
+import { useLatest } from '../../shared/useLatest';
 import {
   FRAME_ALLOW,
   isAllowedPageAddress,
   pageOrigin,
   playerOrigin,
   webPageSandbox,
-} from './webPageSandbox';
+} from '../../shared/webPageSandbox';
 import { YOUTUBE_ENDED, youtubeEmbedAddress, youtubeFrameEvent, youtubeFrameMessage } from './youtube';
 import type { YoutubeViewProps } from './youtubeView.types';
 

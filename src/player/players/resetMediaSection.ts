@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { ZoneSection } from './types';
+import type { ZoneSection } from '../../shared/types';
 
 /**
  * Builds that run inside a host web page hide the page's own media elements of the zone, so they

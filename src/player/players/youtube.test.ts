@@ -1,11 +1,5 @@
-import {
-  buildYoutubePage,
-  escapeHtml,
-  scriptLiteral,
-  youtubeEmbedAddress,
-  youtubeFrameEvent,
-  youtubeParser,
-} from './youtube';
+import { escapeHtml, scriptLiteral } from '../../shared/pageText';
+import { buildYoutubePage, youtubeEmbedAddress, youtubeFrameEvent, youtubeParser } from './youtube';
 
 const ID = 'dQw4w9WgXcQ';
 

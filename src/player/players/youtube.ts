@@ -1,4 +1,5 @@
 import { settings } from '../../platform/settings';
+import { escapeHtml, scriptLiteral } from '../../shared/pageText';
 
 /** YouTube video ids: exactly 11 letters, digits, "-" or "_". */
 export const YOUTUBE_ID_PATTERN = /^[A-Za-z0-9_-]{11}$/;
@@ -19,26 +20,6 @@ export const YOUTUBE_PAGE_TITLE = 'Tervalo YouTube Web Player';
 
 /** The built page's base address: a secure address on the app's own package name, never a real site. */
 export const YOUTUBE_PAGE_BASE_URL = `https://${settings.packageId}`;
-
-/** Text for HTML element content and quoted attributes. */
-export function escapeHtml(value: string): string {
-  return value
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
-
-/** A value as a JavaScript literal that cannot end its script element or break out of it. */
-export function scriptLiteral(value: unknown): string {
-  return (JSON.stringify(value) ?? 'null')
-    .replace(/</g, '\\u003c')
-    .replace(/>/g, '\\u003e')
-    .replace(/&/g, '\\u0026')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
 
 /** The player variables of every YouTube item, in the names the player has always passed. */
 export function youtubePlayerVars(captions: boolean) {

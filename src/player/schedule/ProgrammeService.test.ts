@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import type { Programme } from '../../store/types';
+import type { Programme } from '../../model/types';
 import { ProgrammeService } from './ProgrammeService';
 
 const programme = (id: number, startsAt: string): Programme => ({

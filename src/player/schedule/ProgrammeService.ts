@@ -1,7 +1,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
-import type { Programme } from '../../store/types';
+import type { Programme } from '../../model/types';
 
 dayjs.extend(customParseFormat);
 

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import type { Timeslot } from '../../store/types';
+import type { Timeslot } from '../../model/types';
 import { TimeslotService } from './TimeslotService';
 
 const NO_DAYS = {

@@ -1,6 +1,6 @@
 import type { Dayjs } from 'dayjs';
 
-import type { Timeslot } from '../../store/types';
+import type { Timeslot } from '../../model/types';
 
 const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
 

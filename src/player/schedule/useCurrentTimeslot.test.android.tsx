@@ -3,11 +3,11 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 import { configurationLoaded, configurationLoaderSlice } from '../../store/configurationLoaderSlice';
 import programmes, { fetchProgrammes } from '../../store/programmesSlice';
 import timeslots, { fetchTimeslots } from '../../store/timeslotsSlice';
-import type { Programme, Timeslot } from '../../store/types';
+import type { Programme, Timeslot } from '../../model/types';
 import { useCurrentTimeslot } from './useCurrentTimeslot';
 
 const ALL_DAYS = {

@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 import { useAppSelector } from '../../store/hooks';
-import type { Id, Programme, Timeslot } from '../../store/types';
+import type { Id, Programme, Timeslot } from '../../model/types';
 import { ProgrammeService } from './ProgrammeService';
 import { TimeslotService } from './TimeslotService';
 

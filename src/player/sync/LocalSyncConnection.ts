@@ -1,11 +1,11 @@
 import { getTizenInit } from '../../platform/devices/tizen/hostInit';
 import { getLocalAddress } from '../../platform/localAddress';
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 import { setFullOrderPayload } from '../../store/dynamicPricingSlice';
 import type { AppDispatch, RootState } from '../../store/index';
 import { setWsConnected } from '../../store/screenSyncSlice';
 import { expireTriggerLoop, triggerLoop } from '../../store/triggersSlice';
-import type { BoardOrder, TriggerRequest } from '../../store/types';
+import type { BoardOrder, TriggerRequest } from '../../model/types';
 import { setZonePlaybackState } from '../../store/zonesPlaybackStateSlice';
 import { connectWebSocket } from './socket';
 import {

@@ -1,17 +1,17 @@
 import { Provider } from 'react-redux';
 
 import { getLocalAddress } from '../../platform/localAddress';
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 import { configurationLoaded } from '../../store/configurationLoaderSlice';
 import { fetchScreenSyncGroups } from '../../store/screenSyncSlice';
-import type { SyncGroupsObject } from '../../store/types';
+import type { SyncGroupsObject } from '../../model/types';
 import { act, renderUi as render } from '../testRender';
 import { makeTestStore, type StatePatch } from '../testStore';
 import { FakeWebSocket } from './fakeWebSocket';
 import { LocalWebSocketConnection } from './LocalWebSocketConnection';
 import { getWebSocket } from './socket';
 
-jest.mock('../../services/Logger', () => {
+jest.mock('../../platform/Logger', () => {
   const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
   return { Logger, default: Logger };
 });

@@ -1,9 +1,9 @@
 import { installTizenInit } from '../../../test/devices/tizenHostInit';
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 import { makeTestStore, type StatePatch } from '../testStore';
 import { LocalSyncConnection } from './LocalSyncConnection';
 
-jest.mock('../../services/Logger', () => {
+jest.mock('../../platform/Logger', () => {
   const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
   return { Logger, default: Logger };
 });

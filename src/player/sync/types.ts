@@ -1,4 +1,4 @@
-import type { BoardOrder } from '../../store/types';
+import type { BoardOrder } from '../../model/types';
 import type { SyncMessageTime } from './syncMessageTime';
 
 export type { BoardOrder };

@@ -1,18 +1,18 @@
 import dayjs from 'dayjs';
 import { Provider } from 'react-redux';
 
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 import { fetchLoops } from '../../store/loopsSlice';
 import { fetchScreenSyncGroups, setSyncEnabled } from '../../store/screenSyncSlice';
 import { fetchTriggers } from '../../store/triggersSlice';
-import type { LoopItem, ScheduledTrigger } from '../../store/types';
+import type { LoopItem, ScheduledTrigger } from '../../model/types';
 import { act, renderUi as render } from '../testRender';
 import { makeTestStore, type StatePatch, type TestStore } from '../testStore';
 import { FakeWebSocket } from '../sync/fakeWebSocket';
 import { connectWebSocket } from '../sync/socket';
 import { ScheduleTriggerPoller } from './ScheduleTriggerPoller';
 
-jest.mock('../../services/Logger', () => {
+jest.mock('../../platform/Logger', () => {
   const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
   return { Logger, default: Logger };
 });

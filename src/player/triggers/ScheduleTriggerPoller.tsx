@@ -1,12 +1,12 @@
 import dayjs from 'dayjs';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { AppDispatch } from '../../store/index';
 import type { LoopsState } from '../../store/loopsSlice';
 import { triggerLoop } from '../../store/triggersSlice';
-import type { Id, TriggerRequest } from '../../store/types';
+import type { Id, TriggerRequest } from '../../model/types';
 import { setZonePlaybackState } from '../../store/zonesPlaybackStateSlice';
 import { sendTriggerStart } from '../sync/socket';
 import {

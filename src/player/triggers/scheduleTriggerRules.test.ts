@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/de';
 
-import type { LoopItem, ScheduledTrigger } from '../../store/types';
+import type { LoopItem, ScheduledTrigger } from '../../model/types';
 import {
   frequencyIsBetweenTime,
   frequencyPeriodMs,
@@ -10,7 +10,7 @@ import {
   scheduleEntries,
 } from './scheduleTriggerRules';
 
-jest.mock('../../services/Logger', () => {
+jest.mock('../../platform/Logger', () => {
   const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
   return { Logger, default: Logger };
 });

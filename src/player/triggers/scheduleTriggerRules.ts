@@ -5,8 +5,8 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import duration from 'dayjs/plugin/duration';
 
-import { Logger } from '../../services/Logger';
-import type { Id, LoopItem, ScheduledTrigger } from '../../store/types';
+import { Logger } from '../../platform/Logger';
+import type { Id, LoopItem, ScheduledTrigger } from '../../model/types';
 
 dayjs.extend(duration);
 

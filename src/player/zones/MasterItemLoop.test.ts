@@ -5,7 +5,7 @@ import { makeTestStore, type StatePatch } from '../testStore';
 import { loopItem, offlineRecord, recordsOf } from './fixtures';
 import { MasterItemLoop, ON_SCHEDULE_LIMIT_MS } from './MasterItemLoop';
 
-jest.mock('../../services/Logger', () => {
+jest.mock('../../platform/Logger', () => {
   const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
   return { Logger, default: Logger };
 });

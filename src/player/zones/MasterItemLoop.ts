@@ -1,10 +1,10 @@
 import { MIN_TIMER_DURATION_MS } from '../../model/durations';
 import { settings } from '../../platform/settings';
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 import type { AppDispatch, RootState } from '../../store/index';
 import { itemEnded, itemStarted } from '../../store/currentItemStatusSlice';
 import { expireTriggerLoop } from '../../store/triggersSlice';
-import type { Id, LoopItem } from '../../store/types';
+import type { Id, LoopItem } from '../../model/types';
 import { setZonePlaybackState } from '../../store/zonesPlaybackStateSlice';
 import { getWebSocket, sendNextItem, sendTriggerExpired } from '../sync/socket';
 import { SOCKET_OPEN } from '../sync/types';

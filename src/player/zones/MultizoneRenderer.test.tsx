@@ -2,7 +2,7 @@ import { Provider } from 'react-redux';
 
 import { configurationLoaded } from '../../store/configurationLoaderSlice';
 import { expireTriggerLoop, triggerLoop } from '../../store/triggersSlice';
-import type { LayoutSection, LoopItem, Timeslot } from '../../store/types';
+import type { LayoutSection, LoopItem, Timeslot } from '../../model/types';
 import { act, renderUi } from '../testRender';
 import { makeTestStore, type StatePatch } from '../testStore';
 import { zoneBoxStyle } from './ContentRendererWrapper';
@@ -34,7 +34,7 @@ jest.mock('./ZoneRenderer', () => {
   };
 });
 jest.mock('../schedule/useCurrentTimeslot', () => ({ useCurrentTimeslot: () => mockTimeslot }));
-jest.mock('../../services/Logger', () => {
+jest.mock('../../platform/Logger', () => {
   const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
   return { Logger, default: Logger };
 });

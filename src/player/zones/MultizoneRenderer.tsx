@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { useAppSelector } from '../../store/hooks';
-import type { ActiveTrigger, LoopItem } from '../../store/types';
+import type { ActiveTrigger, LoopItem } from '../../model/types';
 import { useCurrentTimeslot } from '../schedule/useCurrentTimeslot';
 import type { ZoneEntry } from './types';
 import { useMultiZoneForTimeslot } from './useMultiZoneForTimeslot';

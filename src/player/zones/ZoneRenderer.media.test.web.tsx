@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 
 import { triggerLoop } from '../../store/triggersSlice';
-import type { AssetRecord, LoopItem } from '../../store/types';
+import type { AssetRecord, LoopItem } from '../../model/types';
 import { advanceTimersStepwise } from '../testRender';
 import { makeTestStore, type StatePatch } from '../testStore';
 import { loopItem, recordsOf } from './fixtures';
@@ -13,7 +13,7 @@ import { ZoneRenderer } from './ZoneRenderer';
 jest.mock('../../platform/connectivity', () => ({
   NetworkConnectivity: jest.requireActual('./connectivityStandIn').ConnectivityStandIn,
 }));
-jest.mock('../../services/Logger', () => {
+jest.mock('../../platform/Logger', () => {
   const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
   return { Logger, default: Logger };
 });

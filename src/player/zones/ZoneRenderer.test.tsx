@@ -1,6 +1,6 @@
 import { Provider } from 'react-redux';
 
-import type { AssetRecord, LoopItem } from '../../store/types';
+import type { AssetRecord, LoopItem } from '../../model/types';
 import { act, advanceTimersStepwise, renderUi } from '../testRender';
 import { makeTestStore, type StatePatch } from '../testStore';
 import { loopItem, offlineRecord, onlineRecord, recordsOf } from './fixtures';
@@ -30,7 +30,7 @@ jest.mock('../media/PermanentVideoComponent', () => ({ PermanentVideoComponent: 
 jest.mock('../../platform/connectivity', () => ({
   NetworkConnectivity: jest.requireActual('./connectivityStandIn').ConnectivityStandIn,
 }));
-jest.mock('../../services/Logger', () => {
+jest.mock('../../platform/Logger', () => {
   const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
   return { Logger, default: Logger };
 });

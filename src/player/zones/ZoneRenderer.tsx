@@ -1,11 +1,11 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AssetType, type AssetRecord, type LoopItem } from '../../store/types';
+import { AssetType, type AssetRecord, type LoopItem } from '../../model/types';
 import { ContentRenderer } from '../ContentRenderer';
 import { PermanentImageComponent } from '../media/PermanentImageComponent';
 import { PermanentVideoComponent } from '../media/PermanentVideoComponent';
-import type { ZoneSection } from '../players/types';
+import type { ZoneSection } from '../../shared/types';
 import { epochMs } from './clock';
 import { ContentRendererWrapper } from './ContentRendererWrapper';
 import { kindOf, nextItemOfType, zoneLoopIdOf, type AssetRecords } from './itemLoopRules';

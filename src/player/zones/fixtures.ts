@@ -1,5 +1,5 @@
 // Test fixtures for the zone loop: loop items, asset records and a recorder of item events.
-import type { AssetRecord, LoopItem } from '../../store/types';
+import type { AssetRecord, LoopItem } from '../../model/types';
 import type { TestStore } from '../testStore';
 
 export function loopItem(

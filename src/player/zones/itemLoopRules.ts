@@ -1,6 +1,6 @@
 import { timerDurationMs } from '../../model/durations';
 import { isSet } from '../media/isSet';
-import { AssetType, type ActiveTrigger, type AssetRecord, type Id, type LoopItem } from '../../store/types';
+import { AssetType, type ActiveTrigger, type AssetRecord, type Id, type LoopItem } from '../../model/types';
 import type { ZoneBox } from './types';
 
 export type AssetRecords = Record<string, AssetRecord | undefined>;

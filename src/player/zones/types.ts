@@ -1,4 +1,4 @@
-import type { LayoutSection, LoopItem, TriggerBox } from '../../store/types';
+import type { LayoutSection, LoopItem, TriggerBox } from '../../model/types';
 
 /** One zone on the stage: its box (a layout section, possibly empty, or the trigger's box) and its items. */
 export interface ZoneEntry {

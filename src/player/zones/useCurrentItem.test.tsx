@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { fetchAssets } from '../../store/assetsSlice';
 import { setWsConnected } from '../../store/screenSyncSlice';
 import { triggerLoop } from '../../store/triggersSlice';
-import type { AssetRecord, LoopItem } from '../../store/types';
+import type { AssetRecord, LoopItem } from '../../model/types';
 import { setZonePlaybackState } from '../../store/zonesPlaybackStateSlice';
 import { FakeWebSocket } from '../sync/fakeWebSocket';
 import { connectWebSocket, getWebSocket } from '../sync/socket';
@@ -18,7 +18,7 @@ import { useCurrentItem } from './useCurrentItem';
 jest.mock('../../platform/connectivity', () => ({
   NetworkConnectivity: jest.requireActual('./connectivityStandIn').ConnectivityStandIn,
 }));
-jest.mock('../../services/Logger', () => {
+jest.mock('../../platform/Logger', () => {
   const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
   return { Logger, default: Logger };
 });

@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import { itemEnded, itemStarted } from '../../store/currentItemStatusSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { AppStore } from '../../store/index';
-import type { AssetRecord, Id, LoopItem } from '../../store/types';
+import type { AssetRecord, Id, LoopItem } from '../../model/types';
 import { recordOf, type AssetRecords } from './itemLoopRules';
 import { MasterItemLoop } from './MasterItemLoop';
 import { useOnlineFlag, useZonePosition, type ZonePosition } from './useZonePosition';

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import { useAppSelector } from '../../store/hooks';
-import type { Layout, LayoutSection, LoopItem, Timeslot } from '../../store/types';
+import type { Layout, LayoutSection, LoopItem, Timeslot } from '../../model/types';
 import type { ZoneEntry } from './types';
 
 const NO_ITEMS: LoopItem[] = [];

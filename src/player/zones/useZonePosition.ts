@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { NetworkConnectivity } from '../../platform/connectivity';
 import { useAppSelector } from '../../store/hooks';
-import type { Id } from '../../store/types';
+import type { Id } from '../../model/types';
 
 export interface ZonePosition {
   index: number;

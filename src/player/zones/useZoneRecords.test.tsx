@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 
 import { fetchAssets } from '../../store/assetsSlice';
 import { noteKeyChange } from '../../store/keyChanges';
-import type { AssetRecord, LoopItem } from '../../store/types';
+import type { AssetRecord, LoopItem } from '../../model/types';
 import { act, renderHookUi } from '../testRender';
 import { makeTestStore } from '../testStore';
 import { loopItem, offlineRecord } from './fixtures';

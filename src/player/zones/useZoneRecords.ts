@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { selectAssetRecords } from '../../store/assetsSlice';
 import { useAppSelector } from '../../store/hooks';
 import { changedKeyBetween } from '../../store/keyChanges';
-import type { LoopItem } from '../../store/types';
+import type { LoopItem } from '../../model/types';
 import type { AssetRecords } from './itemLoopRules';
 
 /** Whether two records maps hold the same record under every one of the ids. */

@@ -4,7 +4,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { makeTestStore } from '../../player/testStore';
 import { fetchAnnouncements } from '../../store/announcementsSlice';
-import type { ScreenAnnouncement } from '../../store/types';
+import type { ScreenAnnouncement } from '../../model/types';
 import { Announcement } from './Announcement';
 
 function show(announcement: ScreenAnnouncement) {

@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { act, renderUi } from '../../player/testRender';
 import { makeTestStore, type TestStore } from '../../player/testStore';
 import { fetchAnnouncements } from '../../store/announcementsSlice';
-import type { ScreenAnnouncement } from '../../store/types';
+import type { ScreenAnnouncement } from '../../model/types';
 import { Announcement, expiryDelayMs } from './Announcement';
 
 type Rendered = ReturnType<typeof renderUi> & { queryByText: (text: string) => unknown };

@@ -4,7 +4,7 @@ import { moderateScale, scale } from 'react-native-size-matters';
 
 import { expireCurrentAnnouncement, selectCurrentAnnouncement } from '../../store/announcementsSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import type { ScreenAnnouncement } from '../../store/types';
+import type { ScreenAnnouncement } from '../../model/types';
 import { ScrollingText } from '../common/ScrollingText';
 
 export const DEFAULT_BACKGROUND = '#333333';

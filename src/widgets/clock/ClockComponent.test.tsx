@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { act, renderUi } from '../../player/testRender';
 import { makeTestStore, type TestStore } from '../../player/testStore';
 import { authPinCode } from '../../store/authSlice';
-import type { WidgetConfiguration } from '../../store/authTypes';
+import type { WidgetConfiguration } from '../../model/authTypes';
 import { ClockComponent, clockText, type ClockConfig } from './ClockComponent';
 
 type Rendered = ReturnType<typeof renderUi> & { queryByText: (text: string) => unknown };

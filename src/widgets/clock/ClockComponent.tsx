@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { moderateScale, scale } from 'react-native-size-matters';
 
-import type { WidgetConfiguration } from '../../store/authTypes';
+import type { WidgetConfiguration } from '../../model/authTypes';
 import { useAppSelector } from '../../store/hooks';
 import { numberOf, textOr } from '../common/settingValues';
 

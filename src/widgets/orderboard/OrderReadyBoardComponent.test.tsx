@@ -4,7 +4,7 @@ import { renderContent } from '../../player/ContentRenderer';
 import { act, renderUi } from '../../player/testRender';
 import { makeTestStore, type TestStore } from '../../player/testStore';
 import { setFullOrderPayload } from '../../store/dynamicPricingSlice';
-import type { BoardOrder } from '../../store/types';
+import type { BoardOrder } from '../../model/types';
 import { OrderReadyBoardComponent } from './OrderReadyBoardComponent';
 import { BELL_RING_MS } from './RingingBell';
 import { widgetRecord } from '../../../test/widgetRecord';

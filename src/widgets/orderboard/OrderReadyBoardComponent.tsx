@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ContentComponentProps } from '../../player/players/types';
-import type { AssetRecord } from '../../store/types';
+import type { ContentComponentProps } from '../../shared/types';
+import type { AssetRecord } from '../../model/types';
 import { QuorranoOrderReadyBoardComponent } from './QuorranoOrderReadyBoardComponent';
 
 type BoardStyle = (item: AssetRecord) => ReactElement;

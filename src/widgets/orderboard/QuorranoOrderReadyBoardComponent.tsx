@@ -2,10 +2,10 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { moderateScale, scale } from 'react-native-size-matters';
 
-import type { ContentComponentProps } from '../../player/players/types';
+import type { ContentComponentProps } from '../../shared/types';
 import { selectFullOrderPayload } from '../../store/dynamicPricingSlice';
 import { useAppSelector } from '../../store/hooks';
-import type { AssetRecord } from '../../store/types';
+import type { AssetRecord } from '../../model/types';
 import { registeredFace, useFontsReady } from '../pricing/loadFonts';
 import { orderLists, type OrderRow } from './orders';
 import { RingingBell } from './RingingBell';

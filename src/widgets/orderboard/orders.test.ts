@@ -1,4 +1,4 @@
-import type { FullOrderPayload } from '../../store/types';
+import type { FullOrderPayload } from '../../model/types';
 import { getRowMajorRows, orderLists, orderNumber } from './orders';
 
 const at = (time: string) => `2024-05-01T${time}:00Z`;

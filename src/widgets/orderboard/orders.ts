@@ -1,4 +1,4 @@
-import type { FullOrderPayload } from '../../store/types';
+import type { FullOrderPayload } from '../../model/types';
 
 export type OrderRow = [string, string];
 

@@ -2,8 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 
 import { makeTestStore } from '../../player/testStore';
-import { Logger } from '../../services/Logger';
-import type { AssetRecord } from '../../store/types';
+import { Logger } from '../../platform/Logger';
+import type { AssetRecord } from '../../model/types';
 import { loadPowerBiClient, type PowerBiEmbed, type PowerBiService } from './powerBiClient';
 import { PowerBiComponent } from './PowerBiComponent';
 import { PowerBiTokenRefresh, TOKEN_RENEWAL_MARGIN_MS, TOKEN_RETRY_MS } from './PowerBiTokenRefresh';

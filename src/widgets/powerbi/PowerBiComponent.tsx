@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLatest } from '../../player/media/useLatest';
-import type { ContentComponentProps } from '../../player/players/types';
-import { Logger } from '../../services/Logger';
+import { useLatest } from '../../shared/useLatest';
+import type { ContentComponentProps } from '../../shared/types';
+import { Logger } from '../../platform/Logger';
 import { updatePowerBiData } from '../../store/assetsSlice';
 import { selectApiKey } from '../../store/authSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import type { AssetRecord } from '../../store/types';
+import type { AssetRecord } from '../../model/types';
 import { powerBiEmbedConfig, type PowerBiType } from './powerBiPage';
 import {
   PowerBiTokenRefresh,

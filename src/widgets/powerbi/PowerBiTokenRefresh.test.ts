@@ -1,7 +1,7 @@
 import { NetworkConnectivity } from '../../platform/connectivity';
 import { post } from '../../services/apiClient';
-import { Logger } from '../../services/Logger';
-import type { AssetRecord } from '../../store/types';
+import { Logger } from '../../platform/Logger';
+import type { AssetRecord } from '../../model/types';
 import {
   POWER_BI_TOKENS_PATH,
   PowerBiTokenRefresh,

@@ -4,8 +4,8 @@
  */
 import { NetworkConnectivity } from '../../platform/connectivity';
 import { post, type ApiResponse } from '../../services/apiClient';
-import { Logger } from '../../services/Logger';
-import type { AssetRecord, Id } from '../../store/types';
+import { Logger } from '../../platform/Logger';
+import type { AssetRecord, Id } from '../../model/types';
 import type { PowerBiType } from './powerBiPage';
 
 export const POWER_BI_TOKENS_PATH = 'apps/power_bi/tokens';

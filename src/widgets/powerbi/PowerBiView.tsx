@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 
-import { PlayerWebView } from '../../player/players/PlayerWebView';
-import { Logger } from '../../services/Logger';
+import { PlayerWebView } from '../../shared/PlayerWebView';
+import { Logger } from '../../platform/Logger';
 import { buildPowerBiPage, POWER_BI_PAGE_BASE_URL, setTokenScript } from './powerBiPage';
 import type { PowerBiViewProps } from './powerBiView.types';
 

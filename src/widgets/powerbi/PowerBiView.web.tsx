@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 
-import { isAllowedPageAddress } from '../../player/players/webPageSandbox';
-import { useLatest } from '../../player/media/useLatest';
-import { Logger } from '../../services/Logger';
+import { isAllowedPageAddress } from '../../shared/webPageSandbox';
+import { useLatest } from '../../shared/useLatest';
+import { Logger } from '../../platform/Logger';
 import { loadPowerBiClient, type PowerBiEmbed } from './powerBiClient';
 import type { PowerBiViewProps } from './powerBiView.types';
 

@@ -4,8 +4,8 @@
  * escaped script literal only.
  */
 import { settings } from '../../platform/settings';
-import { isAllowedPageAddress } from '../../player/players/webPageSandbox';
-import { scriptLiteral } from '../../player/players/youtube';
+import { isAllowedPageAddress } from '../../shared/webPageSandbox';
+import { scriptLiteral } from '../../shared/pageText';
 
 export type PowerBiType = 'report' | 'dashboard';
 

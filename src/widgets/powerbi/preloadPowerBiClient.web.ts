@@ -1,4 +1,4 @@
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 import { loadPowerBiClient } from './powerBiClient';
 
 /** Pages: the client's chunk is fetched as the player starts, so a report shows later even offline. */

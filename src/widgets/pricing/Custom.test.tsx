@@ -5,7 +5,7 @@ import { renderContent } from '../../player/ContentRenderer';
 import { widgetRecord } from '../../../test/widgetRecord';
 import { act, renderUi } from '../../player/testRender';
 import { makeTestStore, type TestStore } from '../../player/testStore';
-import type { AssetRecord, AuxData, DynamicPricingConfig, PlayedItem } from '../../store/types';
+import type { AssetRecord, AuxData, DynamicPricingConfig, PlayedItem } from '../../model/types';
 import { DynamicMenuBoardComponent } from './DynamicMenuBoardComponent';
 import type { MenuBoardProduct, MenuBoardZone } from './menuBoard';
 

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { selectDynamicPricingConfig } from '../../store/dynamicPricingSlice';
 import { useAppSelector } from '../../store/hooks';
-import type { AssetRecord, DynamicPricingConfig } from '../../store/types';
+import type { AssetRecord, DynamicPricingConfig } from '../../model/types';
 import { pictureAddress } from '../common/pictureAddress';
 import { textOr } from '../common/settingValues';
 import { distinctFontKeys, useFontsReady } from './loadFonts';

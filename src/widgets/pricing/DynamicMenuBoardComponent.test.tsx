@@ -2,7 +2,7 @@ import { Provider } from 'react-redux';
 
 import { act, renderUi } from '../../player/testRender';
 import { makeTestStore } from '../../player/testStore';
-import type { AssetRecord } from '../../store/types';
+import type { AssetRecord } from '../../model/types';
 import { DynamicMenuBoardComponent } from './DynamicMenuBoardComponent';
 import { widgetRecord } from '../../../test/widgetRecord';
 

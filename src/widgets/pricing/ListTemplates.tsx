@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AssetRecord } from '../../store/types';
+import type { AssetRecord } from '../../model/types';
 import { numberOf } from '../common/settingValues';
 import { plainText } from '../common/plainText';
 import { readMenuBoard, type MenuBoard } from './menuBoard';

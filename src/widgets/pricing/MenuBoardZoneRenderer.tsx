@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { ImageComponent } from '../../player/players/ImageComponent';
+import { ImageComponent } from '../../shared/ImageComponent';
 import { itemEnded, itemStarted } from '../../store/currentItemStatusSlice';
 import { useAppDispatch } from '../../store/hooks';
-import type { AssetRecord } from '../../store/types';
+import type { AssetRecord } from '../../model/types';
 import { pictureAddress } from '../common/pictureAddress';
 import {
   compareActiveProductsArrays,

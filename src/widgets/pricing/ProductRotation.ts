@@ -1,5 +1,5 @@
 import { timerDurationMs } from '../../model/durations';
-import type { PlayedItem } from '../../store/types';
+import type { PlayedItem } from '../../model/types';
 import { productEventItem, type MenuBoardProduct } from './menuBoard';
 
 // Longer delays overflow the platform timer and would fire at once.

@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { makeTestStore } from '../../player/testStore';
-import type { DynamicPricingConfig } from '../../store/types';
+import type { DynamicPricingConfig } from '../../model/types';
 import { Custom } from './Custom';
 import type { MenuBoardElement, MenuBoardProduct } from './menuBoard';
 import { ZoneElement } from './ZoneElement';

@@ -1,6 +1,6 @@
 import { moderateScale } from 'react-native-size-matters';
 
-import type { DynamicPricingConfig } from '../../store/types';
+import type { DynamicPricingConfig } from '../../model/types';
 import { elementStyle, elementTextStyle, pictureHeightPercent } from './elementStyle';
 
 jest.mock('./loadFonts', () => ({

@@ -1,7 +1,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 import { moderateScale } from 'react-native-size-matters';
 
-import type { DynamicPricingConfig, TextRole } from '../../store/types';
+import type { DynamicPricingConfig, TextRole } from '../../model/types';
 import { numberOf, textOr } from '../common/settingValues';
 import { DEFAULT_FONT_KEY } from './fontFiles';
 import { registeredFace } from './loadFonts';

@@ -1,6 +1,6 @@
 // The price board's record as the asset fetch stores it (its AuxData, with the local files of its
 // pictures added), and the rules that pick the products showing now.
-import { AssetType, type AssetRecord, type AuxData, type Id, type PlayedItem } from '../../store/types';
+import { AssetType, type AssetRecord, type AuxData, type Id, type PlayedItem } from '../../model/types';
 import { localDayAndMinute, windowHolds, type TimeWindow } from './schedule';
 
 type Entry = Record<string, unknown>;

@@ -3,7 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { makeTestStore } from '../../player/testStore';
-import type { AssetRecord, AuxData, ChannelPost } from '../../store/types';
+import type { AssetRecord, AuxData, ChannelPost } from '../../model/types';
 import { CastDesignComponent } from './CastDesignComponent';
 
 const CHANNEL = 7;

@@ -5,7 +5,7 @@ import { renderContent } from '../../player/ContentRenderer';
 import { act, renderUi } from '../../player/testRender';
 import { makeTestStore, type TestStore } from '../../player/testStore';
 import { fetchChannels } from '../../store/channelsSlice';
-import type { AssetRecord, AuxData, ChannelPost } from '../../store/types';
+import type { AssetRecord, AuxData, ChannelPost } from '../../model/types';
 import { CastDesignComponent } from './CastDesignComponent';
 
 // The content renderer also brings the media players; their native views are not needed here.

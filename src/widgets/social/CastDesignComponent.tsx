@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { ContentComponentProps } from '../../player/players/types';
-import type { AssetRecord } from '../../store/types';
+import type { ContentComponentProps } from '../../shared/types';
+import type { AssetRecord } from '../../model/types';
 import { auxDataOf, layoutOf } from './castDesign';
 import { ImageComment, ImageCommentBottom } from './PostLayouts';
 import { useChannelList } from './usePostCarousel';

@@ -1,7 +1,7 @@
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { moderateScale, scale } from 'react-native-size-matters';
 
-import type { AssetRecord, ChannelPost } from '../../store/types';
+import type { AssetRecord, ChannelPost } from '../../model/types';
 import { httpAddress, pictureOf, textOf, type CastDesignSettings } from './castDesign';
 import { usePostCarousel } from './usePostCarousel';
 

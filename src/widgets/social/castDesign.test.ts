@@ -1,4 +1,4 @@
-import type { AssetRecord } from '../../store/types';
+import type { AssetRecord } from '../../model/types';
 import {
   channelIdOf,
   DEFAULT_POST_SECONDS,

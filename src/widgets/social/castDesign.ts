@@ -1,5 +1,5 @@
 import { timerDurationMs } from '../../model/durations';
-import type { AssetRecord, AuxData, ChannelPost, Id } from '../../store/types';
+import type { AssetRecord, AuxData, ChannelPost, Id } from '../../model/types';
 
 /** Seconds per post when the item sets none (or 0). */
 export const DEFAULT_POST_SECONDS = 14;

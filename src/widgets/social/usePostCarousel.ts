@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform } from 'react-native';
 
 import { useAppSelector } from '../../store/hooks';
-import type { AssetRecord, ChannelPost } from '../../store/types';
+import type { AssetRecord, ChannelPost } from '../../model/types';
 import {
   auxDataOf,
   channelIdOf,

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { widgetRecord } from '../../../test/widgetRecord';
-import type { AssetRecord } from '../../store/types';
+import type { AssetRecord } from '../../model/types';
 import { TextPostComponent } from './TextPostComponent';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));

@@ -2,8 +2,8 @@ import { useMemo } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import type { ContentComponentProps } from '../../player/players/types';
-import type { AssetRecord } from '../../store/types';
+import type { ContentComponentProps } from '../../shared/types';
+import type { AssetRecord } from '../../model/types';
 import { distinctFontKeys, registeredFace, useFontsReady } from '../pricing/loadFonts';
 import { normalizeFontSize, readTextPost, type TextPost } from './textPost';
 

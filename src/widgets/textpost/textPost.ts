@@ -1,4 +1,4 @@
-import type { AssetRecord } from '../../store/types';
+import type { AssetRecord } from '../../model/types';
 import { pictureAddress } from '../common/pictureAddress';
 import { plainText } from '../common/plainText';
 import { numberOf, textOr } from '../common/settingValues';

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { moderateScale, scale } from 'react-native-size-matters';
 
-import type { WidgetConfiguration } from '../../store/authTypes';
+import type { WidgetConfiguration } from '../../model/authTypes';
 import { useAppSelector } from '../../store/hooks';
 import { ScrollingText } from '../common/ScrollingText';
 import { parseFeedTitles } from './feedParser';

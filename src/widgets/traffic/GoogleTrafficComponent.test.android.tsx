@@ -3,8 +3,8 @@ import { Provider } from 'react-redux';
 
 import { renderContent } from '../../player/ContentRenderer';
 import { makeTestStore } from '../../player/testStore';
-import { Logger } from '../../services/Logger';
-import type { AssetRecord } from '../../store/types';
+import { Logger } from '../../platform/Logger';
+import type { AssetRecord } from '../../model/types';
 import { GoogleTrafficComponent } from './GoogleTrafficComponent';
 import { GoogleTrafficRefresh } from './GoogleTrafficRefresh';
 

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FillImage } from '../../player/media/FillImage';
-import { useLatest } from '../../player/media/useLatest';
-import type { ContentComponentProps } from '../../player/players/types';
-import { Logger } from '../../services/Logger';
+import { FillImage } from '../../shared/FillImage';
+import { useLatest } from '../../shared/useLatest';
+import type { ContentComponentProps } from '../../shared/types';
+import { Logger } from '../../platform/Logger';
 import { selectApiKey } from '../../store/authSlice';
 import { useAppSelector } from '../../store/hooks';
-import type { AssetRecord } from '../../store/types';
+import type { AssetRecord } from '../../model/types';
 import { GoogleTrafficRefresh } from './GoogleTrafficRefresh';
 
 /**

@@ -1,8 +1,8 @@
 import { NetworkConnectivity } from '../../platform/connectivity';
 import { FileSystem } from '../../platform/filesystem';
 import { post } from '../../services/apiClient';
-import { Logger } from '../../services/Logger';
-import type { AssetRecord, DownloadDescriptor } from '../../store/types';
+import { Logger } from '../../platform/Logger';
+import type { AssetRecord, DownloadDescriptor } from '../../model/types';
 import {
   GoogleTrafficRefresh,
   TRAFFIC_IMAGE_BUILDER_PATH,

@@ -7,9 +7,9 @@ import { FileSystem } from '../../platform/filesystem';
 import { platformFlags } from '../../platform/flags';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { post, type ApiResponse } from '../../services/apiClient';
-import { Logger } from '../../services/Logger';
+import { Logger } from '../../platform/Logger';
 import { download } from '../../store/assetsSlice';
-import type { AssetRecord, DownloadDescriptor, Id } from '../../store/types';
+import type { AssetRecord, DownloadDescriptor, Id } from '../../model/types';
 
 export const TRAFFIC_IMAGE_BUILDER_PATH = 'apps/google_traffic/image_builder';
 

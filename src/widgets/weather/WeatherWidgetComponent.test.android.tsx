@@ -11,7 +11,7 @@ import {
   type CurrentDayData,
   type ForecastData,
 } from '../../services/weatherClient';
-import type { AssetRecord, AuxData } from '../../store/types';
+import type { AssetRecord, AuxData } from '../../model/types';
 import { Svg04D, Svg13D } from './pictures/WeatherPictures';
 import { WEATHER_REFRESH_MS, WeatherWidgetComponent } from './WeatherWidgetComponent';
 

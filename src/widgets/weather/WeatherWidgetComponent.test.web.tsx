@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 
 import { makeTestStore } from '../../player/testStore';
 import { getCurrentDayData, getForecastData } from '../../services/weatherClient';
-import type { AssetRecord } from '../../store/types';
+import type { AssetRecord } from '../../model/types';
 import { pictureDataUri } from './pictures/pictureSpecs';
 import { WeatherWidgetComponent } from './WeatherWidgetComponent';
 

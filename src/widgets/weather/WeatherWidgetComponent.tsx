@@ -2,9 +2,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { moderateScale } from 'react-native-size-matters';
 
-import type { ContentComponentProps } from '../../player/players/types';
+import type { ContentComponentProps } from '../../shared/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import type { AssetRecord } from '../../store/types';
+import type { AssetRecord } from '../../model/types';
 import {
   fetchCurrentDayData,
   fetchForecastData,

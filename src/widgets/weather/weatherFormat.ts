@@ -5,7 +5,7 @@
 import dayjs from 'dayjs';
 
 import type { CurrentDayData, ForecastData } from '../../services/weatherClient';
-import type { AuxData } from '../../store/types';
+import type { AuxData } from '../../model/types';
 import { dateLocale } from './dayNameLocales';
 
 export type Orientation = 'horizontal' | 'vertical';

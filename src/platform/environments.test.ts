@@ -1,4 +1,4 @@
-import { settings } from '../platform/settings';
+import { settings } from './settings';
 import {
   apiBackendURL,
   apiGatewayWebSocketURL,

@@ -2,7 +2,7 @@
  * Sandbox flags of the frames that show zone content in web-page builds. The player's own origin
  * holds its storage (credentials, response cache, media), so no framed page may run with it.
  */
-import { settings } from '../../platform/settings';
+import { settings } from '../platform/settings';
 
 /** Enough for ordinary pages: scripts, forms, media in full screen; no popups, no top navigation. */
 const PAGE_FLAGS = ['allow-scripts', 'allow-forms', 'allow-presentation'];

@@ -2,7 +2,7 @@
  * The backend's addresses per region and stage. A build picks one row, once, from its region and
  * environment settings; every host name comes from the build settings.
  */
-import { settings, type BuildSettings } from '../platform/settings';
+import { settings, type BuildSettings } from './settings';
 
 export interface EnvironmentRow {
   /** Main REST API, "<scheme>://<host>/v2". */

@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { useWindowDimensions, View, type DimensionValue } from 'react-native';
 
-import { AssetNotifier } from '../app/AssetNotifier';
-import { ConfigurationPoller } from '../app/ConfigurationPoller';
-import type { RootStackParamList } from '../app/navigation';
+import { AssetNotifier } from './AssetNotifier';
+import { ConfigurationPoller } from './ConfigurationPoller';
+import type { RootStackParamList } from './navigation';
 import { AsyncActions } from '../devicemanagement/AsyncActions';
 import { DebugDisplay } from '../diagnostics/DebugDisplay';
 import { platformFlags } from '../platform/flags';
@@ -17,13 +17,13 @@ import { Announcement } from '../widgets/announcements/Announcement';
 import { ClockComponent } from '../widgets/clock/ClockComponent';
 import { preloadPowerBiClient } from '../widgets/powerbi/preloadPowerBiClient';
 import { RssTickerComponent } from '../widgets/ticker/RssTickerComponent';
-import { ApiGatewayConnection } from './gateway/ApiGatewayConnection';
-import { TouchHotspotComponent } from './hotspots/TouchHotspotComponent';
-import { stageLayout } from './stage';
-import { LocalWebSocketConnection } from './sync/LocalWebSocketConnection';
-import { HiddenStatusBar, hideNavigationBar } from './systemBars';
-import { ScheduleTriggerPoller } from './triggers/ScheduleTriggerPoller';
-import { MultizoneRenderer } from './zones/MultizoneRenderer';
+import { ApiGatewayConnection } from '../player/gateway/ApiGatewayConnection';
+import { TouchHotspotComponent } from '../player/hotspots/TouchHotspotComponent';
+import { stageLayout } from '../player/stage';
+import { LocalWebSocketConnection } from '../player/sync/LocalWebSocketConnection';
+import { HiddenStatusBar, hideNavigationBar } from '../player/systemBars';
+import { ScheduleTriggerPoller } from '../player/triggers/ScheduleTriggerPoller';
+import { MultizoneRenderer } from '../player/zones/MultizoneRenderer';
 
 export type PlayerScreenProps = NativeStackScreenProps<RootStackParamList, 'Player'>;
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AssetRecord } from '../../store/types';
-import { withMark } from '../media/addressMarks';
-import { FillImage } from '../media/FillImage';
+import type { AssetRecord } from '../model/types';
+import { withMark } from './addressMarks';
+import { FillImage } from './FillImage';
 
 export interface ImageComponentProps {
   item: Pick<AssetRecord, 'id' | 'uri' | 'externalUrl'>;

@@ -3,9 +3,9 @@ import { Provider } from 'react-redux';
 import { platformFlags } from '../platform/flags';
 import { authPinCode, toggleDebugMode } from '../store/authSlice';
 import { PlayerScreen } from './PlayerScreen';
-import { hideNavigationBar } from './systemBars';
-import { act, renderUi } from './testRender';
-import { makeTestStore } from './testStore';
+import { hideNavigationBar } from '../player/systemBars';
+import { act, renderUi } from '../player/testRender';
+import { makeTestStore } from '../player/testStore';
 
 const mockMounted: string[] = [];
 const mockUnmounted: string[] = [];
@@ -23,17 +23,20 @@ function mockChild(name: string) {
   };
 }
 
-jest.mock('./systemBars', () => ({ HiddenStatusBar: mockChild('status bar'), hideNavigationBar: jest.fn() }));
-jest.mock('./sync/LocalWebSocketConnection', () => ({
+jest.mock('../player/systemBars', () => ({
+  HiddenStatusBar: mockChild('status bar'),
+  hideNavigationBar: jest.fn(),
+}));
+jest.mock('../player/sync/LocalWebSocketConnection', () => ({
   LocalWebSocketConnection: mockChild('local sync connection'),
 }));
-jest.mock('../app/ConfigurationPoller', () => ({ ConfigurationPoller: mockChild('configuration poller') }));
-jest.mock('./triggers/ScheduleTriggerPoller', () => ({
+jest.mock('./ConfigurationPoller', () => ({ ConfigurationPoller: mockChild('configuration poller') }));
+jest.mock('../player/triggers/ScheduleTriggerPoller', () => ({
   ScheduleTriggerPoller: mockChild('scheduled-trigger poller'),
 }));
-jest.mock('./zones/MultizoneRenderer', () => ({ MultizoneRenderer: mockChild('zones') }));
-jest.mock('../app/AssetNotifier', () => ({ AssetNotifier: mockChild('download banner') }));
-jest.mock('./gateway/ApiGatewayConnection', () => ({
+jest.mock('../player/zones/MultizoneRenderer', () => ({ MultizoneRenderer: mockChild('zones') }));
+jest.mock('./AssetNotifier', () => ({ AssetNotifier: mockChild('download banner') }));
+jest.mock('../player/gateway/ApiGatewayConnection', () => ({
   ApiGatewayConnection: mockChild('cloud gateway connection'),
 }));
 jest.mock('../widgets/announcements/Announcement', () => ({
@@ -44,7 +47,9 @@ jest.mock('../reporting/ProofOfPlayComponent', () => ({
 }));
 jest.mock('../widgets/clock/ClockComponent', () => ({ ClockComponent: mockChild('clock') }));
 jest.mock('../widgets/ticker/RssTickerComponent', () => ({ RssTickerComponent: mockChild('rss ticker') }));
-jest.mock('./hotspots/TouchHotspotComponent', () => ({ TouchHotspotComponent: mockChild('touch hotspots') }));
+jest.mock('../player/hotspots/TouchHotspotComponent', () => ({
+  TouchHotspotComponent: mockChild('touch hotspots'),
+}));
 jest.mock('../reporting/PlayEventComponent', () => ({ PlayEventComponent: mockChild('play-event logger') }));
 jest.mock('../devicemanagement/AsyncActions', () => ({ AsyncActions: mockChild('remote-action runner') }));
 jest.mock('../reporting/AnalyticsUploader', () => ({ AnalyticsUploader: mockChild('analytics uploader') }));

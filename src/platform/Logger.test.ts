@@ -1,13 +1,6 @@
-import type { KeyValueStore } from '../platform/keyValueStore';
-import {
-  Logger,
-  LOGS_PERSISTENCE_KEY,
-  LoggerService,
-  MAX_LOGS,
-  PERSISTED_LOGS,
-  formatLogLine,
-  type LogPoster,
-} from './Logger';
+import { LOGS_PERSISTENCE_KEY } from '../model/storageKeys';
+import type { KeyValueStore } from './keyValueStore';
+import { Logger, LoggerService, MAX_LOGS, PERSISTED_LOGS, formatLogLine, type LogPoster } from './Logger';
 
 function memoryStore(initial: Record<string, string> = {}) {
   const values = new Map(Object.entries(initial));

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { Logger } from '../../services/Logger';
-import { useLatest } from '../media/useLatest';
+import { Logger } from '../platform/Logger';
+import { useLatest } from './useLatest';
 import { pageOrigin } from './webPageSandbox';
 import type { PlayerWebViewProps } from './webView.types';
 

@@ -1,4 +1,4 @@
-import type { AssetRecord, LayoutSection, TriggerBox } from '../../store/types';
+import type { AssetRecord, LayoutSection, TriggerBox } from '../model/types';
 
 /** The zone's box: a layout section, or the box of the running trigger. */
 export type ZoneSection = LayoutSection | TriggerBox;

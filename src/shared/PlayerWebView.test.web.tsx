@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 
-import { Logger } from '../../services/Logger';
+import { Logger } from '../platform/Logger';
 import { PlayerWebView } from './PlayerWebView';
 
 afterEach(() => {

@@ -3,30 +3,36 @@
  * written to the key-value store every second, so a restart begins with the tail of the last run.
  * An operator can have the whole log uploaded to the backend.
  */
-import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
-import * as apiClient from './apiClient';
-import { apiPath } from './apiPath';
+import { LOGS_PERSISTENCE_KEY } from '../model/storageKeys';
+import { keyValueStore, type KeyValueStore } from './keyValueStore';
+import { apiPath } from '../model/apiPath';
 
 export type LogLevel = 'info' | 'warn' | 'error' | 'debug';
 
 export const MAX_LOGS = 5000;
 export const PERSISTED_LOGS = 200;
 export const PERSISTENCE_INTERVAL_MS = 1000;
-export const LOGS_PERSISTENCE_KEY = 'app_logs_persistence';
 
 export interface UploadLogsResult {
   success: boolean;
   message: string;
-  response?: apiClient.ApiResponse;
+  response?: LogUploadResponse;
   error?: string;
 }
 
-/** Sends the upload; the backend client by default, replaceable in tests. */
-export type LogPoster = (
-  path: string,
-  body: object,
-  apiKey?: string | null,
-) => Promise<apiClient.ApiResponse>;
+/** The backend's answer to an upload, as the backend client gives it. */
+export interface LogUploadResponse {
+  status: number;
+  data: unknown;
+}
+
+/**
+ * Sends the upload. The backend client sits above this layer, so the app hands it over at start-up
+ * (`setPoster`); tests give their own.
+ */
+export type LogPoster = (path: string, body: object, apiKey?: string | null) => Promise<LogUploadResponse>;
+
+const noPoster: LogPoster = () => Promise.reject(new Error('No log uploader was set'));
 
 function errorMessage(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -69,8 +75,13 @@ export class LoggerService {
 
   constructor(
     private readonly store: KeyValueStore = keyValueStore,
-    private readonly poster: LogPoster = (path, body, apiKey) => apiClient.post(path, body, apiKey),
+    private poster: LogPoster = noPoster,
   ) {}
+
+  /** Where `uploadLogs` sends the log: the backend client, handed over as the app starts. */
+  setPoster(poster: LogPoster): void {
+    this.poster = poster;
+  }
 
   initialize(): void {
     if (this.initialized) return;

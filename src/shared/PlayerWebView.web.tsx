@@ -1,7 +1,7 @@
 import { useEffect, type CSSProperties } from 'react';
 
-import { Logger } from '../../services/Logger';
-import { useLatest } from '../media/useLatest';
+import { Logger } from '../platform/Logger';
+import { useLatest } from './useLatest';
 import type { PlayerWebViewProps } from './webView.types';
 import { BUILT_PAGE_SANDBOX, FRAME_ALLOW, playerOrigin, webPageSandbox } from './webPageSandbox';
 
