@@ -4,11 +4,12 @@
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import type { Scenario } from '../devserver/scenario';
+import { buildFile } from '../e2e/helpers/buildFile';
 import type { FaultInput, RequestRecord } from '../devserver/state';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
@@ -155,16 +156,6 @@ export async function newDevice(
   return { context, page };
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
-
 /** The player's own files from the build on disk, as a device's page cache gives them offline. */
 export async function servePlayerFromDisk(context: BrowserContext, dir: string): Promise<void> {
   const root = resolve(dir);
@@ -173,14 +164,7 @@ export async function servePlayerFromDisk(context: BrowserContext, dir: string):
   await context.grantPermissions(['local-network-access'], { origin: PLAYER_ORIGIN });
   await context.route(`${PLAYER_ORIGIN}/**`, async (route) => {
     const pathname = decodeURIComponent(new URL(route.request().url()).pathname);
-    let file = normalize(join(root, pathname));
-    if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(root, 'index.html');
-    await route.fulfill({
-      status: 200,
-      body: readFileSync(file),
-      contentType: TYPES[extname(file)] ?? 'application/octet-stream',
-    });
+    await route.fulfill({ status: 200, ...buildFile(root, pathname) });
   });
 }
 

@@ -11,7 +11,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { DeviceHostConfig } from '../fixtures/devices/host';
-import { buildFile } from './player';
+import { buildFile } from './buildFile';
 
 export type DeviceKind = DeviceHostConfig['kind'];
 

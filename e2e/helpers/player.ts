@@ -1,9 +1,9 @@
 /** Driving the player page: activation, zones, the page's clock and its files while offline. */
 import { expect, type BrowserContext, type Page } from '@playwright/test';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { PLAYER_PORT } from '../../playwright.config';
+import { buildFile } from './buildFile';
 import { scenario } from './devserver';
 
 export const pinInput = (page: Page) => page.getByTestId('pin-input');
@@ -53,24 +53,6 @@ export async function nextPoll(page: Page) {
 
 // The build under test; a developer's trial run may point elsewhere.
 const DIST = resolve(process.env.E2E_DIST ?? join(__dirname, '..', '..', 'dist'));
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
-
-/** A file of a build as a page asks for it: any path that is no file gets the build's index.html. */
-export function buildFile(dir: string, pathname: string): { body: Buffer; contentType: string } {
-  let file = normalize(join(dir, pathname));
-  if (!file.startsWith(dir + sep) || !existsSync(file) || statSync(file).isDirectory())
-    file = join(dir, 'index.html');
-  return { body: readFileSync(file), contentType: TYPES[extname(file)] ?? 'application/octet-stream' };
-}
-
 /**
  * Answers the player's own files from the build on disk, as a page cache of a signage device
  * would: a reload while the context is offline still gets its page, nothing else.

@@ -21,6 +21,7 @@ import sections from '../store/sectionsSlice';
 import timeslots from '../store/timeslotsSlice';
 import triggers from '../store/triggersSlice';
 import type { DownloadState, LoopItem } from '../model/types';
+import { answerFrom, contentAnswers, imageItem as image, T0 } from '../../test/contentBackend';
 import { ConfigurationPoller } from './ConfigurationPoller';
 
 // Each project renders with its own testing library; the poller draws nothing either way.
@@ -110,35 +111,10 @@ const assets = createSlice({
   },
 });
 
-const T0 = Date.parse('2030-01-01T12:00:00.000Z');
-const image = (id: number, position: number): LoopItem => ({
-  id,
-  name: `img-${id}`,
-  position,
-  duration: 10,
-  assetUrl: `https://media/${id}.png`,
-  assetData: { assetType: 'Ads::Image' },
-});
-
-/** One programme, one layout, one section with loop 500; the triggers name loop 600. */
+/** The shared content backend, with this test's changes. */
 function backend(overrides: Record<string, unknown> = {}) {
-  const answers: Record<string, unknown> = {
-    'screens/42/updates': { contentUpdatedAt: new Date(T0 - 60_000).toISOString() },
-    'screens/42/schedule_queues': [{ id: 1, name: 'P', startsAt: '', layoutIds: [10] }],
-    'programmes/1/timeslots': [],
-    'layouts/10': { id: 10, sectionIds: [100] },
-    'layouts/10/sections': [{ id: 100, loopId: 500, left: 0, top: 0, width: 100, height: 100 }],
-    'apps/triggers/screen_config?screen_id=42': { loopIds: [600] },
-    'loops/500/loop_items': [image(2, 2), image(1, 1)],
-    'loops/600/loop_items': [],
-    ...overrides,
-  };
-  mockRetrieve.mockImplementation(async (path: string) => {
-    if (!(path in answers)) throw new Error(`unexpected ${path}`);
-    const answer = answers[path];
-    if (answer instanceof Error) throw answer;
-    return typeof answer === 'function' ? answer() : answer;
-  });
+  const answers = contentAnswers(overrides);
+  answerFrom(mockRetrieve as unknown as jest.Mock, answers);
   return answers;
 }
 

@@ -10,7 +10,8 @@ import { Logger } from '../platform/Logger';
 import { createStore, reducer, type RootState } from '../store';
 import { setSyncEnabled } from '../store/screenSyncSlice';
 import { DebugDisplay } from './DebugDisplay';
-import { codecOf, OverviewPanel, SECRET_MASK, socketStatus } from './OverviewPanel';
+import { OverviewPanel } from './OverviewPanel';
+import { codecOf, SECRET_MASK, socketStatus } from './overviewLines';
 
 jest.mock('../player/sync/socket', () => ({ getWebSocket: jest.fn(() => null) }));
 jest.mock('../platform/Logger', () => {

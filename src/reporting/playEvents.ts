@@ -5,30 +5,12 @@
 import dayjs from 'dayjs';
 
 import type { ScreenInfo } from '../model/authTypes';
+import { PLAY_EVENT_COLUMNS, type PlayEventColumn } from '../model/playEventColumns';
 import { AssetType, type Id, type ItemEvent } from '../model/types';
 
 export const PLAY_EVENT_FILE_PREFIX = 'play-events-log-';
 export const SECURE_DASHBOARD_TYPE = 'Store::Apps::SecureDashboard';
 
-export const PLAY_EVENT_COLUMNS = [
-  'profile_key',
-  'played_at',
-  'profile_asset_key',
-  'profile_owner_key',
-  'profile_screen_key',
-  'screen_id',
-  'loop_id',
-  'asset_id',
-  'asset_type',
-  'owner_type',
-  'owner_id',
-  'asset_name',
-  'asset_external_url',
-  'asset_duration',
-  'duration_played',
-] as const;
-
-export type PlayEventColumn = (typeof PLAY_EVENT_COLUMNS)[number];
 export const PLAY_EVENT_HEADER = PLAY_EVENT_COLUMNS.join(',');
 
 /** One row as it is read back from a file: every column as text. */

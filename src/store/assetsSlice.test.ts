@@ -2,8 +2,8 @@ import { configureStore } from '@reduxjs/toolkit';
 
 import { FileSystem } from '../platform/filesystem';
 import { retrieve } from '../services/retrieve';
+import { download } from './assetDownloads';
 import assets, {
-  download,
   fetchAssets,
   pendingDownloadIds,
   selectHasPendingDownload,

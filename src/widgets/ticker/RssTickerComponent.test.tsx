@@ -4,7 +4,8 @@ import { act, renderUi } from '../../player/testRender';
 import { makeTestStore, type TestStore } from '../../player/testStore';
 import { authPinCode } from '../../store/authSlice';
 import type { WidgetConfiguration } from '../../model/authTypes';
-import { FEED_TIMEOUT_MS, RssTickerComponent, type RssTickerConfig } from './RssTickerComponent';
+import { FEED_TIMEOUT_MS } from './feedLoader';
+import { RssTickerComponent, type RssTickerConfig } from './RssTickerComponent';
 
 type Rendered = ReturnType<typeof renderUi> & { queryByText: (text: string) => unknown };
 

@@ -8,7 +8,7 @@ import { platformFlags } from '../../platform/flags';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { post, type ApiResponse } from '../../services/apiClient';
 import { Logger } from '../../platform/Logger';
-import { download } from '../../store/assetsSlice';
+import { download } from '../../store/assetDownloads';
 import type { AssetRecord, DownloadDescriptor, Id } from '../../model/types';
 
 export const TRAFFIC_IMAGE_BUILDER_PATH = 'apps/google_traffic/image_builder';

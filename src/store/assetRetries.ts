@@ -1,8 +1,8 @@
 import { settings } from '../platform/settings';
 import { Logger } from '../platform/Logger';
-import { fetchAssets } from '../store/assetsSlice';
-import type { AppDispatch, RootState } from '../store/index';
-import { selectLoopItemsById } from '../store/loopsSlice';
+import { fetchAssets } from './assetsSlice';
+import type { AppDispatch, RootState } from './index';
+import { selectLoopItemsById } from './loopsSlice';
 import type { LoopItem } from '../model/types';
 
 export interface AssetRetryOptions {

@@ -1,0 +1,100 @@
+/** Bench: the fetch chain of many loops at an added latency, for the table. */
+import type { Browser } from '@playwright/test';
+
+import { DevServer, activate, newDevice, waitFor } from '../env';
+import { pageNow } from '../pageProbe';
+import { buildScenario, fetchChainProgramme } from '../scenarios';
+import { sleep } from './common';
+
+export interface FetchChainResult {
+  loops: number;
+  itemsPerLoop: number;
+  addedLatencyMs: number;
+  pollToLoadedMs: number | null;
+  depth: number;
+  latencyBoundMs: number;
+  /** Offsets from the updates request, by kind of request: first and last start, and how many. */
+  stages: { request: string; count: number; firstMs: number; lastMs: number }[];
+}
+
+const LOADED_LINE = /^\[([^\]]+)\] INFO: Configuration fully loaded/;
+
+function requestKind(url: string): string {
+  const path = url.split('?')[0];
+  if (path.startsWith('/media/')) return 'media files';
+  return path.replace(/\/\d+/g, '/:id');
+}
+
+export async function fetchChain(
+  dev: DevServer,
+  browser: Browser,
+  { loops, items, latencyMs }: { loops: number; items: number; latencyMs: number },
+): Promise<FetchChainResult> {
+  const programme = fetchChainProgramme(6, loops, items);
+  await dev.reset(
+    buildScenario('bench-fetch-chain', [programme], [{ id: 41, pin: 'BCHAIN41', programmeId: 6 }]),
+  );
+  const { context, page } = await newDevice(browser);
+  try {
+    await activate(page, 'BCHAIN41');
+    const loadedLines = () =>
+      page.evaluate<string[]>(
+        `window.__bench.logLines.filter((line) => line.includes('Configuration fully loaded'))`,
+      );
+    await waitFor('the first configuration', async () => (await loadedLines()).length > 0, 120_000, 250);
+    await sleep(2000);
+    // The poll that a returning network starts is the periodic poll's own code path (only its
+    // "forced" mark differs); it spares the bench the 300 s period without faking the clock,
+    // whose stand-in timers would slow down the chain measured.
+    await context.setOffline(true);
+    await sleep(500);
+    await dev.clearRequests();
+    await dev.addFault({ path: '*', delayMs: latencyMs });
+    await dev.touch(new Date((await pageNow(page)) + 1000).toISOString());
+    const before = (await loadedLines()).length;
+    const pollsBefore = await page.evaluate<number>('window.__bench.polls.length');
+    await context.setOffline(false);
+    const line = await waitFor(
+      'configurationLoaded after the poll',
+      async () => (await loadedLines())[before],
+      120_000,
+      250,
+    );
+    const polls = await page.evaluate<number[]>('window.__bench.polls');
+    const pollAt = polls[pollsBefore];
+    const match = LOADED_LINE.exec(line);
+    const loadedAt = match ? Date.parse(match[1]) : NaN;
+    const requests = (await dev.requests()).filter((r) => r.method !== 'OPTIONS');
+    await dev.clearFaults();
+    const updates = requests.find((r) => r.url.includes('/updates'));
+    const origin = updates ? Date.parse(updates.at) : NaN;
+    const byKind = new Map<string, number[]>();
+    for (const r of requests) {
+      const kind = requestKind(r.url);
+      const list = byKind.get(kind) ?? [];
+      list.push(Date.parse(r.at) - origin);
+      byKind.set(kind, list);
+    }
+    const stages = [...byKind.entries()]
+      .map(([request, offsets]) => ({
+        request,
+        count: offsets.length,
+        firstMs: Math.min(...offsets),
+        lastMs: Math.max(...offsets),
+      }))
+      .sort((a, b) => a.firstMs - b.firstMs);
+    // updates → programmes → sections → loops: each waits for the answer before it.
+    const depth = 4;
+    return {
+      loops,
+      itemsPerLoop: items,
+      addedLatencyMs: latencyMs,
+      pollToLoadedMs: Number.isFinite(loadedAt - pollAt) ? loadedAt - pollAt : null,
+      depth,
+      latencyBoundMs: depth * latencyMs,
+      stages,
+    };
+  } finally {
+    await context.close();
+  }
+}
