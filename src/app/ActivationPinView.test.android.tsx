@@ -15,28 +15,27 @@ import {
   networkDown,
   rejected401,
   setTestFlags,
-} from './activationTestDoubles';
-import { advance, controlAppState, renderWithStore, settle } from './activationTestKit';
+} from '../../test/doubles/activation';
+import { advance, controlAppState, renderWithStore, settle } from '../../test/activationKit';
 
-type Doubles = typeof import('./activationTestDoubles');
+type Doubles = typeof import('../../test/doubles/activation');
 
 jest.mock('../platform/flags', () => {
-  const doubles = jest.requireActual<Doubles>('./activationTestDoubles');
+  const doubles = jest.requireActual<Doubles>('../../test/doubles/activation');
   return doubles.flagsModule(doubles.testFlags);
 });
 jest.mock('../platform/credentialStore', () => ({
-  credentialStore: jest.requireActual<Doubles>('./activationTestDoubles').credentials,
+  credentialStore: jest.requireActual<Doubles>('../../test/doubles/activation').credentials,
 }));
 jest.mock('../platform/keyValueStore', () => ({
-  keyValueStore: jest.requireActual<Doubles>('./activationTestDoubles').keyValues,
+  keyValueStore: jest.requireActual<Doubles>('../../test/doubles/activation').keyValues,
 }));
 jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
-jest.mock('../platform/Logger', () => ({
-  Logger: { initialize: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
 jest.mock('../platform/deviceinfo', () => ({ Analytics: { getSerialNumber: jest.fn() } }));
 jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => jest.requireActual<Doubles>('./activationTestDoubles').navigation,
+  useNavigation: () => jest.requireActual<Doubles>('../../test/doubles/activation').navigation,
 }));
 jest.mock('expo-linking', () => ({ getInitialURL: jest.fn(), addEventListener: jest.fn() }));
 jest.mock('expo-location', () => ({

@@ -1,30 +1,29 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 
+import { createStore } from '../store';
 import { retrieve } from '../services/retrieve';
-import auth from '../store/authSlice';
-import { ActivationPinView } from './ActivationPinView';
-import { BROWSER_FLAGS, credentials, setTestFlags } from './activationTestDoubles';
 
-type Doubles = typeof import('./activationTestDoubles');
+import { ActivationPinView } from './ActivationPinView';
+import { BROWSER_FLAGS, credentials, setTestFlags } from '../../test/doubles/activation';
+
+type Doubles = typeof import('../../test/doubles/activation');
 
 jest.mock('../platform/flags', () => {
-  const doubles = jest.requireActual<Doubles>('./activationTestDoubles');
+  const doubles = jest.requireActual<Doubles>('../../test/doubles/activation');
   return doubles.flagsModule(doubles.testFlags);
 });
 jest.mock('../platform/credentialStore', () => ({
-  credentialStore: jest.requireActual<Doubles>('./activationTestDoubles').credentials,
+  credentialStore: jest.requireActual<Doubles>('../../test/doubles/activation').credentials,
 }));
 jest.mock('../platform/keyValueStore', () => ({
-  keyValueStore: jest.requireActual<Doubles>('./activationTestDoubles').keyValues,
+  keyValueStore: jest.requireActual<Doubles>('../../test/doubles/activation').keyValues,
 }));
 jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
-jest.mock('../platform/Logger', () => ({
-  Logger: { initialize: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
 jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => jest.requireActual<Doubles>('./activationTestDoubles').navigation,
+  useNavigation: () => jest.requireActual<Doubles>('../../test/doubles/activation').navigation,
 }));
 jest.mock('expo-linking', () => ({
   getInitialURL: jest.fn(async () => null),
@@ -46,7 +45,7 @@ async function settle() {
 }
 
 function mount() {
-  const store = configureStore({ reducer: { auth } });
+  const store = createStore();
   return render(
     <Provider store={store}>
       <ActivationPinView />

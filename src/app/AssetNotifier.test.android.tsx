@@ -2,32 +2,13 @@ import { configureStore, createAction } from '@reduxjs/toolkit';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { ConnectivityDouble } from '../../test/doubles/connectivity';
 import { FileSystem } from '../platform/filesystem';
 import type { DownloadState, LoopItem } from '../model/types';
 import { AssetNotifier } from './AssetNotifier';
 
-interface Watcher {
-  onConnected: () => void;
-  onDisconnected: () => void;
-  subscribed: boolean;
-}
-const watchers: Watcher[] = [];
-
-jest.mock('../platform/connectivity', () => ({
-  NetworkConnectivity: class {
-    watcher: Watcher;
-    constructor(onConnected: () => void, onDisconnected: () => void) {
-      this.watcher = { onConnected, onDisconnected, subscribed: false };
-      watchers.push(this.watcher);
-    }
-    subscribe() {
-      this.watcher.subscribed = true;
-    }
-    unsubscribe() {
-      this.watcher.subscribed = false;
-    }
-  },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
 jest.mock('../platform/filesystem', () => ({ FileSystem: { exists: jest.fn(async () => false) } }));
 
 const exists = FileSystem.exists as jest.Mock;
@@ -59,10 +40,10 @@ function setup(downloads: Record<string, DownloadState>) {
   return { store, view };
 }
 
-const current = () => watchers.filter((w) => w.subscribed);
+const current = () => ConnectivityDouble.instances.filter((w) => w.subscribed);
 
 beforeEach(() => {
-  watchers.length = 0;
+  ConnectivityDouble.reset();
   exists.mockResolvedValue(false);
 });
 
@@ -88,9 +69,9 @@ it('shows nothing when the pending file is already stored, or nothing is pending
 it('hides while offline and shows again when the network returns, if still pending', async () => {
   setup({ '7': 'pending' });
   await screen.findByText('Downloading: seven.mp4');
-  await act(async () => current()[0].onDisconnected());
+  await act(async () => current()[0].onNetworkDisconnected());
   expect(screen.queryByTestId('asset-notifier')).toBeNull();
-  await act(async () => current()[0].onConnected());
+  await act(async () => current()[0].onNetworkConnected());
   expect(await screen.findByText('Downloading: seven.mp4')).toBeTruthy();
 });
 
@@ -101,7 +82,7 @@ it('keeps one subscribed watcher per evaluation and releases the last on unmount
     store.dispatch(setDownloads({ '7': 'downloaded' }));
   });
   expect(screen.queryByTestId('asset-notifier')).toBeNull();
-  expect(watchers.length).toBeGreaterThan(1);
+  expect(ConnectivityDouble.instances.length).toBeGreaterThan(1);
   expect(current()).toHaveLength(1);
   view.unmount();
   expect(current()).toHaveLength(0);

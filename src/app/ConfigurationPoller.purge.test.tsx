@@ -5,9 +5,9 @@
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { createStore } from '../store';
 import { FileSystem } from '../platform/filesystem';
 import { keyValueStore } from '../platform/keyValueStore';
-import { makeTestStore } from '../player/testStore';
 import { retrieve } from '../services/retrieve';
 import type { LoopItem } from '../model/types';
 import { ConfigurationPoller } from './ConfigurationPoller';
@@ -23,10 +23,8 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: jest.fn() }),
 }));
 jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
-jest.mock('../platform/Logger', () => {
-  const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
-  return { Logger, default: Logger };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
 jest.mock('../platform/filesystem', () => ({
   FileSystem: {
     filename: (d: { assetUrl?: string; name: string }) =>
@@ -36,16 +34,9 @@ jest.mock('../platform/filesystem', () => ({
   },
 }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/keyValueStore', () => require('../../test/memoryKeyValueStore'));
-jest.mock('../platform/connectivity', () => ({
-  NetworkConnectivity: class {
-    static async isOnline() {
-      return true;
-    }
-    subscribe() {}
-    unsubscribe() {}
-  },
-}));
+jest.mock('../platform/keyValueStore', () => require('../../test/doubles/memoryKeyValueStore'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
 
 const memory: Map<string, string> = jest.requireMock('../platform/keyValueStore').memory;
 const mockRetrieve = retrieve as jest.MockedFunction<typeof retrieve>;
@@ -86,7 +77,7 @@ function backend(slowLoop: () => Promise<unknown>) {
 }
 
 function mount(loops: Record<string, LoopItem[]> = {}) {
-  const store = makeTestStore({
+  const store = createStore({
     auth: { screenInfo: { screenId: 42, apiKey: 'key' } },
     loops: { records: loops },
   });

@@ -2,6 +2,7 @@ import { configureStore, createSlice, type PayloadAction } from '@reduxjs/toolki
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
+import type { ConnectivityDouble } from '../../test/doubles/connectivity';
 import { NetworkConnectivity } from '../platform/connectivity';
 import { keyValueStore } from '../platform/keyValueStore';
 import { Logger } from '../platform/Logger';
@@ -21,7 +22,7 @@ import sections from '../store/sectionsSlice';
 import timeslots from '../store/timeslotsSlice';
 import triggers from '../store/triggersSlice';
 import type { DownloadState, LoopItem } from '../model/types';
-import { answerFrom, contentAnswers, imageItem as image, T0 } from '../../test/contentBackend';
+import { answerFrom, contentAnswers, imageItem as image, T0 } from '../../test/fixtures/contentBackend';
 import { ConfigurationPoller } from './ConfigurationPoller';
 
 // Each project renders with its own testing library; the poller draws nothing either way.
@@ -54,27 +55,8 @@ jest.mock('../platform/keyValueStore', () => {
     },
   };
 });
-jest.mock('../platform/connectivity', () => {
-  class FakeConnectivity {
-    static instances: FakeConnectivity[] = [];
-    static isOnline = jest.fn(async () => true);
-    subscribed = false;
-    onNetworkConnected: () => void;
-    onNetworkDisconnected: () => void;
-    constructor(connected: () => void, disconnected: () => void) {
-      this.onNetworkConnected = connected;
-      this.onNetworkDisconnected = disconnected;
-      FakeConnectivity.instances.push(this);
-    }
-    subscribe() {
-      this.subscribed = true;
-    }
-    unsubscribe() {
-      this.subscribed = false;
-    }
-  }
-  return { NetworkConnectivity: FakeConnectivity };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
 jest.mock('../store/AssetTimestampService', () => ({
   cleanupAssets: jest.fn(async () => true),
 }));
@@ -84,11 +66,7 @@ jest.mock('../store/assetsSlice', () => ({
   fetchAssets: jest.fn((arg: unknown) => ({ type: 'test/fetchAssets', payload: arg })),
 }));
 
-type FakeConnectivityClass = {
-  instances: { onNetworkConnected(): void; onNetworkDisconnected(): void; subscribed: boolean }[];
-  isOnline: jest.Mock;
-};
-const Connectivity = NetworkConnectivity as unknown as FakeConnectivityClass;
+const Connectivity = NetworkConnectivity as unknown as typeof ConnectivityDouble;
 const mockRetrieve = retrieve as jest.MockedFunction<typeof retrieve>;
 const stored = (keyValueStore as unknown as { values: Map<string, string> }).values;
 const mockCleanup = cleanupAssets as jest.Mock;

@@ -1,11 +1,11 @@
 import { Provider } from 'react-redux';
 
+import { createStore } from '../store';
 import { platformFlags } from '../platform/flags';
 import { authPinCode, toggleDebugMode } from '../store/authSlice';
 import { PlayerScreen } from './PlayerScreen';
 import { hideNavigationBar } from '../player/systemBars';
-import { act, renderUi } from '../player/testRender';
-import { makeTestStore } from '../player/testStore';
+import { act, renderWithStore } from '../../test/render';
 
 const mockMounted: string[] = [];
 const mockUnmounted: string[] = [];
@@ -55,12 +55,8 @@ jest.mock('../devicemanagement/AsyncActions', () => ({ AsyncActions: mockChild('
 jest.mock('../reporting/AnalyticsUploader', () => ({ AnalyticsUploader: mockChild('analytics uploader') }));
 jest.mock('../diagnostics/DebugDisplay', () => ({ DebugDisplay: mockChild('debug console') }));
 
-function mount(store = makeTestStore()) {
-  return renderUi(
-    <Provider store={store}>
-      <PlayerScreen />
-    </Provider>,
-  );
+function mount(store = createStore()) {
+  return renderWithStore(<PlayerScreen />, store);
 }
 
 const builtFlags = { ...platformFlags };
@@ -97,7 +93,7 @@ describe('PlayerScreen', () => {
   });
 
   it('keeps its children mounted when a new login changes size and orientation', () => {
-    const store = makeTestStore();
+    const store = createStore();
     mount(store);
     act(() => {
       store.dispatch(
@@ -127,7 +123,7 @@ describe('PlayerScreen', () => {
   });
 
   it('shows the debug console last, only while debug mode is on', () => {
-    const store = makeTestStore({ auth: { debugMode: true } });
+    const store = createStore({ auth: { debugMode: true } });
     mount(store);
     expect(mockMounted.at(-1)).toBe('debug console');
     act(() => {
@@ -147,7 +143,7 @@ describe('PlayerScreen', () => {
     flags.isAndroid = android;
     const view = mount();
     view.rerender(
-      <Provider store={makeTestStore()}>
+      <Provider store={createStore()}>
         <PlayerScreen />
       </Provider>,
     );

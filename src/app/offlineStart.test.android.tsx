@@ -3,30 +3,30 @@
 import { post } from '../services/apiClient';
 import { NetworkConnectivity } from '../platform/connectivity';
 import { authPinCode, CONNECTION_TROUBLE_TEXT } from '../store/authSlice';
-import { credentials, navigation, networkDown } from './activationTestDoubles';
-import { advance, controlAppState, makeAuthStore, renderWithStore, settle } from './activationTestKit';
+import { credentials, navigation, networkDown } from '../../test/doubles/activation';
+import { advance, controlAppState, makeAuthStore, renderWithStore, settle } from '../../test/activationKit';
 import { HomeScreen } from './HomeScreen';
 
-type Doubles = typeof import('./activationTestDoubles');
+type Doubles = typeof import('../../test/doubles/activation');
 
 jest.mock('../platform/flags', () => {
-  const doubles = jest.requireActual<Doubles>('./activationTestDoubles');
+  const doubles = jest.requireActual<Doubles>('../../test/doubles/activation');
   return doubles.flagsModule(doubles.testFlags);
 });
 jest.mock('../platform/credentialStore', () => ({
-  credentialStore: jest.requireActual<Doubles>('./activationTestDoubles').credentials,
+  credentialStore: jest.requireActual<Doubles>('../../test/doubles/activation').credentials,
 }));
 jest.mock('../platform/keyValueStore', () => ({
-  keyValueStore: jest.requireActual<Doubles>('./activationTestDoubles').keyValues,
+  keyValueStore: jest.requireActual<Doubles>('../../test/doubles/activation').keyValues,
 }));
 jest.mock('../services/apiClient', () => ({ get: jest.fn(), post: jest.fn() }));
-jest.mock('../platform/connectivity', () => ({ NetworkConnectivity: { isOnline: jest.fn() } }));
-jest.mock('../platform/Logger', () => ({
-  Logger: { initialize: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
 jest.mock('../platform/deviceinfo', () => ({ Analytics: { getSerialNumber: jest.fn(() => null) } }));
 jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => jest.requireActual<Doubles>('./activationTestDoubles').navigation,
+  useNavigation: () => jest.requireActual<Doubles>('../../test/doubles/activation').navigation,
 }));
 jest.mock('expo-linking', () => ({
   getInitialURL: jest.fn(async () => null),

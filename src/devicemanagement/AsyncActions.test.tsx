@@ -1,7 +1,5 @@
-import { Provider } from 'react-redux';
-
-import { act, renderUi } from '../player/testRender';
-import { makeTestStore, type TestStore } from '../player/testStore';
+import { createStore, type AppStore } from '../store';
+import { act, renderWithStore } from '../../test/render';
 import { put } from '../services/apiClient';
 import { Logger } from '../platform/Logger';
 import { addScreenAsyncAction, type ScreenAsyncAction } from '../store/authSlice';
@@ -42,7 +40,7 @@ function setup(
   queue: ScreenAsyncAction[],
   screenInfo: Record<string, unknown> = { apiKey: 'KEY', screenId: 5 },
 ) {
-  const store = makeTestStore({
+  const store = createStore({
     auth: { screenInfo, screenAsyncActions: Object.fromEntries(queue.map((e) => [e.action, e])) },
   });
   let previous = Object.keys(store.getState().auth.screenAsyncActions);
@@ -51,11 +49,7 @@ function setup(
     previous.filter((k) => !now.includes(k)).forEach((k) => events.push(`removed ${k}`));
     previous = now;
   });
-  const view = renderUi(
-    <Provider store={store}>
-      <AsyncActions />
-    </Provider>,
-  );
+  const view = renderWithStore(<AsyncActions />, store);
   return { store, view };
 }
 
@@ -63,7 +57,7 @@ const settle = () => act(async () => {});
 async function answer(index: number, ok = true) {
   await act(async () => (ok ? acks[index].resolve() : acks[index].reject()));
 }
-const queued = (store: TestStore) => store.getState().auth.screenAsyncActions;
+const queued = (store: AppStore) => store.getState().auth.screenAsyncActions;
 
 let info: jest.SpyInstance;
 let error: jest.SpyInstance;

@@ -1,7 +1,7 @@
 import { installShell, type ShellOptions, type ShellStandIn } from '../../test/devices/electron';
 import { post } from '../services/apiClient';
 import { Logger } from '../platform/Logger';
-import { installCanvas, placeAt, type CanvasKit } from './canvasTestKit';
+import { installCanvas, placeAt, type CanvasKit } from '../../test/doubles/canvas';
 import {
   ElectronBaseRemoteDeviceManagement,
   forgetShellChannels,

@@ -6,7 +6,7 @@ import {
 } from '../../test/devices/tizen';
 import { post } from '../services/apiClient';
 import { Logger } from '../platform/Logger';
-import { installCanvas, type CanvasKit } from './canvasTestKit';
+import { installCanvas, type CanvasKit } from '../../test/doubles/canvas';
 import { B2B_ANSWER_TIMEOUT_MS, TizenRemoteDeviceManagement as Tizen } from './TizenRemoteDeviceManagement';
 import { TizenScreenshotService } from './screenshots/TizenScreenshotService';
 

@@ -6,7 +6,7 @@ import {
 } from '../../test/devices/webos';
 import { post } from '../services/apiClient';
 import { Logger } from '../platform/Logger';
-import { installCanvas, type CanvasKit } from './canvasTestKit';
+import { installCanvas, type CanvasKit } from '../../test/doubles/canvas';
 import { WebosRemoteDeviceManagement as Webos } from './WebosRemoteDeviceManagement';
 import { parseTimerData } from './webosTimers';
 

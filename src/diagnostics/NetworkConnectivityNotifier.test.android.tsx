@@ -2,13 +2,12 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { ConnectivityDouble } from './connectivityTestDouble';
+import { ConnectivityDouble } from '../../test/doubles/connectivity';
 import { NetworkConnectivityNotifier } from './NetworkConnectivityNotifier';
 import { SvgComponent } from './SvgComponent';
 
-jest.mock('../platform/connectivity', () => ({
-  NetworkConnectivity: jest.requireActual('./connectivityTestDouble').ConnectivityDouble,
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
 
 it('draws the half-transparent box at the right edge, above the zones, with the white icon', async () => {
   ConnectivityDouble.reset();

@@ -1,15 +1,13 @@
 import { Logger } from '../platform/Logger';
-import { act, renderUi as render } from '../player/testRender';
-import { ConnectivityDouble, deferred } from './connectivityTestDouble';
+import { act, renderUi as render } from '../../test/render';
+import { deferred } from '../../test/deferred';
+import { ConnectivityDouble } from '../../test/doubles/connectivity';
 import { NetworkConnectivityNotifier } from './NetworkConnectivityNotifier';
 
-jest.mock('../platform/connectivity', () => ({
-  NetworkConnectivity: jest.requireActual('./connectivityTestDouble').ConnectivityDouble,
-}));
-jest.mock('../platform/Logger', () => {
-  const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
-  return { Logger, default: Logger };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
 
 const ID = 'offline-indicator';
 

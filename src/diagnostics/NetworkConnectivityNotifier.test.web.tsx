@@ -1,13 +1,12 @@
 import { render } from '@testing-library/react';
 
 import { platformFlags } from '../platform/flags';
-import { ConnectivityDouble } from './connectivityTestDouble';
+import { ConnectivityDouble } from '../../test/doubles/connectivity';
 import { NetworkConnectivityNotifier } from './NetworkConnectivityNotifier';
 import { OFFLINE_ICON_PATH, SvgComponent } from './SvgComponent';
 
-jest.mock('../platform/connectivity', () => ({
-  NetworkConnectivity: jest.requireActual('./connectivityTestDouble').ConnectivityDouble,
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
 
 const flags = platformFlags as { -readonly [K in keyof typeof platformFlags]: (typeof platformFlags)[K] };
 const built = { ...platformFlags };

@@ -1,4 +1,3 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -7,7 +6,7 @@ import { BuildManifest } from '../platform/manifest';
 import { getWebSocket } from '../player/sync/socket';
 import { getCurrentEnvironment } from '../services/apiClient';
 import { Logger } from '../platform/Logger';
-import { createStore, reducer, type RootState } from '../store';
+import { createStore, type PreloadedState } from '../store';
 import { setSyncEnabled } from '../store/screenSyncSlice';
 import { DebugDisplay } from './DebugDisplay';
 import { OverviewPanel } from './OverviewPanel';
@@ -30,18 +29,9 @@ const socket = jest.mocked(getWebSocket);
 const API_KEY = 'key-7f3a9c2e51';
 const PIN = '482913';
 
-type Overrides = { [K in keyof RootState]?: Partial<RootState[K]> };
+type Overrides = PreloadedState;
 
-function storeWith(overrides: Overrides = {}) {
-  const base = createStore().getState() as unknown as Record<string, object>;
-  const preloadedState = { ...base } as Record<string, object>;
-  for (const [key, value] of Object.entries(overrides)) preloadedState[key] = { ...base[key], ...value };
-  return configureStore({
-    reducer,
-    preloadedState: preloadedState as unknown as RootState,
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
-  });
-}
+const storeWith = (overrides: Overrides = {}) => createStore(overrides);
 
 function renderPanel(overrides: Overrides = {}, open = true, onToggle = jest.fn()) {
   const store = storeWith(overrides);

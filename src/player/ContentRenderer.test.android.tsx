@@ -1,7 +1,7 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { createStore } from '../store';
 import { Logger } from '../platform/Logger';
 import type { AssetRecord } from '../model/types';
 import { ContentRenderer, renderContent } from './ContentRenderer';
@@ -41,7 +41,7 @@ afterEach(() => jest.restoreAllMocks());
 const section = { id: 31, loopId: 2, left: 0, top: 0, width: 50, height: 100 };
 
 function renderItem(record: AssetRecord, onError = jest.fn()) {
-  const store = configureStore({ reducer: { auth: () => ({ screenInfo: {} }) } });
+  const store = createStore({ auth: { screenInfo: {} } });
   render(
     <Provider store={store}>
       <ContentRenderer item={record} layoutSection={section} onError={onError} />

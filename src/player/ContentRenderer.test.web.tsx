@@ -1,7 +1,7 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 
+import { createStore } from '../store';
 import type { AssetRecord } from '../model/types';
 import { ContentRenderer } from './ContentRenderer';
 
@@ -21,7 +21,7 @@ const item = (assetType: string, uri: string | null, extra: Record<string, unkno
 const section = { id: 12, loopId: 3, left: 0, top: 0, width: 100, height: 100 };
 
 function renderItem(record: AssetRecord, onError = jest.fn()) {
-  const store = configureStore({ reducer: { auth: () => ({ screenInfo: {} }) } });
+  const store = createStore({ auth: { screenInfo: {} } });
   render(
     <Provider store={store}>
       <ContentRenderer item={record} layoutSection={section} onError={onError} />

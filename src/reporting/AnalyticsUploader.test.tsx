@@ -1,7 +1,5 @@
-import { Provider } from 'react-redux';
-
-import { act, renderUi } from '../player/testRender';
-import { makeTestStore, type StatePatch, type TestStore } from '../player/testStore';
+import { createStore, type PreloadedState, type AppStore } from '../store';
+import { act, renderWithStore } from '../../test/render';
 import { Logger } from '../platform/Logger';
 import { authPinCode, toggleForceAnalyticsUpload } from '../store/authSlice';
 import { setSyncEnabled } from '../store/screenSyncSlice';
@@ -9,20 +7,15 @@ import { getLocationAndUploadData, type AnalyticsRunContext } from './analyticsU
 import { AnalyticsUploader } from './AnalyticsUploader';
 
 jest.mock('./analyticsUpload', () => ({ getLocationAndUploadData: jest.fn() }));
-jest.mock('../platform/Logger', () => ({
-  Logger: { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
 
 const mockRun = getLocationAndUploadData as jest.MockedFunction<typeof getLocationAndUploadData>;
 const SCREEN = { screenId: 34, apiKey: 'key-34' };
 
-function mount(patch: StatePatch = {}) {
-  const store = makeTestStore({ auth: { screenInfo: SCREEN }, ...patch });
-  const view = renderUi(
-    <Provider store={store}>
-      <AnalyticsUploader />
-    </Provider>,
-  );
+function mount(patch: PreloadedState = {}) {
+  const store = createStore({ auth: { screenInfo: SCREEN }, ...patch });
+  const view = renderWithStore(<AnalyticsUploader />, store);
   return { store, view };
 }
 
@@ -104,7 +97,7 @@ describe('AnalyticsUploader', () => {
     const { screen } = mockRun.mock.calls[0][0] as AnalyticsRunContext;
     expect(screen()).toEqual(SCREEN);
     act(() => {
-      (store as TestStore).dispatch(authPinCode.fulfilled({ screenId: 35, apiKey: 'key-35' }, 'r', '1'));
+      (store as AppStore).dispatch(authPinCode.fulfilled({ screenId: 35, apiKey: 'key-35' }, 'r', '1'));
     });
     expect(screen()).toEqual({ screenId: 35, apiKey: 'key-35' });
   });

@@ -1,8 +1,6 @@
-import { Provider } from 'react-redux';
-
+import { createStore, type AppStore } from '../store';
 import { NetworkConnectivity } from '../platform/connectivity';
-import { act, renderUi } from '../player/testRender';
-import { makeTestStore, type TestStore } from '../player/testStore';
+import { act, renderWithStore } from '../../test/render';
 import { popPost } from '../services/apiClient';
 import { Logger } from '../platform/Logger';
 import { authPinCode } from '../store/authSlice';
@@ -13,16 +11,19 @@ import { PlayEventComponent } from './PlayEventComponent';
 import { PLAY_EVENT_HEADER } from './playEvents';
 import { ProofOfPlayComponent } from './ProofOfPlayComponent';
 import { ProofOfPlayService } from './ProofOfPlayService';
-import type { makeMemoryFileSystem } from './testing/memoryFileSystem';
+import type { makeMemoryFileSystem } from '../../test/doubles/memoryFileSystem';
 
 jest.mock('../platform/filesystem', () => {
   const storage = jest
-    .requireActual<typeof import('./testing/memoryFileSystem')>('./testing/memoryFileSystem')
+    .requireActual<typeof import('../../test/doubles/memoryFileSystem')>(
+      '../../test/doubles/memoryFileSystem',
+    )
     .makeMemoryFileSystem();
   return { FileSystem: storage.fileSystem, mockStorage: storage };
 });
 jest.mock('../services/apiClient', () => ({ popPost: jest.fn() }));
-jest.mock('../platform/connectivity', () => ({ NetworkConnectivity: { isOnline: jest.fn() } }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
 
 const { mockStorage: storage } = jest.requireMock<{ mockStorage: ReturnType<typeof makeMemoryFileSystem> }>(
   '../platform/filesystem',
@@ -61,23 +62,24 @@ const imageRow = (ms: number) =>
   `Profile12#2024-03-05,${unix(ms)}#${SUFFIX},Profile12#Ads::Image101,,Profile12#Screen34,34,,101,Ads::Image,,,item 1,,10,10`;
 
 function mount(screenInfo: ScreenInfo = SCREEN, withProofOfPlay = false) {
-  const store = makeTestStore({ auth: { screenInfo } });
-  const view = renderUi(
-    <Provider store={store}>
+  const store = createStore({ auth: { screenInfo } });
+  const view = renderWithStore(
+    <>
       <PlayEventComponent />
       {withProofOfPlay ? <ProofOfPlayComponent /> : null}
-    </Provider>,
+    </>,
+    store,
   );
   return { store, view };
 }
 
-function end(store: TestStore, played: PlayedItem | null) {
+function end(store: AppStore, played: PlayedItem | null) {
   act(() => {
     store.dispatch(itemEnded({ currentItem: played }));
   });
 }
 
-const login = (store: TestStore, screenInfo: ScreenInfo) =>
+const login = (store: AppStore, screenInfo: ScreenInfo) =>
   act(() => {
     store.dispatch(authPinCode.fulfilled(screenInfo, 'r', '1234'));
   });
@@ -366,7 +368,7 @@ describe('PlayEventComponent', () => {
       ...SCREEN,
       appInstances: [{ type: 'Store::Apps::ProofOfPlay', data: { screenIds: ['34'] } }],
     };
-    const playImages = async (store: TestStore) => {
+    const playImages = async (store: AppStore) => {
       await elapse(0);
       for (let i = 0; i < 10; i += 1) {
         act(() => {

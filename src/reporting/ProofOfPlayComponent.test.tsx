@@ -1,7 +1,5 @@
-import { Provider } from 'react-redux';
-
-import { act, renderUi } from '../player/testRender';
-import { makeTestStore, type TestStore } from '../player/testStore';
+import { createStore, type AppStore } from '../store';
+import { act, renderWithStore } from '../../test/render';
 import { popPost } from '../services/apiClient';
 import { authPinCode } from '../store/authSlice';
 import type { ScreenInfo } from '../model/authTypes';
@@ -9,11 +7,13 @@ import { itemEnded, itemStarted } from '../store/currentItemStatusSlice';
 import type { LoopItem } from '../model/types';
 import { ProofOfPlayComponent } from './ProofOfPlayComponent';
 import { ProofOfPlayService } from './ProofOfPlayService';
-import type { makeMemoryFileSystem } from './testing/memoryFileSystem';
+import type { makeMemoryFileSystem } from '../../test/doubles/memoryFileSystem';
 
 jest.mock('../platform/filesystem', () => {
   const storage = jest
-    .requireActual<typeof import('./testing/memoryFileSystem')>('./testing/memoryFileSystem')
+    .requireActual<typeof import('../../test/doubles/memoryFileSystem')>(
+      '../../test/doubles/memoryFileSystem',
+    )
     .makeMemoryFileSystem();
   return { FileSystem: storage.fileSystem, mockStorage: storage };
 });
@@ -44,16 +44,12 @@ const VIDEO = item(2, 'Ads::Video', 57);
 const WEB = item(3, 'Web', 58);
 
 function mount(screenInfo: ScreenInfo = LISTED) {
-  const store = makeTestStore({ auth: { screenInfo } });
-  const view = renderUi(
-    <Provider store={store}>
-      <ProofOfPlayComponent />
-    </Provider>,
-  );
+  const store = createStore({ auth: { screenInfo } });
+  const view = renderWithStore(<ProofOfPlayComponent />, store);
   return { store, view };
 }
 
-function showFor(store: TestStore, shown: LoopItem, seconds: number) {
+function showFor(store: AppStore, shown: LoopItem, seconds: number) {
   act(() => {
     store.dispatch(itemStarted({ currentItem: shown }));
   });

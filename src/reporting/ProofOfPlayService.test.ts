@@ -2,11 +2,13 @@ import { popPost } from '../services/apiClient';
 import { createStore } from '../store/index';
 import { newProofOfPlayRecord, saveProofOfPlayRecord } from '../store/proofOfPlaySlice';
 import { ProofOfPlayService, type ProofOfPlayRow } from './ProofOfPlayService';
-import type { makeMemoryFileSystem } from './testing/memoryFileSystem';
+import type { makeMemoryFileSystem } from '../../test/doubles/memoryFileSystem';
 
 jest.mock('../platform/filesystem', () => {
   const storage = jest
-    .requireActual<typeof import('./testing/memoryFileSystem')>('./testing/memoryFileSystem')
+    .requireActual<typeof import('../../test/doubles/memoryFileSystem')>(
+      '../../test/doubles/memoryFileSystem',
+    )
     .makeMemoryFileSystem();
   return { FileSystem: storage.fileSystem, mockStorage: storage };
 });

@@ -27,20 +27,12 @@ jest.mock('../platform/keyValueStore', () => {
     },
   };
 });
-jest.mock('../platform/connectivity', () => ({
-  NetworkConnectivity: {
-    isOnline: jest.fn(),
-    getIpAddress: jest.fn(),
-    getLocalIpAddress: jest.fn(),
-    getMacAddress: jest.fn(),
-    getNetworkState: jest.fn(),
-  },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
 jest.mock('../platform/deviceinfo', () => ({ Analytics: {} }));
 jest.mock('../services/apiClient', () => ({ post: jest.fn() }));
-jest.mock('../platform/Logger', () => ({
-  Logger: { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
 
 const { mockValues: stored } = jest.requireMock<{ mockValues: Map<string, string> }>(
   '../platform/keyValueStore',

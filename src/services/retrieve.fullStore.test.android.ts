@@ -11,13 +11,10 @@ import { get } from './apiClient';
 import { isResponseCacheKey, retrieve } from './retrieve';
 
 jest.mock('./apiClient', () => ({ get: jest.fn(), post: jest.fn() }));
-jest.mock('../platform/connectivity', () => ({
-  NetworkConnectivity: { isOnline: jest.fn(async () => true) },
-}));
-jest.mock('../platform/Logger', () => {
-  const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
-  return { Logger, default: Logger };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
 
 const CAP = 20_000;
 const mockGet = get as jest.Mock;

@@ -6,7 +6,8 @@ import { Logger } from '../platform/Logger';
 import { authenticationEntryName, responseCacheKey, retrieve } from './retrieve';
 
 jest.mock('./apiClient', () => ({ get: jest.fn(), post: jest.fn() }));
-jest.mock('../platform/connectivity', () => ({ NetworkConnectivity: { isOnline: jest.fn() } }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
 jest.mock('../platform/keyValueStore', () => {
   const values = new Map<string, string>();
   return {

@@ -3,7 +3,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { AssetTimestampService, cleanupAssets, fileTimestampKey } from './AssetTimestampService';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/keyValueStore', () => require('../../test/memoryKeyValueStore'));
+jest.mock('../platform/keyValueStore', () => require('../../test/doubles/memoryKeyValueStore'));
 jest.mock('../platform/filesystem', () => ({ FileSystem: { deleteFile: jest.fn(async () => undefined) } }));
 
 const memory: Map<string, string> = jest.requireMock('../platform/keyValueStore').memory;

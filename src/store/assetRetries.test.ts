@@ -1,5 +1,5 @@
+import { createStore } from '.';
 import { FileSystem } from '../platform/filesystem';
-import { makeTestStore } from '../player/testStore';
 import type { LoopItem } from '../model/types';
 import { AssetRetries, retryDelayMs } from './assetRetries';
 
@@ -16,10 +16,8 @@ jest.mock('../platform/keyValueStore', () => {
     },
   };
 });
-jest.mock('../platform/Logger', () => {
-  const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
-  return { Logger, default: Logger };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
 
 const download = FileSystem.download as jest.Mock;
 const image: LoopItem = {
@@ -33,7 +31,7 @@ const image: LoopItem = {
 const MINUTE = 60_000;
 
 function setup(items: LoopItem[] = [image]) {
-  const store = makeTestStore({
+  const store = createStore({
     auth: { screenInfo: { screenId: 42, apiKey: 'key' } },
     loops: { records: { '500': items } },
   });

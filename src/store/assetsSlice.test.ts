@@ -1,9 +1,7 @@
-import { configureStore } from '@reduxjs/toolkit';
-
 import { FileSystem } from '../platform/filesystem';
 import { retrieve } from '../services/retrieve';
 import { download } from './assetDownloads';
-import assets, {
+import {
   fetchAssets,
   pendingDownloadIds,
   selectHasPendingDownload,
@@ -13,7 +11,7 @@ import assets, {
   type AssetsState,
 } from './assetsSlice';
 import { AssetTimestampService } from './AssetTimestampService';
-import channels from './channelsSlice';
+import { createStore } from './index';
 import { changedKeyBetween } from './keyChanges';
 import type { LoopItem } from '../model/types';
 
@@ -35,11 +33,7 @@ const fsDownload = FileSystem.download as jest.Mock;
 const mockedRetrieve = retrieve as jest.Mock;
 const storeTimestamp = AssetTimestampService.storeDownloadTimestamp as jest.Mock;
 
-function makeStore() {
-  return configureStore({
-    reducer: { assets, channels, auth: () => ({ screenInfo: { screenId: 42 } }) },
-  });
-}
+const makeStore = () => createStore({ auth: { screenInfo: { screenId: 42 } } });
 type Store = ReturnType<typeof makeStore>;
 const state = (store: Store): AssetsState => store.getState().assets;
 

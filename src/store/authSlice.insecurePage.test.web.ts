@@ -2,19 +2,17 @@
  * Activation in a page served from a plain http address on the local network, where the browser
  * offers no WebCrypto: the real credential store and response cache, the backend answering.
  */
-import { configureStore } from '@reduxjs/toolkit';
 
+import { createStore } from './index';
 import { credentialStore, resetCredentialStoreForTests } from '../platform/credentialStore.web';
 import { post } from '../services/apiClient';
-import auth, { authPinCode } from './authSlice';
+import { authPinCode } from './authSlice';
 
 jest.mock('../services/apiClient', () => ({ get: jest.fn(), post: jest.fn() }));
-jest.mock('../platform/connectivity', () => ({
-  NetworkConnectivity: { isOnline: jest.fn(async () => true) },
-}));
-jest.mock('../platform/Logger', () => ({
-  Logger: { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
 
 const postMock = post as jest.MockedFunction<typeof post>;
 const webCrypto = globalThis.crypto;
@@ -33,7 +31,7 @@ afterEach(() => {
 
 it('a page without WebCrypto logs in, keeps its key and PIN, and logs in again offline', async () => {
   postMock.mockResolvedValue({ status: 200, data: { data: { apiKey: 'lan-key', screenId: 9 } } } as never);
-  const store = configureStore({ reducer: { auth } });
+  const store = createStore();
   const online = await store.dispatch(authPinCode('LAN123'));
   expect(online.meta.requestStatus).toBe('fulfilled');
   expect(await credentialStore.getItem('@apiKey')).toBe('lan-key');

@@ -1,8 +1,7 @@
-import { configureStore } from '@reduxjs/toolkit';
-
+import { createStore } from './index';
 import { credentialStore } from '../platform/credentialStore';
 import { retrieve } from '../services/retrieve';
-import auth, {
+import {
   addScreenAsyncAction,
   authPinCode,
   CONNECTION_TROUBLE_TEXT,
@@ -25,15 +24,14 @@ jest.mock('../platform/credentialStore', () => {
     },
   };
 });
-jest.mock('../platform/Logger', () => ({
-  Logger: { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
 
 const mockRetrieve = retrieve as jest.MockedFunction<typeof retrieve>;
 const stored = (credentialStore as unknown as { values: Map<string, string> }).values;
 
 function makeStore() {
-  return configureStore({ reducer: { auth } });
+  return createStore();
 }
 
 /** An axios-like failure: the server answered with a status and a body. */

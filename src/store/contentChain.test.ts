@@ -1,5 +1,5 @@
-import { answerFrom, contentAnswers, T0 } from '../../test/contentBackend';
-import { memory as stored } from '../../test/memoryKeyValueStore';
+import { answerFrom, contentAnswers, T0 } from '../../test/fixtures/contentBackend';
+import { memory as stored } from '../../test/doubles/memoryKeyValueStore';
 import { LATEST_UPDATE_AT_KEY } from '../model/storageKeys';
 import { retrieve } from '../services/retrieve';
 import { fetchAssets } from './assetsSlice';
@@ -8,7 +8,7 @@ import { createStore } from './index';
 
 jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/keyValueStore', () => require('../../test/memoryKeyValueStore'));
+jest.mock('../platform/keyValueStore', () => require('../../test/doubles/memoryKeyValueStore'));
 // The asset fetch stands in as a plain action; the chain only needs it dispatched and answered.
 jest.mock('./assetsSlice', () => ({
   ...jest.requireActual('./assetsSlice'),

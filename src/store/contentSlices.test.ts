@@ -1,37 +1,22 @@
-import { configureStore } from '@reduxjs/toolkit';
-
 import { retrieve } from '../services/retrieve';
-import channels, { fetchChannels } from './channelsSlice';
+import { createStore } from './index';
+import { fetchChannels } from './channelsSlice';
 import configurationLoaderReducer, {
   configurationLoaded,
   configurationLoaderSlice,
 } from './configurationLoaderSlice';
-import layouts, { fetchLayouts } from './layoutsSlice';
-import loops, { fetchLoops, indexLoopItems, sortByPosition } from './loopsSlice';
-import programmes, { fetchProgrammes } from './programmesSlice';
-import sections, { fetchSections } from './sectionsSlice';
-import timeslots, { fetchTimeslots } from './timeslotsSlice';
+import { fetchLayouts } from './layoutsSlice';
+import { fetchLoops, indexLoopItems, sortByPosition } from './loopsSlice';
+import { fetchProgrammes } from './programmesSlice';
+import { fetchSections } from './sectionsSlice';
+import { fetchTimeslots } from './timeslotsSlice';
 import type { LoopItem } from '../model/types';
 
 jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
 const mockRetrieve = retrieve as jest.MockedFunction<typeof retrieve>;
 
-const auth = (state = { screenInfo: { screenId: 42 } }) => state;
-
-function makeStore() {
-  return configureStore({
-    reducer: {
-      auth,
-      configurationLoader: configurationLoaderReducer,
-      programmes,
-      timeslots,
-      layouts,
-      sections,
-      loops,
-      channels,
-    },
-  });
-}
+// The chain's slices read the screen id from the authentication answer.
+const makeStore = () => createStore({ auth: { screenInfo: { screenId: 42 } } });
 
 const item = (id: number, position: number | string): LoopItem => ({
   id,

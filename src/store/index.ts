@@ -1,4 +1,4 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import announcements from './announcementsSlice';
 import assets from './assetsSlice';
@@ -39,10 +39,27 @@ export const reducer = {
   weather,
 };
 
-/** A fresh store with the same slices; tests use one each. */
-export function createStore() {
+const rootReducer = combineReducers(reducer);
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+/** Members of slices to start from, each laid over its slice's initial state. */
+export type PreloadedState = { [K in keyof RootState]?: Partial<RootState[K]> };
+
+function startingState(preloaded: PreloadedState): RootState {
+  const initial = rootReducer(undefined, { type: '@@tervalo/init' });
+  const state: Record<string, unknown> = { ...initial };
+  for (const key of Object.keys(preloaded) as (keyof RootState)[]) {
+    state[key] = { ...initial[key], ...preloaded[key] };
+  }
+  return state as RootState;
+}
+
+/** A store of the app's slices and middleware: the app's one, and a fresh one for each test. */
+export function createStore(preloaded?: PreloadedState) {
   return configureStore({
-    reducer,
+    reducer: rootReducer,
+    preloadedState: preloaded ? startingState(preloaded) : undefined,
     // Slices hold plain records only; the checks cost time on every dispatch of a long run.
     middleware: (getDefault) =>
       getDefault({ serializableCheck: false, immutableCheck: false }).concat(proofOfPlayMiddleware),
@@ -52,5 +69,4 @@ export function createStore() {
 export const store = createStore();
 
 export type AppStore = ReturnType<typeof createStore>;
-export type RootState = ReturnType<AppStore['getState']>;
 export type AppDispatch = AppStore['dispatch'];

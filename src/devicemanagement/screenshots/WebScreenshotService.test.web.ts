@@ -1,6 +1,6 @@
 import { post } from '../../services/apiClient';
 import { Logger } from '../../platform/Logger';
-import { installCanvas, placeAt, type CanvasKit } from '../canvasTestKit';
+import { installCanvas, placeAt, type CanvasKit } from '../../../test/doubles/canvas';
 import { capturePage, fitBox } from './pageCapture';
 import { WebScreenshotService } from './WebScreenshotService';
 

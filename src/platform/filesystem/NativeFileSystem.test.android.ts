@@ -3,10 +3,10 @@ import { Platform } from 'react-native';
 import { settings } from '../settings';
 import { DownloadStalledError } from './coordination';
 import { NativeFileSystem, mediaUrlForRelease, releaseNumber } from './NativeFileSystem';
-import { disk, documentUri, network, type FakeTransfer } from './testing/fakeExpoFileSystem';
+import { disk, documentUri, network, type FakeTransfer } from '../../../test/doubles/fakeExpoFileSystem';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-file-system', () => require('./testing/fakeExpoFileSystem'));
+jest.mock('expo-file-system', () => require('../../../test/doubles/fakeExpoFileSystem'));
 
 const item = {
   id: 7,

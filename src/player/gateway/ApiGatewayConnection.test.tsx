@@ -1,45 +1,27 @@
 import { Provider } from 'react-redux';
 
+import { ConnectivityDouble } from '../../../test/doubles/connectivity';
+import { createStore, type PreloadedState } from '../../store';
 import { apiGatewayWebSocketURL } from '../../platform/environments';
 import { Logger } from '../../platform/Logger';
 import { retrieve } from '../../services/retrieve';
 import { configurationLoaded } from '../../store/configurationLoaderSlice';
-import { FakeWebSocket } from '../sync/fakeWebSocket';
+import { FakeWebSocket } from '../../../test/doubles/fakeWebSocket';
 import { sendTriggerStart } from '../sync/socket';
-import { act, renderUi as render } from '../testRender';
-import { makeTestStore, type StatePatch } from '../testStore';
+import { act, renderUi as render } from '../../../test/render';
 import { ApiGatewayConnection } from './ApiGatewayConnection';
 import { HEARTBEAT_INTERVAL_MS, reconnectDelayMs } from './GatewayConnection';
 
-jest.mock('../../platform/Logger', () => {
-  const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
-  return { Logger, default: Logger };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
 jest.mock('../../services/retrieve', () => ({ retrieve: jest.fn() }));
 jest.mock('../sync/socket', () => ({ sendTriggerStart: jest.fn(), getWebSocket: jest.fn(() => null) }));
 
-type Watcher = { onConnected: () => void; onDisconnected: () => void; subscribed: boolean };
-const mockWatchers: Watcher[] = [];
-const mockIsOnline = jest.fn<Promise<boolean>, []>();
-jest.mock('../../platform/connectivity', () => ({
-  NetworkConnectivity: class {
-    watcher: Watcher;
-    static isOnline() {
-      return mockIsOnline();
-    }
-    constructor(onConnected: () => void, onDisconnected: () => void) {
-      this.watcher = { onConnected, onDisconnected, subscribed: false };
-      mockWatchers.push(this.watcher);
-    }
-    subscribe() {
-      this.watcher.subscribed = true;
-    }
-    unsubscribe() {
-      this.watcher.subscribed = false;
-    }
-  },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/connectivity', () => require('../../../test/mocks/connectivity'));
 
+const mockIsOnline = ConnectivityDouble.isOnline as jest.Mock;
+const mockWatchers = ConnectivityDouble.instances;
 const info = Logger.info as jest.Mock;
 const warn = Logger.warn as jest.Mock;
 const errorLog = Logger.error as jest.Mock;
@@ -49,14 +31,14 @@ const loggedWith = (mock: jest.Mock, message: string) =>
 
 const ANNOUNCEMENT_WIDGET = [{ configurableType: 'AnnouncementConfig', configurable: {} }];
 
-function screen(extra: Record<string, unknown> = {}): StatePatch {
+function screen(extra: Record<string, unknown> = {}): PreloadedState {
   return {
     auth: { screenInfo: { screenId: 42, apiKey: 'key-1', ...extra } },
     configurationLoader: { completed: true },
   };
 }
 
-const announcing = (patch: StatePatch = {}): StatePatch => ({
+const announcing = (patch: PreloadedState = {}): PreloadedState => ({
   ...screen({ widgetConfigurations: ANNOUNCEMENT_WIDGET }),
   ...patch,
 });
@@ -67,8 +49,8 @@ async function flush() {
   });
 }
 
-async function mount(patch: StatePatch) {
-  const store = makeTestStore(patch);
+async function mount(patch: PreloadedState) {
+  const store = createStore(patch);
   const view = render(
     <Provider store={store}>
       <ApiGatewayConnection />
@@ -79,12 +61,7 @@ async function mount(patch: StatePatch) {
 }
 
 async function report(online: boolean) {
-  await act(async () => {
-    for (const watcher of mockWatchers.filter((w) => w.subscribed)) {
-      if (online) watcher.onConnected();
-      else watcher.onDisconnected();
-    }
-  });
+  await act(async () => ConnectivityDouble.report(online));
   await flush();
 }
 
@@ -113,7 +90,7 @@ afterEach(() => {
 });
 
 describe('when it connects', () => {
-  it.each<[string, StatePatch, boolean]>([
+  it.each<[string, PreloadedState, boolean]>([
     ['an announcement widget', announcing(), true],
     ['push trigger rules', { ...screen(), triggers: { records: { rules: { pusher: { a: true } } } } }, true],
     [
@@ -329,7 +306,7 @@ describe('received frames', () => {
   });
   afterEach(() => consoleLog.mockRestore());
 
-  async function connected(patch: StatePatch = {}) {
+  async function connected(patch: PreloadedState = {}) {
     const mounted = await mount(announcing(patch));
     const socket = await open();
     const receive = async (data: unknown) => {

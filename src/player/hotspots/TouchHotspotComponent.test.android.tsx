@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { createStore, type AppStore } from '../../store';
 import { Logger } from '../../platform/Logger';
 import { authPinCode } from '../../store/authSlice';
 import { triggerLoop } from '../../store/triggersSlice';
 import type { LoopItem } from '../../model/types';
-import { makeTestStore, type TestStore } from '../testStore';
 import { layoutZonesShown, triggerItems } from '../zones/MultizoneRenderer';
 import { TouchHotspotComponent } from './TouchHotspotComponent';
 import type { TouchHotspotAppData } from './types';
@@ -24,10 +24,8 @@ jest.mock('../media/VideoViews', () => {
   return { PrimaryVideoView: Fake, SecondaryVideoView: Fake };
 });
 
-jest.mock('../../platform/Logger', () => {
-  const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
-  return { Logger, default: Logger };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
 
 const debug = Logger.debug as jest.Mock;
 const logged = (mock: jest.Mock, message: string) => mock.mock.calls.filter(([m]) => m === message);
@@ -42,10 +40,10 @@ const appOf = (data: TouchHotspotAppData) => ({
   ],
 });
 
-function mount(data: TouchHotspotAppData | null, store?: TestStore) {
+function mount(data: TouchHotspotAppData | null, store?: AppStore) {
   const testStore =
     store ??
-    makeTestStore({
+    createStore({
       auth: { screenInfo: data ? appOf(data) : {} },
       loops: { records: { '42': loop42 } },
     });
@@ -57,7 +55,7 @@ function mount(data: TouchHotspotAppData | null, store?: TestStore) {
   return { store: testStore, view };
 }
 
-const current = (store: TestStore) => store.getState().triggers.current;
+const current = (store: AppStore) => store.getState().triggers.current;
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const press = (testID: string) => act(() => fireEvent.press(screen.getByTestId(testID)));
 const shown = () =>
@@ -77,7 +75,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('TouchHotspotComponent', () => {
   it('draws nothing and leaves the trigger alone without the app', () => {
-    const store = makeTestStore({ auth: { screenInfo: { appInstances: [{ type: 'Other' }] } } });
+    const store = createStore({ auth: { screenInfo: { appInstances: [{ type: 'Other' }] } } });
     store.dispatch(triggerLoop({ loop_id: 7 }));
     mount(null, store);
     expect(shown()).toEqual([]);
@@ -162,7 +160,7 @@ describe('TouchHotspotComponent', () => {
   });
 
   it('clears whatever trigger is current on mount with a playlist button', () => {
-    const store = makeTestStore({
+    const store = createStore({
       auth: { screenInfo: appOf({ buttonTwoData: { secondaryTouchHotspotType: 'playlist' } }) },
     });
     store.dispatch(triggerLoop({ loop_id: 7 }));
@@ -172,7 +170,7 @@ describe('TouchHotspotComponent', () => {
   });
 
   it('opens a page in its box above everything, without touching the trigger, and closes it with Back', () => {
-    const store = makeTestStore({
+    const store = createStore({
       auth: {
         screenInfo: appOf({
           websiteUrl: 'https://shop.example/menu',

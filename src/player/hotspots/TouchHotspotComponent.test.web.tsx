@@ -1,16 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 
-import { makeTestStore } from '../testStore';
+import { createStore } from '../../store';
 import { TouchHotspotComponent } from './TouchHotspotComponent';
 
-jest.mock('../../platform/Logger', () => {
-  const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
-  return { Logger, default: Logger };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
 
 function mount(websiteUrl: string) {
-  const store = makeTestStore({
+  const store = createStore({
     auth: { screenInfo: { appInstances: [{ type: 'Store::Apps::TouchHotspot', data: { websiteUrl } }] } },
   });
   render(

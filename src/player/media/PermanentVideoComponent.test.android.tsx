@@ -1,9 +1,9 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { createStore } from '../../store';
 import { settings } from '../../platform/settings';
 import { PermanentVideoComponent, type PermanentVideoComponentProps } from './PermanentVideoComponent';
 
@@ -71,7 +71,7 @@ jest.mock('react-native-video', () => {
 });
 
 function storeWith(screenInfo: Record<string, unknown>) {
-  return configureStore({ reducer: { auth: () => ({ screenInfo }) } });
+  return createStore({ auth: { screenInfo } });
 }
 
 function renderLayer(props: PermanentVideoComponentProps, screenInfo: Record<string, unknown> = {}) {

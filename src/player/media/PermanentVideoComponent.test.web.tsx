@@ -1,8 +1,8 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
+import { createStore } from '../../store';
 import { PermanentVideoComponent, type PermanentVideoComponentProps } from './PermanentVideoComponent';
 
 let play: jest.SpyInstance;
@@ -24,7 +24,7 @@ afterEach(() => {
 });
 
 function renderLayer(props: PermanentVideoComponentProps, screenInfo: Record<string, unknown> = {}) {
-  const store = configureStore({ reducer: { auth: () => ({ screenInfo }) } });
+  const store = createStore({ auth: { screenInfo } });
   const wrap = (element: ReactElement) => <Provider store={store}>{element}</Provider>;
   const view = render(wrap(<PermanentVideoComponent {...props} />));
   return {

@@ -1,12 +1,12 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { Logger } from '../../platform/Logger';
-import { configurationLoaded, configurationLoaderSlice } from '../../store/configurationLoaderSlice';
-import programmes, { fetchProgrammes } from '../../store/programmesSlice';
-import timeslots, { fetchTimeslots } from '../../store/timeslotsSlice';
+import { createStore } from '../../store';
+import { configurationLoaded } from '../../store/configurationLoaderSlice';
+import { fetchProgrammes } from '../../store/programmesSlice';
+import { fetchTimeslots } from '../../store/timeslotsSlice';
 import type { Programme, Timeslot } from '../../model/types';
 import { useCurrentTimeslot } from './useCurrentTimeslot';
 
@@ -38,12 +38,6 @@ const slot = (id: number, startsAt: number, endsAt: number, extra: Partial<Times
 
 // Monday 2024-03-04, local time.
 const local = (h: number, m: number, s: number) => new Date(2024, 2, 4, h, m, s);
-
-// Only the slices the schedule reads.
-const createStore = () =>
-  configureStore({
-    reducer: { programmes, timeslots, configurationLoader: configurationLoaderSlice.reducer },
-  });
 
 function setup() {
   const store = createStore();

@@ -1,20 +1,18 @@
 import { Provider } from 'react-redux';
 
+import { createStore, type PreloadedState } from '../../store';
 import { getLocalAddress } from '../../platform/localAddress';
 import { Logger } from '../../platform/Logger';
 import { configurationLoaded } from '../../store/configurationLoaderSlice';
 import { fetchScreenSyncGroups } from '../../store/screenSyncSlice';
 import type { SyncGroupsObject } from '../../model/types';
-import { act, renderUi as render } from '../testRender';
-import { makeTestStore, type StatePatch } from '../testStore';
-import { FakeWebSocket } from './fakeWebSocket';
+import { act, renderUi as render } from '../../../test/render';
+import { FakeWebSocket } from '../../../test/doubles/fakeWebSocket';
 import { LocalWebSocketConnection } from './LocalWebSocketConnection';
 import { getWebSocket } from './socket';
 
-jest.mock('../../platform/Logger', () => {
-  const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
-  return { Logger, default: Logger };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
 jest.mock('../../platform/localAddress', () => ({ getLocalAddress: jest.fn() }));
 
 const lookup = getLocalAddress as jest.MockedFunction<typeof getLocalAddress>;
@@ -34,10 +32,10 @@ const GROUP = groups([
   { screenId: 2, localIpAddress: '10.1.2.5' },
 ]);
 
-function syncedPatch(extra: StatePatch = {}): StatePatch {
+function syncedPatch(extra: PreloadedState = {}): PreloadedState {
   return {
     configurationLoader: { completed: true },
-    auth: { screenInfo: { screenId: 1 } } as StatePatch['auth'],
+    auth: { screenInfo: { screenId: 1 } } as PreloadedState['auth'],
     screenSync: { syncEnabled: true, syncGroups: GROUP, master: true },
     ...extra,
   };
@@ -58,8 +56,8 @@ afterEach(() => {
   restoreSocket();
 });
 
-function mount(patch: StatePatch) {
-  const store = makeTestStore(patch);
+function mount(patch: PreloadedState) {
+  const store = createStore(patch);
   const view = render(
     <Provider store={store}>
       <LocalWebSocketConnection />
@@ -83,7 +81,7 @@ async function openLatest(): Promise<FakeWebSocket> {
 }
 
 describe('address choice', () => {
-  it.each<[string, StatePatch, string | null]>([
+  it.each<[string, PreloadedState, string | null]>([
     [
       'the group server, unchanged',
       { screenSync: { syncEnabled: true, syncGroups: groups([], '10.1.2.3:9000') } },
@@ -289,7 +287,7 @@ describe('retry', () => {
 describe('frames', () => {
   const loops = { loading: false, success: true, error: null, records: { '7': [], '8': [] } };
 
-  async function connected(extra: StatePatch = {}) {
+  async function connected(extra: PreloadedState = {}) {
     const view = mount(syncedPatch({ loops, ...extra }));
     const socket = await openLatest();
     const receive = (frame: unknown) => act(() => socket.serverMessage(frame));
@@ -320,7 +318,7 @@ describe('frames', () => {
   });
 
   it('acts on group frames from anyone while no group is known', async () => {
-    const store = makeTestStore({
+    const store = createStore({
       configurationLoader: { completed: true },
       dynamicPricing: { orderReadyBoard: true },
     });
@@ -425,7 +423,9 @@ describe('frames', () => {
     ['the master logs', 1, 1],
     ['another screen does not log', 2, 0],
   ])('presence frames: %s', async (_name, ownId, expected) => {
-    const { receive } = await connected({ auth: { screenInfo: { screenId: ownId } } as StatePatch['auth'] });
+    const { receive } = await connected({
+      auth: { screenInfo: { screenId: ownId } } as PreloadedState['auth'],
+    });
     receive({ messageType: 'screen_sync_last_seen', screenId: 2, ipAddress: '10.1.2.5', time: 't' });
     const logged = loggedWith(info, 'Local WebSocket - connected screens presence message');
     expect(logged).toHaveLength(expected);

@@ -1,4 +1,4 @@
-import { FakeWebSocket } from './fakeWebSocket';
+import { FakeWebSocket } from '../../../test/doubles/fakeWebSocket';
 import {
   connectWebSocket,
   getWebSocket,

@@ -1,22 +1,20 @@
+import { createStore, type PreloadedState } from '../../store';
 import { installTizenInit } from '../../../test/devices/tizenHostInit';
 import { Logger } from '../../platform/Logger';
-import { makeTestStore, type StatePatch } from '../testStore';
 import { LocalSyncConnection } from './LocalSyncConnection';
 
-jest.mock('../../platform/Logger', () => {
-  const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
-  return { Logger, default: Logger };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
 
-const SYNCED: StatePatch = {
+const SYNCED: PreloadedState = {
   screenSync: {
     syncEnabled: true,
     syncGroups: { screenId: 1, '0': { id: 1, screens: [{ screenId: 1, master: true }] } },
   },
 };
 
-function connection(patch: StatePatch, isTizen = true) {
-  const store = makeTestStore(patch);
+function connection(patch: PreloadedState, isTizen = true) {
+  const store = createStore(patch);
   return new LocalSyncConnection({ getState: store.getState, dispatch: store.dispatch, isTizen });
 }
 
@@ -24,7 +22,7 @@ describe('Tizen set-up', () => {
   let host: ReturnType<typeof installTizenInit> | null = null;
   afterEach(() => host?.uninstall());
 
-  it.each<[string, StatePatch, boolean, number]>([
+  it.each<[string, PreloadedState, boolean, number]>([
     ['sync with a known master', SYNCED, true, 1],
     ['an order board without sync', { dynamicPricing: { orderReadyBoard: true } }, true, 1],
     ['sync without a master yet', { screenSync: { syncEnabled: true } }, true, 0],

@@ -1,21 +1,19 @@
 import dayjs from 'dayjs';
 import { Provider } from 'react-redux';
 
+import { createStore, type PreloadedState, type AppStore } from '../../store';
 import { Logger } from '../../platform/Logger';
 import { fetchLoops } from '../../store/loopsSlice';
 import { fetchScreenSyncGroups, setSyncEnabled } from '../../store/screenSyncSlice';
 import { fetchTriggers } from '../../store/triggersSlice';
 import type { LoopItem, ScheduledTrigger } from '../../model/types';
-import { act, renderUi as render } from '../testRender';
-import { makeTestStore, type StatePatch, type TestStore } from '../testStore';
-import { FakeWebSocket } from '../sync/fakeWebSocket';
+import { act, renderUi as render } from '../../../test/render';
+import { FakeWebSocket } from '../../../test/doubles/fakeWebSocket';
 import { connectWebSocket } from '../sync/socket';
 import { ScheduleTriggerPoller } from './ScheduleTriggerPoller';
 
-jest.mock('../../platform/Logger', () => {
-  const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
-  return { Logger, default: Logger };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
 
 const info = Logger.info as jest.Mock;
 const warn = Logger.warn as jest.Mock;
@@ -59,7 +57,7 @@ const every15 = (extra: Partial<ScheduledTrigger> = {}): ScheduledTrigger => ({
 type Start = [time: string, loopId: unknown];
 
 /** Every trigger start that reaches the store, with the fake clock's local time. */
-function recordStarts(store: TestStore): Start[] {
+function recordStarts(store: AppStore): Start[] {
   const starts: Start[] = [];
   let current = store.getState().triggers.current;
   store.subscribe(() => {
@@ -70,9 +68,9 @@ function recordStarts(store: TestStore): Start[] {
   return starts;
 }
 
-function mount(scheduled: Record<string, ScheduledTrigger>, patch: StatePatch = {}) {
-  const store = makeTestStore({
-    auth: { screenInfo: { screenId: 1 } } as StatePatch['auth'],
+function mount(scheduled: Record<string, ScheduledTrigger>, patch: PreloadedState = {}) {
+  const store = createStore({
+    auth: { screenInfo: { screenId: 1 } } as PreloadedState['auth'],
     loops: { records: LOOPS },
     triggers: { records: { scheduled } },
     ...patch,

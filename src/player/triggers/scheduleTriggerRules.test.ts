@@ -10,10 +10,8 @@ import {
   scheduleEntries,
 } from './scheduleTriggerRules';
 
-jest.mock('../../platform/Logger', () => {
-  const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
-  return { Logger, default: Logger };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
 
 const LOOPS = { '7': [{ id: 1 } as LoopItem], '9': [] };
 /** Monday 2024-03-04, local time. */

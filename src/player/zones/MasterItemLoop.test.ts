@@ -1,14 +1,12 @@
 import type { AnyAction } from '@reduxjs/toolkit';
 
+import { createStore, type PreloadedState } from '../../store';
 import { setZonePlaybackState } from '../../store/zonesPlaybackStateSlice';
-import { makeTestStore, type StatePatch } from '../testStore';
-import { loopItem, offlineRecord, recordsOf } from './fixtures';
+import { loopItem, offlineRecord, recordsOf } from '../../../test/fixtures/zones';
 import { MasterItemLoop, ON_SCHEDULE_LIMIT_MS } from './MasterItemLoop';
 
-jest.mock('../../platform/Logger', () => {
-  const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
-  return { Logger, default: Logger };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
 
 const A = loopItem(1, 'Ads::Image', 10);
 const B = loopItem(2, 'Ads::Image', 5);
@@ -21,8 +19,8 @@ afterEach(() => jest.useRealTimers());
  * change, as a busy device draws and runs its effects late.
  */
 function slowZone(renderDelayMs: number) {
-  const store = makeTestStore({
-    assets: { records: recordsOf(offlineRecord(1), offlineRecord(2)) } as StatePatch['assets'],
+  const store = createStore({
+    assets: { records: recordsOf(offlineRecord(1), offlineRecord(2)) } as PreloadedState['assets'],
   });
   const starts: number[] = [];
   const loop: MasterItemLoop = new MasterItemLoop({

@@ -1,12 +1,10 @@
-import { Provider } from 'react-redux';
-
+import { createStore, type PreloadedState } from '../../store';
 import { configurationLoaded } from '../../store/configurationLoaderSlice';
 import { expireTriggerLoop, triggerLoop } from '../../store/triggersSlice';
 import type { LayoutSection, LoopItem, Timeslot } from '../../model/types';
-import { act, renderUi } from '../testRender';
-import { makeTestStore, type StatePatch } from '../testStore';
+import { act, renderWithStore } from '../../../test/render';
 import { zoneBoxStyle } from './ContentRendererWrapper';
-import { loopItem } from './fixtures';
+import { loopItem } from '../../../test/fixtures/zones';
 import { MultizoneRenderer } from './MultizoneRenderer';
 import { zonesForTimeslot } from './useMultiZoneForTimeslot';
 
@@ -34,10 +32,8 @@ jest.mock('./ZoneRenderer', () => {
   };
 });
 jest.mock('../schedule/useCurrentTimeslot', () => ({ useCurrentTimeslot: () => mockTimeslot }));
-jest.mock('../../platform/Logger', () => {
-  const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
-  return { Logger, default: Logger };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
 
 const section = (id: number, loopId: number | null, extra: Partial<LayoutSection> = {}): LayoutSection => ({
   id,
@@ -56,25 +52,21 @@ const LOOPS = {
   '7': [loopItem(4, 'Web')],
 };
 
-function state(extra: StatePatch = {}): StatePatch {
+function state(extra: PreloadedState = {}): PreloadedState {
   return {
     configurationLoader: { completed: true },
-    layouts: { records: { '9': { id: 9, sectionIds: [11, 12] } } } as StatePatch['layouts'],
+    layouts: { records: { '9': { id: 9, sectionIds: [11, 12] } } } as PreloadedState['layouts'],
     sections: {
       records: { '11': section(11, 70), '12': section(12, 71, { layer: 2 }) },
-    } as StatePatch['sections'],
-    loops: { records: LOOPS } as StatePatch['loops'],
+    } as PreloadedState['sections'],
+    loops: { records: LOOPS } as PreloadedState['loops'],
     ...extra,
   };
 }
 
-function mount(patch: StatePatch) {
-  const store = makeTestStore(patch);
-  const view = renderUi(
-    <Provider store={store}>
-      <MultizoneRenderer />
-    </Provider>,
-  );
+function mount(patch: PreloadedState) {
+  const store = createStore(patch);
+  const view = renderWithStore(<MultizoneRenderer />, store);
   return { store, view };
 }
 

@@ -3,20 +3,17 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 
+import { createStore, type PreloadedState } from '../../store';
 import { triggerLoop } from '../../store/triggersSlice';
 import type { AssetRecord, LoopItem } from '../../model/types';
-import { advanceTimersStepwise } from '../testRender';
-import { makeTestStore, type StatePatch } from '../testStore';
-import { loopItem, recordsOf } from './fixtures';
+import { advanceTimersStepwise } from '../../../test/render';
+import { loopItem, recordsOf } from '../../../test/fixtures/zones';
 import { ZoneRenderer } from './ZoneRenderer';
 
-jest.mock('../../platform/connectivity', () => ({
-  NetworkConnectivity: jest.requireActual('./connectivityStandIn').ConnectivityStandIn,
-}));
-jest.mock('../../platform/Logger', () => {
-  const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
-  return { Logger, default: Logger };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/connectivity', () => require('../../../test/mocks/connectivity'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
 
 /** A downloaded file as the browser file store hands it out. */
 function blobRecord(id: number, assetType: string): AssetRecord {
@@ -51,8 +48,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function mount(layoutSection: Record<string, unknown>, items: LoopItem[], patch: StatePatch = {}) {
-  const store = makeTestStore({ assets: { records } as StatePatch['assets'], ...patch });
+function mount(layoutSection: Record<string, unknown>, items: LoopItem[], patch: PreloadedState = {}) {
+  const store = createStore({ assets: { records } as PreloadedState['assets'], ...patch });
   const view = render(
     <Provider store={store}>
       <ZoneRenderer layoutSection={layoutSection} items={items} />

@@ -4,19 +4,16 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 
+import { createStore, type PreloadedState, type AppStore } from '../../store';
 import type { AssetRecord, LoopItem } from '../../model/types';
-import { advanceTimersStepwise } from '../testRender';
-import { makeTestStore, type StatePatch, type TestStore } from '../testStore';
-import { loopItem, recordItemEvents, recordsOf } from './fixtures';
+import { advanceTimersStepwise } from '../../../test/render';
+import { loopItem, recordItemEvents, recordsOf } from '../../../test/fixtures/zones';
 import { ZoneRenderer } from './ZoneRenderer';
 
-jest.mock('../../platform/connectivity', () => ({
-  NetworkConnectivity: jest.requireActual('./connectivityStandIn').ConnectivityStandIn,
-}));
-jest.mock('../../platform/Logger', () => {
-  const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
-  return { Logger, default: Logger };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/connectivity', () => require('../../../test/mocks/connectivity'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
 
 const SECTION = { id: 31, loopId: 50 };
 const fileOf = (id: number) => `blob:http://127.0.0.1:8090/file-${id}`;
@@ -83,7 +80,7 @@ afterEach(() => {
 });
 
 function mount(items: LoopItem[], records: AssetRecord[]) {
-  const store = makeTestStore({ assets: { records: recordsOf(...records) } as StatePatch['assets'] });
+  const store = createStore({ assets: { records: recordsOf(...records) } as PreloadedState['assets'] });
   const events = recordItemEvents(store);
   render(
     <Provider store={store}>
@@ -94,7 +91,7 @@ function mount(items: LoopItem[], records: AssetRecord[]) {
   return { store, events };
 }
 
-const moves = (store: TestStore) => store.getState().zonesPlaybackState.zones['50']?.counter ?? 0;
+const moves = (store: AppStore) => store.getState().zonesPlaybackState.zones['50']?.counter ?? 0;
 
 /** The picture on screen, if any. */
 const shownImage = () =>

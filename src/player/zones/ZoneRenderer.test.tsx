@@ -1,9 +1,7 @@
-import { Provider } from 'react-redux';
-
+import { createStore, type PreloadedState } from '../../store';
 import type { AssetRecord, LoopItem } from '../../model/types';
-import { act, advanceTimersStepwise, renderUi } from '../testRender';
-import { makeTestStore, type StatePatch } from '../testStore';
-import { loopItem, offlineRecord, onlineRecord, recordsOf } from './fixtures';
+import { act, advanceTimersStepwise, renderWithStore } from '../../../test/render';
+import { loopItem, offlineRecord, onlineRecord, recordsOf } from '../../../test/fixtures/zones';
 import { zoneTestId, ZoneRenderer } from './ZoneRenderer';
 
 type Probe = { props: Record<string, unknown>[]; mounts: number };
@@ -27,13 +25,10 @@ function mockProbe(name: 'content' | 'image' | 'video') {
 jest.mock('../ContentRenderer', () => ({ ContentRenderer: mockProbe('content') }));
 jest.mock('../media/PermanentImageComponent', () => ({ PermanentImageComponent: mockProbe('image') }));
 jest.mock('../media/PermanentVideoComponent', () => ({ PermanentVideoComponent: mockProbe('video') }));
-jest.mock('../../platform/connectivity', () => ({
-  NetworkConnectivity: jest.requireActual('./connectivityStandIn').ConnectivityStandIn,
-}));
-jest.mock('../../platform/Logger', () => {
-  const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
-  return { Logger, default: Logger };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/connectivity', () => require('../../../test/mocks/connectivity'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
 
 const SECTION = { id: 31, loopId: 50, left: 0, top: 0, width: 50, height: 100, layer: 1 };
 const last = (name: keyof typeof mockProbes) => mockProbes[name].props.at(-1) ?? {};
@@ -48,12 +43,8 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function mount(items: LoopItem[], records: AssetRecord[]) {
-  const store = makeTestStore({ assets: { records: recordsOf(...records) } as StatePatch['assets'] });
-  renderUi(
-    <Provider store={store}>
-      <ZoneRenderer layoutSection={SECTION} items={items} />
-    </Provider>,
-  );
+  const store = createStore({ assets: { records: recordsOf(...records) } as PreloadedState['assets'] });
+  renderWithStore(<ZoneRenderer layoutSection={SECTION} items={items} />, store);
   return store;
 }
 

@@ -1,27 +1,30 @@
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
+import { createStore, type PreloadedState, type AppStore } from '../../store';
 import { fetchAssets } from '../../store/assetsSlice';
 import { setWsConnected } from '../../store/screenSyncSlice';
 import { triggerLoop } from '../../store/triggersSlice';
 import type { AssetRecord, LoopItem } from '../../model/types';
 import { setZonePlaybackState } from '../../store/zonesPlaybackStateSlice';
-import { FakeWebSocket } from '../sync/fakeWebSocket';
+import { FakeWebSocket } from '../../../test/doubles/fakeWebSocket';
 import { connectWebSocket, getWebSocket } from '../sync/socket';
-import { act, advanceTimersStepwise, renderHookUi } from '../testRender';
-import { makeTestStore, type StatePatch, type TestStore } from '../testStore';
-import { ConnectivityStandIn } from './connectivityStandIn';
-import { loopItem, offlineRecord, onlineRecord, recordItemEvents, recordsOf } from './fixtures';
+import { act, advanceTimersStepwise, renderHookUi } from '../../../test/render';
+import { ConnectivityDouble } from '../../../test/doubles/connectivity';
+import {
+  loopItem,
+  offlineRecord,
+  onlineRecord,
+  recordItemEvents,
+  recordsOf,
+} from '../../../test/fixtures/zones';
 import { SYNC_ECHO_TIMEOUT_MS } from './MasterItemLoop';
 import { useCurrentItem } from './useCurrentItem';
 
-jest.mock('../../platform/connectivity', () => ({
-  NetworkConnectivity: jest.requireActual('./connectivityStandIn').ConnectivityStandIn,
-}));
-jest.mock('../../platform/Logger', () => {
-  const Logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), debug: jest.fn() };
-  return { Logger, default: Logger };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/connectivity', () => require('../../../test/mocks/connectivity'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
 
 const A = loopItem(1, 'Ads::Image', 10);
 const B = loopItem(2, 'Ads::Image', 5);
@@ -30,7 +33,7 @@ let restoreSocket: () => void;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 0 });
-  ConnectivityStandIn.instances = [];
+  ConnectivityDouble.instances = [];
   restoreSocket = FakeWebSocket.install();
 });
 
@@ -43,14 +46,14 @@ afterEach(() => {
 
 function setup(
   items: LoopItem[],
-  options: { loopId?: number | null; patch?: StatePatch; records?: Record<string, AssetRecord> } = {},
+  options: { loopId?: number | null; patch?: PreloadedState; records?: Record<string, AssetRecord> } = {},
 ) {
   const {
     loopId = 50,
     patch = {},
     records = recordsOf(...items.map((i) => offlineRecord(Number(i.id)))),
   } = options;
-  const store = makeTestStore({ assets: { records } as StatePatch['assets'], ...patch });
+  const store = createStore({ assets: { records } as PreloadedState['assets'], ...patch });
   const events = recordItemEvents(store, 0);
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
   const hook = renderHookUi((props: { items: LoopItem[] }) => useCurrentItem(props.items, loopId), {
@@ -61,7 +64,7 @@ function setup(
 }
 
 const advance = advanceTimersStepwise;
-const stored = (store: TestStore, loopId = 50) => store.getState().zonesPlaybackState.zones[String(loopId)];
+const stored = (store: AppStore, loopId = 50) => store.getState().zonesPlaybackState.zones[String(loopId)];
 
 function openSharedSocket(): FakeWebSocket {
   const socket = connectWebSocket('ws://relay:8081') as unknown as FakeWebSocket;
@@ -69,8 +72,8 @@ function openSharedSocket(): FakeWebSocket {
   return socket;
 }
 
-const SYNC_MASTER: StatePatch = {
-  auth: { screenInfo: { screenId: 1 } } as StatePatch['auth'],
+const SYNC_MASTER: PreloadedState = {
+  auth: { screenInfo: { screenId: 1 } } as PreloadedState['auth'],
   screenSync: { syncEnabled: true, master: true, wsConnected: true },
 };
 
@@ -138,7 +141,7 @@ describe('master loop timing', () => {
   it('starts the item again with its full time when the network drops', () => {
     const { events } = setup([A, B]);
     advance(4000);
-    act(() => ConnectivityStandIn.goOffline());
+    act(() => ConnectivityDouble.goOffline());
     expect(events).toEqual([
       ['start', 1, 0],
       ['start', 1, 4000],
@@ -171,11 +174,11 @@ describe('master loop timing', () => {
 
   it('releases its timer and subscription on unmount', () => {
     const { events, hook } = setup([A, B]);
-    expect(ConnectivityStandIn.subscribedCount()).toBe(2);
+    expect(ConnectivityDouble.subscribedCount()).toBe(2);
     hook.unmount();
     advance(60000);
     expect(events).toHaveLength(1);
-    expect(ConnectivityStandIn.subscribedCount()).toBe(0);
+    expect(ConnectivityDouble.subscribedCount()).toBe(0);
   });
 });
 
@@ -199,7 +202,7 @@ describe('skips and the unplayable rule', () => {
 
   it('offline, also skips what cannot play offline', () => {
     const { events } = setup([X, Y, Z], { records });
-    act(() => ConnectivityStandIn.goOffline());
+    act(() => ConnectivityDouble.goOffline());
     advance(10000);
     expect(events.filter(([kind]) => kind === 'start').map(([, id]) => id)).toEqual([1, 1, 1]);
   });
@@ -207,7 +210,7 @@ describe('skips and the unplayable rule', () => {
   it('keeps every item its time when no item can play offline', () => {
     const W = loopItem(4, 'WeatherWidget', 7);
     const { events, hook } = setup([Y, W], { records: recordsOf(onlineRecord(2)) });
-    act(() => ConnectivityStandIn.goOffline());
+    act(() => ConnectivityDouble.goOffline());
     advance(10000);
     expect(hook.result.current.currentItem).toBeNull();
     expect(events.at(-1)).toEqual(['start', 4, 10000]);

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
+import { createStore } from '../../store';
 import { fetchAssets } from '../../store/assetsSlice';
 import { noteKeyChange } from '../../store/keyChanges';
 import type { AssetRecord, LoopItem } from '../../model/types';
-import { act, renderHookUi } from '../testRender';
-import { makeTestStore } from '../testStore';
-import { loopItem, offlineRecord } from './fixtures';
+import { act, renderHookUi } from '../../../test/render';
+import { loopItem, offlineRecord } from '../../../test/fixtures/zones';
 import type { AssetRecords } from './itemLoopRules';
 import { useZoneRecords, zoneRecordsEquality } from './useZoneRecords';
 
@@ -49,7 +49,7 @@ describe('useZoneRecords', () => {
     fetchAssets.fulfilled(record, 'request', { asset: item, apiKey: 'k' });
 
   it('gives a new map only when a record of its own items changes, always with their latest records', () => {
-    const store = makeTestStore();
+    const store = createStore();
     const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
     let renders = 0;
     const hook = renderHookUi(

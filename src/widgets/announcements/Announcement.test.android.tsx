@@ -2,13 +2,13 @@ import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { makeTestStore } from '../../player/testStore';
+import { createStore } from '../../store';
 import { fetchAnnouncements } from '../../store/announcementsSlice';
 import type { ScreenAnnouncement } from '../../model/types';
 import { Announcement } from './Announcement';
 
 function show(announcement: ScreenAnnouncement) {
-  const store = makeTestStore();
+  const store = createStore();
   store.dispatch(
     fetchAnnouncements.fulfilled(announcement, 'r', { announcementId: 1, apiKey: 'k', screenId: 1 }),
   );

@@ -1,19 +1,13 @@
-import { Provider } from 'react-redux';
-
-import { act, renderUi } from '../../player/testRender';
-import { makeTestStore, type TestStore } from '../../player/testStore';
+import { createStore, type AppStore } from '../../store';
+import { act, renderUi, renderWithStore } from '../../../test/render';
 import { fetchAnnouncements } from '../../store/announcementsSlice';
 import type { ScreenAnnouncement } from '../../model/types';
 import { Announcement, expiryDelayMs } from './Announcement';
 
 type Rendered = ReturnType<typeof renderUi> & { queryByText: (text: string) => unknown };
 
-function mount(store: TestStore = makeTestStore()) {
-  const view = renderUi(
-    <Provider store={store}>
-      <Announcement />
-    </Provider>,
-  ) as Rendered;
+function mount(store: AppStore = createStore()) {
+  const view = renderWithStore(<Announcement />, store) as Rendered;
   const shown = () =>
     view.queryByTestId('announcement-fullscreen')
       ? 'fullscreen'
@@ -23,7 +17,7 @@ function mount(store: TestStore = makeTestStore()) {
   return { store, view, shown };
 }
 
-function arrive(store: TestStore, announcement: ScreenAnnouncement) {
+function arrive(store: AppStore, announcement: ScreenAnnouncement) {
   act(() => {
     store.dispatch(
       fetchAnnouncements.fulfilled(announcement, 'request', {

@@ -3,14 +3,14 @@ import { Provider } from 'react-redux';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { moderateScale } from 'react-native-size-matters';
 
-import { makeTestStore } from '../../player/testStore';
+import { createStore } from '../../store';
 import { ClockComponent, type ClockConfig } from './ClockComponent';
 
 const styleOf = (node: { props: { style?: unknown } }): Record<string, unknown> =>
   (StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {}) as Record<string, unknown>;
 
 function show(configurable: ClockConfig) {
-  const store = makeTestStore({
+  const store = createStore({
     auth: {
       screenInfo: {
         widgetConfigurations: [{ configurableType: 'ClockConfig', configurable: { ...configurable } }],

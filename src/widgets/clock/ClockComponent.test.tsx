@@ -1,7 +1,5 @@
-import { Provider } from 'react-redux';
-
-import { act, renderUi } from '../../player/testRender';
-import { makeTestStore, type TestStore } from '../../player/testStore';
+import { createStore, type AppStore } from '../../store';
+import { act, renderUi, renderWithStore } from '../../../test/render';
 import { authPinCode } from '../../store/authSlice';
 import type { WidgetConfiguration } from '../../model/authTypes';
 import { ClockComponent, clockText, type ClockConfig } from './ClockComponent';
@@ -14,16 +12,12 @@ const clockEntry = (configurable: ClockConfig): WidgetConfiguration => ({
 });
 
 function mount(widgetConfigurations?: WidgetConfiguration[]) {
-  const store = makeTestStore({ auth: { screenInfo: { screenId: 1, widgetConfigurations } } });
-  const view = renderUi(
-    <Provider store={store}>
-      <ClockComponent />
-    </Provider>,
-  ) as Rendered;
+  const store = createStore({ auth: { screenInfo: { screenId: 1, widgetConfigurations } } });
+  const view = renderWithStore(<ClockComponent />, store) as Rendered;
   return { store, view };
 }
 
-function login(store: TestStore, widgetConfigurations?: WidgetConfiguration[]) {
+function login(store: AppStore, widgetConfigurations?: WidgetConfiguration[]) {
   act(() => {
     store.dispatch(authPinCode.fulfilled({ screenId: 1, widgetConfigurations }, 'r', '1234'));
   });

@@ -1,13 +1,11 @@
-import { Provider } from 'react-redux';
-
+import { createStore, type AppStore } from '../../store';
 import { renderContent } from '../../player/ContentRenderer';
-import { act, renderUi } from '../../player/testRender';
-import { makeTestStore, type TestStore } from '../../player/testStore';
+import { act, renderUi, renderWithStore } from '../../../test/render';
 import { setFullOrderPayload } from '../../store/dynamicPricingSlice';
 import type { BoardOrder } from '../../model/types';
 import { OrderReadyBoardComponent } from './OrderReadyBoardComponent';
 import { BELL_RING_MS } from './RingingBell';
-import { widgetRecord } from '../../../test/widgetRecord';
+import { widgetRecord } from '../../../test/fixtures/widgetRecord';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
 jest.mock('../../player/media/VideoViews', () => ({
@@ -29,11 +27,10 @@ const ready = (orderid: number, minute: number): BoardOrder => ({
 });
 
 async function draw(style: unknown) {
-  const store = makeTestStore();
-  const view = renderUi(
-    <Provider store={store}>
-      <OrderReadyBoardComponent item={item(style)} onError={jest.fn()} />
-    </Provider>,
+  const store = createStore();
+  const view = renderWithStore(
+    <OrderReadyBoardComponent item={item(style)} onError={jest.fn()} />,
+    store,
   ) as Rendered;
   await act(async () => {
     for (let i = 0; i < 5; i += 1) await Promise.resolve();
@@ -41,7 +38,7 @@ async function draw(style: unknown) {
   return { store, view };
 }
 
-const send = (store: TestStore, orders: BoardOrder[]) =>
+const send = (store: AppStore, orders: BoardOrder[]) =>
   act(() => {
     store.dispatch(setFullOrderPayload({ value: orders }));
   });

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { createStore } from '../../store';
 import { renderContent } from '../../player/ContentRenderer';
-import { makeTestStore } from '../../player/testStore';
 import { Logger } from '../../platform/Logger';
 import type { AssetRecord } from '../../model/types';
 import { POWER_BI_PAGE_BASE_URL, PowerBiComponent } from './PowerBiComponent';
@@ -48,7 +48,7 @@ const DASHBOARD = 'Apps::PowerBi::PowerBiDashboard';
 
 function mount(item: AssetRecord) {
   const onError = jest.fn();
-  const store = makeTestStore({
+  const store = createStore({
     auth: { screenInfo: { apiKey: 'screen-key' } as never },
     assets: { records: { [String(item.id)]: item } } as never,
   });

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 
-import { makeTestStore } from '../../player/testStore';
+import { createStore } from '../../store';
 import { Logger } from '../../platform/Logger';
 import type { AssetRecord } from '../../model/types';
 import { loadPowerBiClient, type PowerBiEmbed, type PowerBiService } from './powerBiClient';
@@ -30,7 +30,7 @@ let service: jest.Mocked<PowerBiService>;
 
 function mount() {
   const onError = jest.fn();
-  const store = makeTestStore({
+  const store = createStore({
     auth: { screenInfo: { apiKey: 'k' } as never },
     assets: { records: { '21': item } } as never,
   });

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
+import { createStore, type AppStore } from '../../store';
 import { renderContent } from '../../player/ContentRenderer';
-import { widgetRecord } from '../../../test/widgetRecord';
-import { act, renderUi } from '../../player/testRender';
-import { makeTestStore, type TestStore } from '../../player/testStore';
+import { widgetRecord } from '../../../test/fixtures/widgetRecord';
+import { act, renderUi } from '../../../test/render';
 import type { AssetRecord, AuxData, DynamicPricingConfig, PlayedItem } from '../../model/types';
 import { DynamicMenuBoardComponent } from './DynamicMenuBoardComponent';
 import type { MenuBoardProduct, MenuBoardZone } from './menuBoard';
@@ -72,7 +72,7 @@ async function settle() {
 }
 
 /** The product starts and ends, by name, in dispatch order. */
-function watchEvents(store: TestStore) {
+function watchEvents(store: AppStore) {
   const events: string[] = [];
   let { itemStarted, itemEnded } = store.getState().currentItemStatus;
   store.subscribe(() => {
@@ -87,7 +87,7 @@ function watchEvents(store: TestStore) {
 }
 
 async function mount(record: AssetRecord) {
-  const store = makeTestStore({ dynamicPricing: { config } });
+  const store = createStore({ dynamicPricing: { config } });
   const events = watchEvents(store);
   const ui = (shown: AssetRecord): ReactElement => (
     <Provider store={store}>

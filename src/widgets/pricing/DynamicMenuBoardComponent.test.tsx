@@ -1,10 +1,10 @@
 import { Provider } from 'react-redux';
 
-import { act, renderUi } from '../../player/testRender';
-import { makeTestStore } from '../../player/testStore';
+import { createStore } from '../../store';
+import { act, renderUi } from '../../../test/render';
 import type { AssetRecord } from '../../model/types';
 import { DynamicMenuBoardComponent } from './DynamicMenuBoardComponent';
-import { widgetRecord } from '../../../test/widgetRecord';
+import { widgetRecord } from '../../../test/fixtures/widgetRecord';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
 
@@ -27,7 +27,7 @@ const withTemplate = (template: unknown) =>
 
 async function draw(record: AssetRecord) {
   const view = renderUi(
-    <Provider store={makeTestStore()}>
+    <Provider store={createStore()}>
       <DynamicMenuBoardComponent item={record} onError={jest.fn()} />
     </Provider>,
   ) as Rendered;

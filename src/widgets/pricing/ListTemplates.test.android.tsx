@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { Fullpage, TilesHorizontal } from './ListTemplates';
-import { widgetRecord } from '../../../test/widgetRecord';
+import { widgetRecord } from '../../../test/fixtures/widgetRecord';
 
 const board = (aux: Record<string, unknown>) =>
   widgetRecord('DynamicPricing::MenuBoard', {

@@ -2,12 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { makeTestStore } from '../../player/testStore';
+import { createStore } from '../../store';
 import type { DynamicPricingConfig } from '../../model/types';
 import { Custom } from './Custom';
 import type { MenuBoardElement, MenuBoardProduct } from './menuBoard';
 import { ZoneElement } from './ZoneElement';
-import { widgetRecord } from '../../../test/widgetRecord';
+import { widgetRecord } from '../../../test/fixtures/widgetRecord';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
 
@@ -28,7 +28,7 @@ function drawElement(
   config: DynamicPricingConfig = {},
   size = { width: 400, height: 200 },
 ) {
-  const store = makeTestStore({ dynamicPricing: { config } });
+  const store = createStore({ dynamicPricing: { config } });
   return render(
     <Provider store={store}>
       <ZoneElement
@@ -100,7 +100,7 @@ describe('ZoneElement', () => {
 describe('the board background', () => {
   const draw = async (auxData: Record<string, unknown>) => {
     render(
-      <Provider store={makeTestStore()}>
+      <Provider store={createStore()}>
         <Custom menuBoard={record(auxData)} />
       </Provider>,
     );

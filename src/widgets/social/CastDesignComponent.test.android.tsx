@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { makeTestStore } from '../../player/testStore';
+import { createStore } from '../../store';
 import type { AssetRecord, AuxData, ChannelPost } from '../../model/types';
 import { CastDesignComponent } from './CastDesignComponent';
 
@@ -28,7 +28,7 @@ const item = (auxData: AuxData): AssetRecord =>
   }) as AssetRecord;
 
 function mount(auxData: AuxData, posts: ChannelPost[]) {
-  const store = makeTestStore({ channels: { records: { [String(CHANNEL)]: posts } } });
+  const store = createStore({ channels: { records: { [String(CHANNEL)]: posts } } });
   render(
     <Provider store={store}>
       <CastDesignComponent item={item(auxData)} onError={jest.fn()} />

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
+import { createStore, type AppStore } from '../../store';
 import { renderContent } from '../../player/ContentRenderer';
-import { act, renderUi } from '../../player/testRender';
-import { makeTestStore, type TestStore } from '../../player/testStore';
+import { act, renderUi } from '../../../test/render';
 import { fetchChannels } from '../../store/channelsSlice';
 import type { AssetRecord, AuxData, ChannelPost } from '../../model/types';
 import { CastDesignComponent } from './CastDesignComponent';
@@ -49,7 +49,7 @@ const item = (auxData: AuxData | null, id = 3, channelId: unknown = CHANNEL): As
 
 function mount(auxData: AuxData | null, posts?: unknown, record: AssetRecord = item(auxData)) {
   const records = posts === undefined ? {} : { [String(CHANNEL)]: posts as ChannelPost[] };
-  const store = makeTestStore({ channels: { records } });
+  const store = createStore({ channels: { records } });
   const ui = (shown: AssetRecord): ReactElement => (
     <Provider store={store}>
       <CastDesignComponent item={shown} onError={jest.fn()} />
@@ -59,7 +59,7 @@ function mount(auxData: AuxData | null, posts?: unknown, record: AssetRecord = i
   return { store, view, ui };
 }
 
-function publish(store: TestStore, posts: ChannelPost[]) {
+function publish(store: AppStore, posts: ChannelPost[]) {
   act(() => {
     store.dispatch(
       fetchChannels.fulfilled({ channelId: CHANNEL, response: posts }, 'r', {
@@ -224,7 +224,7 @@ describe('CastDesignComponent', () => {
     const { view } = mount(null, [post(1)]);
     expect(view.queryByTestId('cast-design-post')).toBeNull();
     const second = renderUi(
-      <Provider store={makeTestStore()}>
+      <Provider store={createStore()}>
         <CastDesignComponent item={item(aux(), 4, null)} onError={jest.fn()} />
       </Provider>,
     );

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { widgetRecord } from '../../../test/widgetRecord';
+import { widgetRecord } from '../../../test/fixtures/widgetRecord';
 import type { AssetRecord } from '../../model/types';
 import { TextPostComponent } from './TextPostComponent';
 

@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { moderateScale } from 'react-native-size-matters';
 
-import { makeTestStore } from '../../player/testStore';
+import { createStore } from '../../store';
 import { ScrollingText } from '../common/ScrollingText';
 import { RssTickerComponent, type RssTickerConfig } from './RssTickerComponent';
 
@@ -13,7 +13,7 @@ const styleOf = (node: { props: { style?: unknown } }): Record<string, unknown> 
   (StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {}) as Record<string, unknown>;
 
 async function show(configurable: RssTickerConfig) {
-  const store = makeTestStore({
+  const store = createStore({
     auth: {
       screenInfo: {
         widgetConfigurations: [
@@ -49,7 +49,7 @@ afterEach(() => {
 describe('RssTickerComponent look', () => {
   it('draws the loading bar at the top in its own colours, whatever the settings', () => {
     global.fetch = jest.fn(() => new Promise<Response>(() => undefined));
-    const store = makeTestStore({
+    const store = createStore({
       auth: {
         screenInfo: {
           widgetConfigurations: [

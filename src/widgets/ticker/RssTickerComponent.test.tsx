@@ -1,7 +1,5 @@
-import { Provider } from 'react-redux';
-
-import { act, renderUi } from '../../player/testRender';
-import { makeTestStore, type TestStore } from '../../player/testStore';
+import { createStore, type AppStore } from '../../store';
+import { act, renderUi, renderWithStore } from '../../../test/render';
 import { authPinCode } from '../../store/authSlice';
 import type { WidgetConfiguration } from '../../model/authTypes';
 import { FEED_TIMEOUT_MS } from './feedLoader';
@@ -54,20 +52,16 @@ const tickerEntry = (configurable: RssTickerConfig): WidgetConfiguration => ({
 });
 
 function mount(configurations: WidgetConfiguration[] | undefined) {
-  const store = makeTestStore({
+  const store = createStore({
     auth: { screenInfo: { screenId: 1, widgetConfigurations: configurations } },
   });
-  const view = renderUi(
-    <Provider store={store}>
-      <RssTickerComponent />
-    </Provider>,
-  ) as Rendered;
+  const view = renderWithStore(<RssTickerComponent />, store) as Rendered;
   const shown = () =>
     view.queryByTestId('rss-ticker-loading') ? 'loading' : view.queryByTestId('rss-ticker') ? 'ticker' : null;
   return { store, view, shown };
 }
 
-function configure(store: TestStore, configurations: WidgetConfiguration[]) {
+function configure(store: AppStore, configurations: WidgetConfiguration[]) {
   act(() => {
     store.dispatch(authPinCode.fulfilled({ screenId: 1, widgetConfigurations: configurations }, 'r', '1234'));
   });

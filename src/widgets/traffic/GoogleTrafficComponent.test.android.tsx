@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { deferred } from '../../../test/deferred';
+import { createStore } from '../../store';
 import { renderContent } from '../../player/ContentRenderer';
-import { makeTestStore } from '../../player/testStore';
 import { Logger } from '../../platform/Logger';
 import type { AssetRecord } from '../../model/types';
 import { GoogleTrafficComponent } from './GoogleTrafficComponent';
@@ -23,19 +24,9 @@ const record = {
   playableOffline: false,
 } as AssetRecord;
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 function mount(apiKey: string | undefined = 'screen-key') {
   const onError = jest.fn();
-  const store = makeTestStore({ auth: { screenInfo: { apiKey } as never } });
+  const store = createStore({ auth: { screenInfo: { apiKey } as never } });
   const view = render(
     <Provider store={store}>{renderContent({ item: record, layoutSection: null, onError })}</Provider>,
   );
@@ -68,7 +59,7 @@ describe('GoogleTrafficComponent', () => {
     expect(image.props.resizeMode).toBe('stretch');
 
     view.rerender(
-      <Provider store={makeTestStore()}>
+      <Provider store={createStore()}>
         {renderContent({ item: record, layoutSection: null, onError: jest.fn() })}
       </Provider>,
     );

@@ -3,8 +3,8 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { moderateScale } from 'react-native-size-matters';
 import { Provider } from 'react-redux';
 
+import { createStore, type AppStore } from '../../store';
 import { renderContent } from '../../player/ContentRenderer';
-import { makeTestStore, type TestStore } from '../../player/testStore';
 import {
   getCurrentDayData,
   getForecastData,
@@ -79,8 +79,8 @@ interface Stored {
   fetchedAt?: number;
 }
 
-function storeWith({ current, forecast, fetchedAt }: Stored = {}): TestStore {
-  return makeTestStore({
+function storeWith({ current, forecast, fetchedAt }: Stored = {}): AppStore {
+  return createStore({
     weather: {
       currentDayDataByLocation: current ? { [KEY]: current } : {},
       forecastDataByLocation: forecast ? { [KEY]: forecast } : {},
@@ -99,7 +99,7 @@ const section = (width: number | string, height: number | string) => ({
 });
 
 async function mount(
-  store: TestStore,
+  store: AppStore,
   auxData: AuxData | null = aux(),
   width: number | string = 60,
   height: number | string = 40,

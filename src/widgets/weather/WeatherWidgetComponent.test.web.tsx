@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 
-import { makeTestStore } from '../../player/testStore';
+import { createStore } from '../../store';
 import { getCurrentDayData, getForecastData } from '../../services/weatherClient';
 import type { AssetRecord } from '../../model/types';
 import { pictureDataUri } from './pictures/pictureSpecs';
@@ -31,7 +31,7 @@ it('fetches a new place and shows the animated pictures through the image view',
   jest.mocked(getForecastData).mockResolvedValue({
     list: [{ dt: 0, temp: { max: 5, min: 1 }, weather: [{ icon: '04d' }] }],
   });
-  const store = makeTestStore();
+  const store = createStore();
   render(
     <Provider store={store}>
       <WeatherWidgetComponent

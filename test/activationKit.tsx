@@ -1,14 +1,13 @@
 // Shared by the activation component tests: a store with the auth slice, rendering, time and app state.
-import { configureStore } from '@reduxjs/toolkit';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
 
-import auth from '../store/authSlice';
+import { createStore } from '../src/store';
 
 export function makeAuthStore() {
-  return configureStore({ reducer: { auth } });
+  return createStore();
 }
 
 export function renderWithStore(ui: ReactElement, store = makeAuthStore()) {

@@ -1,12 +1,16 @@
 // Test helper: renders with the testing library of the platform the test project bundles
-// (react-native-web's DOM on web, the native renderer on Android).
+// (react-native-web's DOM on web, the native renderer on Android), with the app's store.
 import type { ReactElement, ReactNode } from 'react';
 import { Platform } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { createStore, type AppStore, type PreloadedState } from '../src/store';
 
 type Rendered = {
   unmount: () => void;
   rerender: (ui: ReactElement) => void;
   queryByTestId: (id: string) => unknown;
+  queryByText: (text: string) => unknown;
 };
 
 type RenderedHook<Result, Props> = {
@@ -39,6 +43,18 @@ function library(): TestingLibrary {
 
 export function renderUi(ui: ReactElement): Rendered {
   return library().render(ui);
+}
+
+/**
+ * Renders `ui` under a Provider of the app's store: the one given, or a fresh one started from
+ * `state`. A rerender passes its own Provider of the same store.
+ */
+export function renderWithStore(
+  ui: ReactElement,
+  store: AppStore | PreloadedState = {},
+): Rendered & { store: AppStore } {
+  const own = 'dispatch' in store ? (store as AppStore) : createStore(store as PreloadedState);
+  return { ...renderUi(<Provider store={own}>{ui}</Provider>), store: own };
 }
 
 export function renderHookUi<Result, Props>(
