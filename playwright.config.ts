@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
-// Debian's chromium, never a downloaded browser.
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from './e2e/helpers/chromium';
+
 export const PLAYER_PORT = Number(process.env.E2E_PLAYER_PORT ?? 8090);
 // The devserver's control API; its other ports are the ones the development build talks to.
 export const CONTROL_PORT = Number(process.env.DEVSERVER_CONTROL_PORT ?? 3099);
@@ -16,16 +16,8 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${PLAYER_PORT}`,
     launchOptions: {
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
+      executablePath: CHROMIUM_PATH,
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: [

@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 
 import type { Scenario } from '../devserver/scenario';
 import { buildFile } from '../e2e/helpers/buildFile';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../e2e/helpers/chromium';
 import type { FaultInput, RequestRecord } from '../devserver/state';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
@@ -119,19 +120,13 @@ export async function startPlayerServer(dir: string): Promise<Server> {
   return serveStatic(dir, PORTS.player);
 }
 
-export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+export { CHROMIUM_PATH };
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: CHROMIUM_PATH,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
+      ...CHROMIUM_ARGS,
       // Several players share one browser: none of them may be throttled as a background page.
       '--disable-background-timer-throttling',
       '--disable-renderer-backgrounding',

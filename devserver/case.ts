@@ -2,6 +2,7 @@
  * Key-case conversion of answer bodies. Scenarios are written in camelCase; a real backend
  * answers in snake_case, so by default the answers are converted on the way out.
  */
+import { isRecord } from '../src/model/values';
 
 export type AnswerCase = 'snake' | 'camel';
 
@@ -13,14 +14,10 @@ export function toSnakeKey(key: string): string {
     .toLowerCase();
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Deep copy with every object key in snake_case; values are never touched. */
 export function snakeKeys(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(snakeKeys);
-  if (!isPlainObject(value)) return value;
+  if (!isRecord(value)) return value;
   const out: Record<string, unknown> = {};
   for (const [key, inner] of Object.entries(value)) out[toSnakeKey(key)] = snakeKeys(inner);
   return out;

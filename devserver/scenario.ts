@@ -7,6 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { isRecord } from '../src/model/values';
 import type { AnswerCase } from './case';
 
 export type Id = number | string;
@@ -233,14 +234,10 @@ export function validateScenario(input: unknown, where = 'scenario'): Scenario {
   return s;
 }
 
-function isPlainObject(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** JSON merge patch: objects merge, null removes a member, anything else replaces. */
 export function mergePatch(target: unknown, patch: unknown): unknown {
-  if (!isPlainObject(patch)) return patch;
-  const out: JsonRecord = isPlainObject(target) ? { ...target } : {};
+  if (!isRecord(patch)) return patch;
+  const out: JsonRecord = isRecord(target) ? { ...target } : {};
   for (const [key, value] of Object.entries(patch)) {
     if (value === null) delete out[key];
     else out[key] = mergePatch(out[key], value);
@@ -252,7 +249,7 @@ export function mergePatch(target: unknown, patch: unknown): unknown {
 export function withBase<T>(value: T, base: string): T {
   if (typeof value === 'string') return value.split('{base}').join(base) as T;
   if (Array.isArray(value)) return value.map((v) => withBase(v, base)) as T;
-  if (isPlainObject(value)) {
+  if (isRecord(value)) {
     const out: JsonRecord = {};
     for (const [key, inner] of Object.entries(value)) out[key] = withBase(inner, base);
     return out as T;

@@ -36,7 +36,7 @@ import {
   type FieldRef,
 } from './webosKeyboard';
 
-export const PIN_PLACEHOLDER = 'Click to enter your PIN';
+const PIN_PLACEHOLDER = 'Click to enter your PIN';
 const PIN_MAX_LENGTH = 30;
 
 /** The PIN screen: takes a PIN from a link, the page, the serial number, storage or the keyboard. */

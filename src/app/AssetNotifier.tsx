@@ -7,29 +7,13 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { moderateScale, scale } from 'react-native-size-matters';
 
 import { NetworkConnectivity } from '../platform/connectivity';
+import { errorMessage } from '../model/values';
 import { FileSystem } from '../platform/filesystem';
 import { Logger } from '../platform/Logger';
-import {
-  lowestPendingDownloadId,
-  selectAssetDownloads,
-  selectLowestPendingDownloadId,
-} from '../store/assetsSlice';
+import { selectAssetDownloads, selectLowestPendingDownloadId } from '../store/assetsSlice';
 import { useAppSelector } from '../store/hooks';
-import { indexLoopItems, selectLoopItemsById } from '../store/loopsSlice';
-import type { DownloadState, LoopItem } from '../model/types';
-
-type Downloads = Record<string, DownloadState>;
-type LoopRecords = Record<string, LoopItem[] | undefined>;
-
-/** The pending entry with the lowest loop-item id (compared as numbers), if any. */
-export function lowestPendingId(downloads: Downloads | undefined): string | null {
-  return lowestPendingDownloadId(downloads);
-}
-
-/** The loop item with that id in any loop; a numeric id and its decimal text are one id. */
-export function findLoopItem(loops: LoopRecords | undefined, id: string): LoopItem | null {
-  return indexLoopItems(loops ?? {}).get(id) ?? null;
-}
+import { selectLoopItemsById } from '../store/loopsSlice';
+import type { LoopItem } from '../model/types';
 
 export function AssetNotifier() {
   const downloads = useAppSelector(selectAssetDownloads);
@@ -66,7 +50,7 @@ export function AssetNotifier() {
       } catch (failure) {
         Logger.warn('AssetNotifier - Could not check the pending download', {
           id: item.id,
-          error: failure instanceof Error ? failure.message : String(failure),
+          error: errorMessage(failure),
         });
       }
       if (latest) setPendingItem(stored ? null : item);

@@ -5,6 +5,7 @@ import { useStore } from 'react-redux';
 
 import { LATEST_UPDATE_AT_KEY } from '../model/storageKeys';
 import type { DownloadState } from '../model/types';
+import { errorMessage } from '../model/values';
 import { NetworkConnectivity } from '../platform/connectivity';
 import { keyValueStore } from '../platform/keyValueStore';
 import { Logger } from '../platform/Logger';
@@ -17,14 +18,14 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { AppStore, RootState } from '../store/index';
 import type { RootStackParamList } from './navigation';
 
-export const MIN_POLL_SECONDS = 300;
-export const PURGE_AFTER = { unit: 'hours', amount: 24 } as const;
+const MIN_POLL_SECONDS = 300;
+const PURGE_AFTER = { unit: 'hours', amount: 24 } as const;
 
 type Downloads = Record<string, DownloadState>;
 const NO_DOWNLOADS: Downloads = {};
 
 /** The poll period in milliseconds: the screen's interval, never under 300 seconds. */
-export function pollPeriodMs(pollerInterval: unknown): number {
+function pollPeriodMs(pollerInterval: unknown): number {
   const seconds =
     typeof pollerInterval === 'number' || typeof pollerInterval === 'string' ? Number(pollerInterval) : NaN;
   return (Number.isFinite(seconds) ? Math.max(MIN_POLL_SECONDS, seconds) : MIN_POLL_SECONDS) * 1000;
@@ -144,7 +145,7 @@ export function ConfigurationPoller(): null {
       } catch (failure) {
         // The screen must still start playing what it has.
         Logger.error('ConfigurationPoller could not record the update', {
-          message: failure instanceof Error ? failure.message : String(failure),
+          message: errorMessage(failure),
         });
       }
       if (!mounted.current) return;
@@ -168,7 +169,7 @@ export function ConfigurationPoller(): null {
         await cleanupAssets(PURGE_AFTER.unit, PURGE_AFTER.amount, { inUse });
       } catch (failure) {
         Logger.error('ConfigurationPoller could not purge old media', {
-          message: failure instanceof Error ? failure.message : String(failure),
+          message: errorMessage(failure),
         });
       }
     });

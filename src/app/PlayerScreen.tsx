@@ -25,7 +25,7 @@ import { HiddenStatusBar, hideNavigationBar } from '../player/systemBars';
 import { ScheduleTriggerPoller } from '../player/triggers/ScheduleTriggerPoller';
 import { MultizoneRenderer } from '../player/zones/MultizoneRenderer';
 
-export type PlayerScreenProps = NativeStackScreenProps<RootStackParamList, 'Player'>;
+type PlayerScreenProps = NativeStackScreenProps<RootStackParamList, 'Player'>;
 
 /**
  * The running screen: sizes and turns the stage, hides the system bars and mounts the player's

@@ -31,7 +31,7 @@ export function queryParameters(url: string): Map<string, string> {
 }
 
 /** Whether the address is a "tervalo://configure" link (the form the Android intent filter routes). */
-export function isActivationLink(url: string): boolean {
+function isActivationLink(url: string): boolean {
   const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url);
   return (
     match !== null && match[1].toLowerCase() === BuildManifest.scheme && match[2].toLowerCase() === LINK_HOST

@@ -3,7 +3,7 @@ import { AuthFailureText } from '../store/authSlice';
 /** Wait before logging in again after a failure that may pass. */
 export const RETRY_DELAY_MS = 60000;
 
-export interface FailureReaction {
+interface FailureReaction {
   /** Remove the stored "@apiKey" and "@pinCode". */
   deactivate: boolean;
   /** Log in again after RETRY_DELAY_MS. */

@@ -2,7 +2,7 @@ import { usableSerialNumber } from '../platform/deviceinfo/types';
 import type { PlatformFlags } from '../platform/flags';
 import { queryParameters } from './activationLink';
 
-export interface PageQuery {
+interface PageQuery {
   /** The "pin" parameter, when present and not empty. */
   pin: string | null;
   /** "pin" or "mode" present and not empty: log in at once with whatever PIN is found. */
@@ -22,7 +22,7 @@ export function currentPageQuery(): PageQuery | null {
   return typeof location?.href === 'string' ? parsePageQuery(location.href) : null;
 }
 
-export type PinSource = 'query' | 'serial' | 'stored';
+type PinSource = 'query' | 'serial' | 'stored';
 
 export interface FoundPin {
   pin: string;
@@ -30,7 +30,7 @@ export interface FoundPin {
   immediate: boolean;
 }
 
-export interface PinSources {
+interface PinSources {
   pageQuery: PageQuery | null;
   serialNumber: () => unknown;
   storedPin: () => Promise<string | null>;

@@ -3,7 +3,7 @@
 import { isWebOS } from '../platform/flags';
 
 /** The page element of the PIN field (react-native-web hands the input element to refs). */
-export interface KeyboardField {
+interface KeyboardField {
   focus(): void;
   blur?: () => void;
   onkeydown?: ((event: KeyboardEvent) => void) | null;

@@ -23,7 +23,7 @@ import { RemoteDeviceManagement } from './index';
 import { actionForLog } from './safeLinks';
 import { failureMessage } from './types';
 
-export interface ScreenCredentials {
+interface ScreenCredentials {
   apiKey: string | undefined;
   screenId: unknown;
 }
@@ -59,7 +59,7 @@ function uploadLogs(entry: ScreenAsyncAction, { apiKey, screenId }: ScreenCreden
 }
 
 /** Carries out an acknowledged action; device operations are awaited. */
-export async function carryOut(entry: ScreenAsyncAction, context: ActionContext): Promise<void> {
+async function carryOut(entry: ScreenAsyncAction, context: ActionContext): Promise<void> {
   const device = RemoteDeviceManagement;
   switch (entry.action) {
     case 'pushScreenLogs':

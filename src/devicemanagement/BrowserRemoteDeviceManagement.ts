@@ -8,6 +8,7 @@ import { Logger } from '../platform/Logger';
 
 import { screenshotVia } from './screenshots/screenshotSteps';
 import { BaseRemoteDeviceManagement } from './BaseRemoteDeviceManagement';
+import { notAvailable } from './notAvailable';
 import { pageNavigation } from './pageNavigation';
 import {
   failureMessage,
@@ -22,7 +23,7 @@ import { WebScreenshotService } from './screenshots/WebScreenshotService';
  * (and so out of the history and server logs): "mode" asks the activation for an immediate login,
  * and the activation then takes the stored PIN itself.
  */
-export function rebootAddress(storedPin: string | null): string {
+function rebootAddress(storedPin: string | null): string {
   return storedPin ? '/?mode=reboot' : '/';
 }
 
@@ -42,21 +43,13 @@ export class BrowserRemoteDeviceManagement extends BaseRemoteDeviceManagement {
     pageNavigation.assign(new URL(rebootAddress(pin), window.location.origin).href);
   }
 
-  static async setOnTimerRepeat(_action: ScreenAsyncAction): Promise<void> {
-    console.log('setOnTimerRepeat is not available on this device');
-  }
+  static setOnTimerRepeat = notAvailable('setOnTimerRepeat');
 
-  static async setOffTimerRepeat(_action: ScreenAsyncAction): Promise<void> {
-    console.log('setOffTimerRepeat is not available on this device');
-  }
+  static setOffTimerRepeat = notAvailable('setOffTimerRepeat');
 
-  static async brightnessSchedule(_action: ScreenAsyncAction): Promise<void> {
-    console.log('brightnessSchedule is not available on this device');
-  }
+  static brightnessSchedule = notAvailable('brightnessSchedule');
 
-  static async upgradeDevice(_action: ScreenAsyncAction): Promise<void> {
-    console.log('upgradeDevice is not available on this device');
-  }
+  static upgradeDevice = notAvailable('upgradeDevice');
 
   static takeScreenshot(
     action: ScreenAsyncAction,

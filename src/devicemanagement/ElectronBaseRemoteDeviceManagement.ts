@@ -20,7 +20,7 @@ import {
 
 export type ShellAnswer = { success?: unknown; message?: unknown; error?: unknown } & Record<string, unknown>;
 
-export type UpgradeLinkField = 'windowsLink' | 'macOsLink' | 'linuxLink';
+type UpgradeLinkField = 'windowsLink' | 'macOsLink' | 'linuxLink';
 
 // Each OS member looks for the channel once, at its first use.
 const channels = new Map<string, ShellIpc | null>();

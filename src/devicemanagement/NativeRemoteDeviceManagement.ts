@@ -7,6 +7,7 @@ import TcpSocket from 'react-native-tcp-socket';
 
 import { Logger } from '../platform/Logger';
 import { BaseRemoteDeviceManagement } from './BaseRemoteDeviceManagement';
+import { notAvailable } from './notAvailable';
 import { NativeScreenshotService } from './screenshots/NativeScreenshotService';
 import { screenshotVia } from './screenshots/screenshotSteps';
 import {
@@ -31,7 +32,7 @@ import {
  * One connection per command: written as soon as it is up, then closed. The service answers
  * nothing; a refused connection is only released, never reported.
  */
-export function sendSystemCommand(command: SystemCommand): void {
+function sendSystemCommand(command: SystemCommand): void {
   const socket = TcpSocket.createConnection(
     {
       host: SYSTEM_COMMAND_HOST,
@@ -67,17 +68,11 @@ export class NativeRemoteDeviceManagement extends BaseRemoteDeviceManagement {
     else void NativeRemoteDeviceManagement.appUpgradeDevice(action);
   }
 
-  static async setOnTimerRepeat(_action: ScreenAsyncAction): Promise<void> {
-    console.log('setOnTimerRepeat is not available on this device');
-  }
+  static setOnTimerRepeat = notAvailable('setOnTimerRepeat');
 
-  static async setOffTimerRepeat(_action: ScreenAsyncAction): Promise<void> {
-    console.log('setOffTimerRepeat is not available on this device');
-  }
+  static setOffTimerRepeat = notAvailable('setOffTimerRepeat');
 
-  static async brightnessSchedule(_action: ScreenAsyncAction): Promise<void> {
-    console.log('brightnessSchedule is not available on this device');
-  }
+  static brightnessSchedule = notAvailable('brightnessSchedule');
 
   static takeScreenshot(
     action: ScreenAsyncAction,

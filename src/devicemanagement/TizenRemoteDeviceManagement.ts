@@ -24,9 +24,9 @@ import {
 } from './types';
 
 const PREFIX = 'TizenRemoteDeviceManagement - ';
-export const ON_TIMER_ID = 'TIMER1';
-export const OFF_TIMER_ID = 'TIMER2';
-export const CONNECTION_TIMEOUT = '30SEC';
+const ON_TIMER_ID = 'TIMER1';
+const OFF_TIMER_ID = 'TIMER2';
+const CONNECTION_TIMEOUT = '30SEC';
 /** How long a B2B call may take to answer through its callbacks. */
 export const B2B_ANSWER_TIMEOUT_MS = 30_000;
 

@@ -8,6 +8,7 @@ import { callSignage, failureDetail, signageConstants } from '../platform/device
 import { Logger } from '../platform/Logger';
 import { leadingInteger } from './actionValues';
 import { BaseRemoteDeviceManagement } from './BaseRemoteDeviceManagement';
+import { notAvailable } from './notAvailable';
 import { screenshotVia } from './screenshots/screenshotSteps';
 import { type RemoteDeviceManagementStatic, type ScreenAsyncAction, type ScreenshotResult } from './types';
 import { WebosScreenshotService } from './screenshots/WebosScreenshotService';
@@ -89,9 +90,7 @@ export class WebosRemoteDeviceManagement extends BaseRemoteDeviceManagement {
     });
   }
 
-  static async brightnessSchedule(_action: ScreenAsyncAction): Promise<void> {
-    console.log('brightnessSchedule is not available on this device');
-  }
+  static brightnessSchedule = notAvailable('brightnessSchedule');
 
   static async setVolume(action: ScreenAsyncAction): Promise<void> {
     console.log('Setting volume to', action.volume);

@@ -29,7 +29,7 @@ export type {
   ScreenshotUploadRequest,
 } from './types';
 
-export type RemoteDeviceManagementFlags = Pick<
+type RemoteDeviceManagementFlags = Pick<
   PlatformFlags,
   'isWeb' | 'isTizen' | 'isWebOS' | 'isElectron' | 'isWindows' | 'isMac' | 'isLinux'
 >;

@@ -7,18 +7,11 @@
  */
 import type { ScreenAsyncAction } from './types';
 
-export const MAX_LINK_LENGTH = 2048;
+const MAX_LINK_LENGTH = 2048;
 const PLAIN_LINK = /^https?:\/\/[A-Za-z0-9\-._~:/?=%+,@]+$/;
 
 /** The action fields that hold links. */
-export const LINK_FIELDS = [
-  'link',
-  'apkLink',
-  'tizenUrlLauncher',
-  'windowsLink',
-  'macOsLink',
-  'linuxLink',
-] as const;
+const LINK_FIELDS = ['link', 'apkLink', 'tizenUrlLauncher', 'windowsLink', 'macOsLink', 'linuxLink'] as const;
 
 /** Why a link is refused, or null when it may be passed on. */
 export function linkProblem(link: unknown): string | null {

@@ -33,7 +33,7 @@ export function isSystemLevel(system: unknown): boolean {
 }
 
 export const COMPANION_REBOOT_LINK = 'android_rdm://appReboot';
-export const COMPANION_UPGRADE_LINK = 'android_rdm://appUpgrade';
+const COMPANION_UPGRADE_LINK = 'android_rdm://appUpgrade';
 
 export function companionUpgradeLink(apkLink: unknown): string {
   if (typeof apkLink !== 'string' || apkLink === '') return COMPANION_UPGRADE_LINK;

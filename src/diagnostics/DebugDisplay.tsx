@@ -17,11 +17,11 @@ import { Logger } from '../platform/Logger';
 import { formatMessage, formatTimestamp, getLogLevelColor, toEntries, type DebugLogEntry } from './debugLog';
 import { OverviewPanel } from './OverviewPanel';
 
-export const DEBUG_REFRESH_MS = 1000;
+const DEBUG_REFRESH_MS = 1000;
 /** Within this many points of the top the list counts as at the top. */
-export const AT_TOP_THRESHOLD = 10;
+const AT_TOP_THRESHOLD = 10;
 /** Lets a drag's scroll settle before the list may follow the newest lines again. */
-export const USER_SCROLL_SETTLE_MS = 200;
+const USER_SCROLL_SETTLE_MS = 200;
 export const NO_LOGS_TEXT = 'No logs yet. App logs will appear here.';
 
 interface LogSnapshot {

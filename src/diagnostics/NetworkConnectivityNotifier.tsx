@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { NetworkConnectivity } from '../platform/connectivity';
+import { errorMessage } from '../model/values';
 import { platformFlags } from '../platform/flags';
 import { Logger } from '../platform/Logger';
 import { SvgComponent } from './SvgComponent';
@@ -47,7 +48,7 @@ export function NetworkConnectivityNotifier() {
       } catch (error) {
         // Without an answer the watcher's reports still decide; until one comes, nothing shows.
         Logger.warn('NetworkConnectivityNotifier - initial online check failed', {
-          error: error instanceof Error ? error.message : String(error),
+          error: errorMessage(error),
         });
         if (!active) return;
       }

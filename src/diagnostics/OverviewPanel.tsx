@@ -22,8 +22,8 @@ import {
 } from './overviewLines';
 
 /** How often the socket's state is looked at, so the status shown is at most this old. */
-export const SOCKET_STATUS_REFRESH_MS = 1000;
-export const PANEL_WIDTH = 350;
+const SOCKET_STATUS_REFRESH_MS = 1000;
+const PANEL_WIDTH = 350;
 
 // ---------------------------------------------------------------------------
 // Drawing
@@ -64,7 +64,7 @@ function renderLines(lines: readonly OverviewLine[], secrets: readonly string[])
   });
 }
 
-export function renderScreenSync(
+function renderScreenSync(
   screenSync: Partial<ScreenSyncState> | undefined,
   zones: unknown,
   status: string,
@@ -122,7 +122,7 @@ function OverviewBody({ secrets }: { secrets: readonly string[] }) {
   );
 }
 
-export interface OverviewPanelProps {
+interface OverviewPanelProps {
   /** Held by the debug console, open at start. */
   open: boolean;
   onToggle: () => void;

@@ -3,7 +3,7 @@
  * parts for display. The line form is "[<time>] <LEVEL>: <message>[ - <data>]".
  */
 
-export const MAX_CONSOLE_ENTRIES = 200;
+const MAX_CONSOLE_ENTRIES = 200;
 
 export interface DebugLogEntry {
   id: string;
@@ -16,13 +16,13 @@ export interface DebugLogEntry {
 // No line break anywhere; the message ends at the first " - " that has something after it.
 const LINE_FORM = /^\[([^\]\n\r\u2028\u2029]+)\] (\w+): (.+?)(?: - (.+))?$/;
 
-export const LEVEL_COLORS: Readonly<Record<string, string>> = {
+const LEVEL_COLORS: Readonly<Record<string, string>> = {
   error: '#ff4444',
   warn: '#ffaa00',
   info: '#4444ff',
   debug: '#44aa44',
 };
-export const DEFAULT_LEVEL_COLOR = '#ffffff';
+const DEFAULT_LEVEL_COLOR = '#ffffff';
 
 function readData(text: string | undefined): unknown {
   if (text === undefined) return null;

@@ -3,6 +3,7 @@
  * and its content, built from the store's records, which may be missing or malformed. Drawing
  * them is OverviewPanel's.
  */
+import { isRecord } from '../model/values';
 import { BuildManifest } from '../platform/manifest';
 import { programmeStart } from '../player/schedule/ProgrammeService';
 import { SOCKET_CLOSED, SOCKET_CLOSING, SOCKET_CONNECTING, SOCKET_OPEN } from '../player/sync/types';
@@ -10,7 +11,7 @@ import { getCurrentEnvironment } from '../services/apiClient';
 import type { AuthState } from '../store/authSlice';
 import type { ScreenSyncState } from '../store/screenSyncSlice';
 
-export const NOT_AVAILABLE = 'N/A';
+const NOT_AVAILABLE = 'N/A';
 /** Shown in place of any text that would reveal the screen's API key or PIN. */
 export const SECRET_MASK = '••••';
 
@@ -30,8 +31,6 @@ type Rec = Record<string, unknown>;
 // ---------------------------------------------------------------------------
 // Reading values that may be missing or malformed
 
-const isRecord = (value: unknown): value is Rec =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 const asRecord = (value: unknown): Rec => (isRecord(value) ? value : {});
 const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const isBlank = (value: unknown) => value === undefined || value === null || value === '';
@@ -144,7 +143,7 @@ export function screenInfoLines(screenInfo: AuthState['screenInfo'] | undefined)
  * has moved. The sync slice keeps no position of its own; the zone positions are what the group
  * actually agrees on.
  */
-export function currentItemText(zones: unknown): string {
+function currentItemText(zones: unknown): string {
   const record = asRecord(zones);
   const keys = keysInOrder(record);
   if (keys.length === 0) return '0';
@@ -188,7 +187,7 @@ function boxRows(box: Rec, fields: [string, string][], depth: number): OverviewL
 }
 
 /** The "TouchHotspot Configuration" block of one touch-hotspot app's settings. */
-export function touchHotspotLines(appData: unknown, depth = 1): OverviewLine[] {
+function touchHotspotLines(appData: unknown, depth = 1): OverviewLine[] {
   const data = asRecord(appData);
   const inner = depth + 1;
   const lines: OverviewLine[] = [

@@ -1,7 +1,7 @@
 // The screen's identity and settings as the backend's "authentication" answer carries them.
 import type { Id } from './types';
 
-export type AppInstanceType =
+type AppInstanceType =
   | 'Store::Apps::ScreenSync'
   | 'Store::Apps::DynamicPricing'
   | 'Store::Apps::ProofOfPlay'
@@ -15,7 +15,7 @@ export interface AppInstance {
   [key: string]: unknown;
 }
 
-export type WidgetConfigurableType = 'ClockConfig' | 'RssTickerConfig' | 'AnnouncementConfig';
+type WidgetConfigurableType = 'ClockConfig' | 'RssTickerConfig' | 'AnnouncementConfig';
 
 /** An overlay widget of the screen and its settings. */
 export interface WidgetConfiguration {

@@ -28,7 +28,7 @@ export const AssetType = {
   Product: 'DynamicPricing::Product',
 } as const;
 
-export type AssetTypeName = (typeof AssetType)[keyof typeof AssetType];
+type AssetTypeName = (typeof AssetType)[keyof typeof AssetType];
 
 /** The asset types whose loop items carry an `AuxData` record. */
 export const AUX_DATA_ASSET_TYPES: readonly AssetTypeName[] = [
@@ -133,9 +133,6 @@ export interface LoopItem {
   fontSizeMultiplier?: number | string | null;
   [key: string]: unknown;
 }
-
-/** A loop: its items sorted by position. */
-export type Loop = LoopItem[];
 
 export interface ChannelPost {
   avatarUrl?: string;
@@ -264,7 +261,7 @@ export interface ActiveTrigger extends TriggerRequest {
   triggerType: string | null;
 }
 
-export interface SyncGroupScreen {
+interface SyncGroupScreen {
   screenId: Id;
   master?: boolean;
   localIpAddress?: string | null;

@@ -4,16 +4,17 @@
  * An operator can have the whole log uploaded to the backend.
  */
 import { LOGS_PERSISTENCE_KEY } from '../model/storageKeys';
+import { errorMessage } from '../model/values';
 import { keyValueStore, type KeyValueStore } from './keyValueStore';
 import { apiPath } from '../model/apiPath';
 
-export type LogLevel = 'info' | 'warn' | 'error' | 'debug';
+type LogLevel = 'info' | 'warn' | 'error' | 'debug';
 
 export const MAX_LOGS = 5000;
 export const PERSISTED_LOGS = 200;
-export const PERSISTENCE_INTERVAL_MS = 1000;
+const PERSISTENCE_INTERVAL_MS = 1000;
 
-export interface UploadLogsResult {
+interface UploadLogsResult {
   success: boolean;
   message: string;
   response?: LogUploadResponse;
@@ -21,7 +22,7 @@ export interface UploadLogsResult {
 }
 
 /** The backend's answer to an upload, as the backend client gives it. */
-export interface LogUploadResponse {
+interface LogUploadResponse {
   status: number;
   data: unknown;
 }
@@ -33,18 +34,6 @@ export interface LogUploadResponse {
 export type LogPoster = (path: string, body: object, apiKey?: string | null) => Promise<LogUploadResponse>;
 
 const noPoster: LogPoster = () => Promise.reject(new Error('No log uploader was set'));
-
-function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (
-    typeof error === 'object' &&
-    error !== null &&
-    typeof (error as { message?: unknown }).message === 'string'
-  ) {
-    return (error as { message: string }).message;
-  }
-  return String(error);
-}
 
 function serialize(data: unknown): string {
   try {

@@ -4,7 +4,7 @@
  */
 import { settings, type BuildSettings } from './settings';
 
-export interface EnvironmentRow {
+interface EnvironmentRow {
   /** Main REST API, "<scheme>://<host>/v2". */
   apiBackendURL: string;
   /** Proof-of-play API, "<scheme>://<host>/v2". */
@@ -13,7 +13,7 @@ export interface EnvironmentRow {
   apiGatewayWebSocketURL: string;
 }
 
-export type EnvironmentTable = Record<string, Record<string, EnvironmentRow>>;
+type EnvironmentTable = Record<string, Record<string, EnvironmentRow>>;
 
 export type HostSettings = Pick<
   BuildSettings,
@@ -27,8 +27,8 @@ export type HostSettings = Pick<
   | 'gatewayMeCentral1Staging'
 >;
 
-export const FALLBACK_REGION = 'eu-west-1';
-export const FALLBACK_ENVIRONMENT = 'production';
+const FALLBACK_REGION = 'eu-west-1';
+const FALLBACK_ENVIRONMENT = 'production';
 
 const API_PATH = '/v2';
 
@@ -95,5 +95,3 @@ const selected = selectEnvironment(settings.region, settings.environment, settin
 export const apiBackendURL: string = selected.apiBackendURL;
 export const popBackendURL: string = selected.popBackendURL;
 export const apiGatewayWebSocketURL: string = selected.apiGatewayWebSocketURL;
-export const currentEnvironment: string = settings.environment;
-export const currentRegion: string = settings.region;

@@ -2,8 +2,6 @@ import { Platform } from 'react-native';
 
 import { settings, type BuildSettings } from './settings';
 
-export type DesktopOsName = 'windows' | 'macos' | 'linux' | 'unknown';
-
 export interface PlatformFlags {
   isAndroid: boolean;
   isWeb: boolean;
@@ -23,7 +21,7 @@ export interface PlatformFlags {
 }
 
 /** Values a desktop shell puts on the page's global object before the player starts. */
-export interface ShellGlobals {
+interface ShellGlobals {
   electronOS?: unknown;
   electronPlatform?: unknown;
 }

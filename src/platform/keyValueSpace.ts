@@ -4,7 +4,7 @@
  * fails for want of space asks the registered reclaimers (the response cache gives up its entries
  * least recently written) to make room, then tries again, so a full cache never costs a timestamp.
  */
-export type SpaceReclaimer = () => Promise<number>;
+type SpaceReclaimer = () => Promise<number>;
 
 const reclaimers = new Set<SpaceReclaimer>();
 /** Rounds of reclaiming and writing again before the write's failure stands. */

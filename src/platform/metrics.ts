@@ -1,6 +1,6 @@
 import { platformFlags, type PlatformFlags } from './flags';
 
-export type StageSize = '100%' | '100vw' | '100vh';
+type StageSize = '100%' | '100vw' | '100vh';
 
 /** Older Tizen engines mis-size percentage boxes at the root, so they use the viewport units. */
 export function stageSize(flags: Pick<PlatformFlags, 'isTizen' | 'tizenVersion'>): {

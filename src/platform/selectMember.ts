@@ -3,7 +3,7 @@
  * hold and the member they choose, read top to bottom; a later row that holds replaces an earlier
  * choice, and with none the fallback stands. Adding a device kind is one row in each family's table.
  */
-export type MemberRow<F, M> = readonly [when: keyof F | readonly (keyof F)[], member: M];
+type MemberRow<F, M> = readonly [when: keyof F | readonly (keyof F)[], member: M];
 
 export function selectMember<F extends object, M>(
   flags: F,

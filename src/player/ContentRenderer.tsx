@@ -19,7 +19,7 @@ import { VideoComponent } from './players/VideoComponent';
 import { WebViewComponent } from './players/WebViewComponent';
 import { YoutubeComponent } from './players/YoutubeComponent';
 
-export interface ContentRendererProps {
+interface ContentRendererProps {
   item: AssetRecord;
   layoutSection?: ZoneSection | null;
   onError: (error?: unknown) => void;

@@ -3,12 +3,12 @@ import type { DimensionValue, TransformsStyle, ViewStyle } from 'react-native';
 /** Depth of the stage's perspective; a turn about the screen's normal axis shows none of it. */
 const PERSPECTIVE = 400;
 
-export interface WindowSize {
+interface WindowSize {
   width: number;
   height: number;
 }
 
-export interface StageInputs {
+interface StageInputs {
   width?: unknown;
   height?: unknown;
   orientation?: unknown;
@@ -54,7 +54,7 @@ export function orientationStyle(
   return { transform };
 }
 
-export interface StageLayout {
+interface StageLayout {
   orientation: string | null;
   /** The size given to the rotation: the login's, or with an orientation the turned window's. */
   width: number | null;

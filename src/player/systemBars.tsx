@@ -1,13 +1,14 @@
 import * as NavigationBar from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 
+import { errorMessage } from '../model/values';
 import { Logger } from '../platform/Logger';
 
 /** Hides Android's navigation bar; nothing restores it, the player owns the display. */
 export function hideNavigationBar(): void {
   NavigationBar.setVisibilityAsync('hidden').catch((error: unknown) => {
     Logger.warn('PlayerScreen - Could not hide the navigation bar', {
-      error: error instanceof Error ? error.message : String(error),
+      error: errorMessage(error),
     });
   });
 }

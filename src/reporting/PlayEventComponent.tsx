@@ -7,6 +7,7 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { NetworkConnectivity } from '../platform/connectivity';
+import { errorMessage } from '../model/values';
 import { FileSystem } from '../platform/filesystem';
 import { popPost } from '../services/apiClient';
 import { apiPath } from '../model/apiPath';
@@ -26,17 +27,10 @@ import {
   type PlayEventUploadRequest,
 } from './playEvents';
 
-export const PLAY_EVENT_FILE_INTERVAL_MS = 3_600_000;
-export const PLAY_EVENT_UPLOAD_INTERVAL_MS = 7_800_000;
-export const PLAY_EVENT_BATCH_FILES = 5;
-export const PLAY_EVENT_BATCH_PAUSE_MS = 500;
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error
-    ? error.message
-    : typeof (error as { message?: unknown })?.message === 'string'
-      ? (error as { message: string }).message
-      : String(error);
+const PLAY_EVENT_FILE_INTERVAL_MS = 3_600_000;
+const PLAY_EVENT_UPLOAD_INTERVAL_MS = 7_800_000;
+const PLAY_EVENT_BATCH_FILES = 5;
+const PLAY_EVENT_BATCH_PAUSE_MS = 500;
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -75,7 +69,7 @@ export function PlayEventComponent(): null {
         // Rows of items that end before this point still go to the previous file.
         if (!stopped) current = filename;
       } catch (error) {
-        Logger.error('Play Events log file create error', { filename, error: messageOf(error) });
+        Logger.error('Play Events log file create error', { filename, error: errorMessage(error) });
       }
     };
 
@@ -90,7 +84,7 @@ export function PlayEventComponent(): null {
       try {
         await FileSystem.updateFile(fileName, `\n${csvRow(playEvent)}`);
       } catch (error) {
-        Logger.error('Play Event not written', { fileName, error: messageOf(error) });
+        Logger.error('Play Event not written', { fileName, error: errorMessage(error) });
       }
     };
 
@@ -108,7 +102,7 @@ export function PlayEventComponent(): null {
         if (response.status !== 200) throw new Error(`Unexpected status ${response.status}`);
       } catch (error) {
         // The files stay for the next run, which sends their rows again.
-        Logger.error('Play Events upload error', { error: messageOf(error) });
+        Logger.error('Play Events upload error', { error: errorMessage(error) });
         return;
       }
       for (const filename of files) {
@@ -116,7 +110,7 @@ export function PlayEventComponent(): null {
           await FileSystem.deleteFile(filename);
           Logger.info('Play Events log file deleted', { filename });
         } catch (error) {
-          Logger.error('Play Events log file delete error', { filename, error: messageOf(error) });
+          Logger.error('Play Events log file delete error', { filename, error: errorMessage(error) });
         }
       }
     };
@@ -128,7 +122,7 @@ export function PlayEventComponent(): null {
         content = await FileSystem.readFile(filename, 'utf8');
       } catch (error) {
         // A storage hiccup is no reason to lose the rows: the file waits for the next run.
-        Logger.error('Play Events log file read error', { filename, error: messageOf(error) });
+        Logger.error('Play Events log file read error', { filename, error: errorMessage(error) });
         return;
       }
       let rowsOfFile: PlayEventRecord[];
@@ -136,7 +130,7 @@ export function PlayEventComponent(): null {
         const text = textOf(content);
         rowsOfFile = text === '' ? [] : parseRows(text);
       } catch (error) {
-        Logger.error('Play Events parse error', { filename, error: messageOf(error) });
+        Logger.error('Play Events parse error', { filename, error: errorMessage(error) });
         await FileSystem.deleteFile(filename).catch(() => undefined);
         return;
       }
@@ -162,7 +156,7 @@ export function PlayEventComponent(): null {
         for (const [index, filename] of names.entries()) {
           if (stopped) return;
           await takeFile(filename, rows, files).catch((error: unknown) =>
-            Logger.error('Play Events log file delete error', { filename, error: messageOf(error) }),
+            Logger.error('Play Events log file delete error', { filename, error: errorMessage(error) }),
           );
           if (files.length >= PLAY_EVENT_BATCH_FILES || index === names.length - 1) {
             await sendBatch(rows, files);
@@ -172,7 +166,7 @@ export function PlayEventComponent(): null {
           }
         }
       } catch (error) {
-        Logger.error('Play Events upload error', { error: messageOf(error) });
+        Logger.error('Play Events upload error', { error: errorMessage(error) });
       } finally {
         uploading = false;
       }

@@ -11,8 +11,8 @@ import type { AppStore } from '../store/index';
 import { AssetType, type ItemEvent } from '../model/types';
 import { ProofOfPlayService } from './ProofOfPlayService';
 
-export const PROOF_OF_PLAY_UPLOAD_INTERVAL_MS = 7_200_000;
-export const PROOF_OF_PLAY_TICK_MS = 1000;
+const PROOF_OF_PLAY_UPLOAD_INTERVAL_MS = 7_200_000;
+const PROOF_OF_PLAY_TICK_MS = 1000;
 
 const RECORDED_TYPES: readonly string[] = [AssetType.Image, AssetType.Video];
 

@@ -8,15 +8,16 @@
 import dayjs from 'dayjs';
 
 import { FileSystem } from '../platform/filesystem';
+import { errorMessage } from '../model/values';
 import { popPost } from '../services/apiClient';
 import type { AppInstance } from '../model/authTypes';
 import { connectProofOfPlayService, type ProofOfPlayServiceLike } from '../store/proofOfPlaySlice';
 import type { Id } from '../model/types';
 
-export const PROOF_OF_PLAY_APP_TYPE = 'Store::Apps::ProofOfPlay';
-export const COLLATED_RECORDS_PATH = 'apps/proof_of_play/collated_records';
+const PROOF_OF_PLAY_APP_TYPE = 'Store::Apps::ProofOfPlay';
+const COLLATED_RECORDS_PATH = 'apps/proof_of_play/collated_records';
 /** Every stored file whose name holds this is a batch file. */
-export const BATCH_FILE_MARK = 'proof-of-play';
+const BATCH_FILE_MARK = 'proof-of-play';
 
 type RowId = Id | null | undefined;
 
@@ -27,32 +28,32 @@ type RowId = Id | null | undefined;
 export type ProofOfPlayRow = [RowId, RowId, RowId, string, string, string, number];
 
 /** Content of a batch file. */
-export interface ProofOfPlayBatch {
+interface ProofOfPlayBatch {
   csv: ProofOfPlayRow[];
 }
 
-export type CollatedMode = 'Asset' | 'Screen' | 'AssetToScreen' | 'ScreenToAsset';
+type CollatedMode = 'Asset' | 'Screen' | 'AssetToScreen' | 'ScreenToAsset';
 
 /** [plays, seconds] */
-export type PlayTotals = [number, number];
+type PlayTotals = [number, number];
 
 /** first-level key -> block -> id -> leaf */
-export type Collation<Leaf> = Record<string, Record<string, Record<string, Leaf>>>;
+type Collation<Leaf> = Record<string, Record<string, Record<string, Leaf>>>;
 
 /** Body of one upload request. */
-export interface CollatedRecordsRequest {
+interface CollatedRecordsRequest {
   mode: CollatedMode;
   data: Collation<PlayTotals> | Collation<string[]>;
 }
 
-export interface Collations {
+interface Collations {
   asset: Collation<PlayTotals>;
   screen: Collation<PlayTotals>;
   asset_to_screen: Collation<PlayTotals>;
   screen_to_asset: Collation<string[]>;
 }
 
-export interface CurrentPlay {
+interface CurrentPlay {
   profile_id: RowId;
   screen_id: RowId;
   asset_id: RowId;
@@ -76,10 +77,6 @@ function leafOf<Leaf>(collation: Collation<Leaf>, key: string, block: string, id
   const byBlock = (collation[key] ??= dict());
   const byId = (byBlock[block] ??= dict());
   return (byId[id] ??= start());
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
 
 /** What the file storage answered, as a batch; null when it is not one. */
@@ -217,7 +214,7 @@ export class ProofOfPlayService implements ProofOfPlayServiceLike {
     } catch (failure) {
       console.warn(
         'Proof of play: could not write a batch file; its rows stay in memory',
-        messageOf(failure),
+        errorMessage(failure),
       );
       return false;
     }
@@ -280,7 +277,7 @@ export class ProofOfPlayService implements ProofOfPlayServiceLike {
     } catch (failure) {
       console.warn(
         'Proof of play: upload failed; the batch files stay for the next upload',
-        messageOf(failure),
+        errorMessage(failure),
       );
       return;
     }
@@ -289,7 +286,7 @@ export class ProofOfPlayService implements ProofOfPlayServiceLike {
     this.filesToDelete = [];
     for (const name of accepted) {
       FileSystem.deleteFile(name).then(undefined, (failure: unknown) => {
-        console.warn(`Proof of play: could not delete ${name}`, messageOf(failure));
+        console.warn(`Proof of play: could not delete ${name}`, errorMessage(failure));
       });
     }
   }
@@ -301,7 +298,7 @@ export class ProofOfPlayService implements ProofOfPlayServiceLike {
     try {
       batch = asBatch(await FileSystem.readFile(name, 'utf8'));
     } catch (failure) {
-      console.warn(`Proof of play: could not read ${name}; skipped`, messageOf(failure));
+      console.warn(`Proof of play: could not read ${name}; skipped`, errorMessage(failure));
       return;
     }
     if (!batch) {

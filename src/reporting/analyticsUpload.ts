@@ -8,6 +8,7 @@ import utc from 'dayjs/plugin/utc';
 import * as Location from 'expo-location';
 
 import { ANALYTICS_UPLOAD_AT_KEY, LATEST_APP_VERSION_KEY } from '../model/storageKeys';
+import { errorMessage } from '../model/values';
 import { NetworkConnectivity } from '../platform/connectivity';
 import type { NetworkState } from '../platform/connectivity';
 import { Analytics, type AnalyticsGetterName, type AnalyticsValue } from '../platform/deviceinfo';
@@ -21,13 +22,13 @@ import type { Id } from '../model/types';
 dayjs.extend(utc);
 
 /** A little under three days, so a daily restart pattern does not push uploads a day later. */
-export const ANALYTICS_DUE_HOURS = 71;
-export const LOCATION_TIMEOUT_MS = 10_000;
-export const LOCATION_MAX_AGE_MS = 300_000;
-export const LOCATION_TIMEOUT_TEXT = 'Location timeout after 10 seconds';
+const ANALYTICS_DUE_HOURS = 71;
+const LOCATION_TIMEOUT_MS = 10_000;
+const LOCATION_MAX_AGE_MS = 300_000;
+const LOCATION_TIMEOUT_TEXT = 'Location timeout after 10 seconds';
 
 /** Members of `data` in their sent order, each with the device-information getter that fills it. */
-export const ANALYTICS_FIELDS: readonly (readonly [string, AnalyticsGetterName])[] = [
+const ANALYTICS_FIELDS: readonly (readonly [string, AnalyticsGetterName])[] = [
   ['brand', 'brand'],
   ['design_name', 'designName'],
   ['device_name', 'deviceName'],
@@ -55,18 +56,18 @@ export const ANALYTICS_FIELDS: readonly (readonly [string, AnalyticsGetterName])
 ];
 
 /** The location facility's answer, sent unchanged, or an empty object. */
-export type AnalyticsPosition = Partial<Location.LocationObject> | Record<string, never>;
+type AnalyticsPosition = Partial<Location.LocationObject> | Record<string, never>;
 
-export interface NetworkRecord {
+interface NetworkRecord {
   ip_address: string | null;
   local_ip_address: string | null;
   mac_address: string | null;
   network_state: NetworkState | null;
 }
 
-export type AnalyticsData = Record<string, AnalyticsValue | AnalyticsPosition | NetworkRecord | object>;
+type AnalyticsData = Record<string, AnalyticsValue | AnalyticsPosition | NetworkRecord | object>;
 
-export interface AnalyticsUploadRequest {
+interface AnalyticsUploadRequest {
   data: AnalyticsData;
 }
 
@@ -78,22 +79,13 @@ export interface AnalyticsRunContext {
   screen: () => { screenId?: Id | null; apiKey?: string | null };
 }
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null) {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string') return message;
-  }
-  return String(error);
-}
-
 /** The stored upload time; absent or unreadable counts as a month ago, so the run is due. */
 function lastUploadAt(stored: string | null, now: dayjs.Dayjs): dayjs.Dayjs {
   const parsed = stored === null ? null : dayjs.utc(stored);
   return parsed?.isValid() ? parsed : now.subtract(1, 'month');
 }
 
-export async function getLocation(): Promise<AnalyticsPosition> {
+async function getLocation(): Promise<AnalyticsPosition> {
   Logger.debug('Requesting location permission');
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
@@ -120,14 +112,14 @@ export async function getLocation(): Promise<AnalyticsPosition> {
     });
     return position;
   } catch (error) {
-    Logger.warn('Failed to get current position', { error: messageOf(error) });
+    Logger.warn('Failed to get current position', { error: errorMessage(error) });
     return {};
   } finally {
     clearTimeout(timer);
   }
 }
 
-export async function getNetworkData(): Promise<NetworkRecord | Record<string, never>> {
+async function getNetworkData(): Promise<NetworkRecord | Record<string, never>> {
   Logger.debug('Collecting network data');
   try {
     const ipAddress = await NetworkConnectivity.getIpAddress();
@@ -143,12 +135,12 @@ export async function getNetworkData(): Promise<NetworkRecord | Record<string, n
     Logger.debug('Network data collected', { networkData });
     return networkData;
   } catch (error) {
-    Logger.error('Failed to collect network data', { error: messageOf(error) });
+    Logger.error('Failed to collect network data', { error: errorMessage(error) });
     return {};
   }
 }
 
-export async function uploadData(
+async function uploadData(
   location: AnalyticsPosition,
   network: NetworkRecord | Record<string, never>,
   screenId: Id | null | undefined,
@@ -164,7 +156,7 @@ export async function uploadData(
     data.location = location;
     data.network = network;
   } catch (error) {
-    Logger.error('Failed to collect analytics data', { error: messageOf(error) });
+    Logger.error('Failed to collect analytics data', { error: errorMessage(error) });
     data = {};
   }
   const body: AnalyticsUploadRequest = { data };
@@ -227,6 +219,6 @@ export async function getLocationAndUploadData(context: AnalyticsRunContext): Pr
       Logger.warn('Analytics upload failed', { status: response?.status });
     }
   } catch (error) {
-    Logger.error('Analytics upload error', { error: messageOf(error) });
+    Logger.error('Analytics upload error', { error: errorMessage(error) });
   }
 }

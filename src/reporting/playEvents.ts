@@ -9,14 +9,14 @@ import { PLAY_EVENT_COLUMNS, type PlayEventColumn } from '../model/playEventColu
 import { AssetType, type Id, type ItemEvent } from '../model/types';
 
 export const PLAY_EVENT_FILE_PREFIX = 'play-events-log-';
-export const SECURE_DASHBOARD_TYPE = 'Store::Apps::SecureDashboard';
+const SECURE_DASHBOARD_TYPE = 'Store::Apps::SecureDashboard';
 
 export const PLAY_EVENT_HEADER = PLAY_EVENT_COLUMNS.join(',');
 
 /** One row as it is read back from a file: every column as text. */
 export type PlayEventRecord = Record<PlayEventColumn, string>;
 
-export type PlayEventGroup = PlayEventRecord & { total_plays: number; total_time_played: number };
+type PlayEventGroup = PlayEventRecord & { total_plays: number; total_time_played: number };
 
 export interface PlayEventUploadRequest {
   data: PlayEventGroup[];
@@ -24,7 +24,7 @@ export interface PlayEventUploadRequest {
 }
 
 /** The values of one row under the names the log line uses. */
-export interface PlayEvent {
+interface PlayEvent {
   profileKey: string;
   playedAt: string;
   profileAssetKey: string;
@@ -61,19 +61,19 @@ export function playEventFileName(at: Date): string {
   return `${PLAY_EVENT_FILE_PREFIX}${stamp}.csv`;
 }
 
-export function getAssetType(item: PlayedItem): string | undefined {
+function getAssetType(item: PlayedItem): string | undefined {
   const data = item.assetData;
   if (data?.assetType === AssetType.Image && data.secureDashboard) return SECURE_DASHBOARD_TYPE;
   return data?.assetType;
 }
 
 /** The item's `assetId`, or its own id where the asset has none (0). */
-export function getAssetId(item: PlayedItem): Id | undefined {
+function getAssetId(item: PlayedItem): Id | undefined {
   const assetId = item.assetData?.assetId;
   return present(assetId) && String(assetId) !== '0' ? assetId : item.id;
 }
 
-export function getOwnerKey(item: PlayedItem, profileId: Id | undefined): string {
+function getOwnerKey(item: PlayedItem, profileId: Id | undefined): string {
   const data = item.assetData;
   const profile = `Profile${idText(profileId)}`;
   if (present(data?.campaignId)) return `${profile}#AdBooking::Campaign${idText(data?.campaignId)}`;

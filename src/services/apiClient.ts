@@ -31,18 +31,18 @@ import { Logger } from '../platform/Logger';
 
 export type ApiResponse<T = unknown> = Pick<AxiosResponse<T>, 'status' | 'data'>;
 
-export interface GetOptions {
+interface GetOptions {
   params?: Record<string, unknown>;
 }
 
-export interface HeaderContext {
+interface HeaderContext {
   appSource: string;
   appVersion: string;
   platformName: string;
   previewMode: boolean;
 }
 
-export type ApiRequestHeaders = Record<string, string | boolean>;
+type ApiRequestHeaders = Record<string, string | boolean>;
 
 /**
  * The axios instance behind the four functions; tests give it their own adapter.

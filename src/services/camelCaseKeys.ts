@@ -6,7 +6,7 @@
  */
 
 /** "content_updated_at" → "contentUpdatedAt"; leading underscores and UPPER_CASE keys stay as they are. */
-export function camelCaseKey(key: string): string {
+function camelCaseKey(key: string): string {
   const lead = /^_*/.exec(key)?.[0] ?? '';
   return lead + key.slice(lead.length).replace(/_+([a-z0-9])/g, (_m, c: string) => c.toUpperCase());
 }

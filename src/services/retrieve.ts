@@ -8,6 +8,7 @@
  * never appears in a storage name or a log line); every other entry lives in the key-value store.
  */
 import { FILE_TIMESTAMP_PREFIX } from '../model/storageKeys';
+import { errorMessage } from '../model/values';
 import { NetworkConnectivity } from '../platform/connectivity';
 import { credentialStore } from '../platform/credentialStore';
 import { registerSpaceReclaimer } from '../platform/keyValueSpace';
@@ -24,13 +25,10 @@ export type ResponseCacheKey = string;
  * entry was written, in milliseconds since the epoch) tells which entries give way first when the
  * key-value store is full; entries of older versions have none and count as the oldest.
  */
-export interface ResponseCacheEntry {
+interface ResponseCacheEntry {
   data: unknown;
   writtenAt?: number;
 }
-
-/** The backend may wrap a body as {"data": ...}; `retrieve` answers the inner value when it has one. */
-export type ResponseEnvelope<T> = T | { data: T };
 
 const AUTHENTICATION_PATH = 'authentication';
 
@@ -49,7 +47,7 @@ export function isResponseCacheKey(key: string): boolean {
 }
 
 /** The share of the cache that gives way at once when the store is full, the oldest first. */
-export const EVICTED_SHARE = 0.25;
+const EVICTED_SHARE = 0.25;
 
 function writtenAtOf(text: string | null): number | null {
   if (text === null) return null;
@@ -68,7 +66,7 @@ function writtenAtOf(text: string | null): number | null {
  * entry) that was written longest ago, and answers how many entries went. Those answers come back
  * with the next online poll; only an offline start misses them until then.
  */
-export async function evictOldestResponses(share = EVICTED_SHARE): Promise<number> {
+async function evictOldestResponses(share = EVICTED_SHARE): Promise<number> {
   const keys = (await keyValueStore.getAllKeys()).filter(isResponseCacheKey);
   if (keys.length === 0) return 0;
   const entries = (await keyValueStore.multiGet(keys))
@@ -93,7 +91,7 @@ export function authenticationEntryName(key: ResponseCacheKey): string {
   return `@authenticationResponse-${sha256Hex(key)}`;
 }
 
-export function envelopeContent<T = unknown>(body: unknown): T {
+function envelopeContent<T = unknown>(body: unknown): T {
   if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
     const inner = (body as { data?: unknown }).data;
     if (inner) return inner as T;
@@ -120,8 +118,6 @@ function entryStore(path: string, key: ResponseCacheKey): EntryStore {
   };
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** The remembered body, or undefined when there is none (or it cannot be read). */
 async function readEntry(path: string, store: EntryStore): Promise<{ data: unknown } | undefined> {
   try {
@@ -132,7 +128,7 @@ async function readEntry(path: string, store: EntryStore): Promise<{ data: unkno
     return parsed as ResponseCacheEntry;
   } catch (error) {
     // A damaged entry is as good as none; the path is logged, never the key.
-    Logger.warn('retrieve - cached response unreadable', { path, error: errorText(error) });
+    Logger.warn('retrieve - cached response unreadable', { path, error: errorMessage(error) });
     return undefined;
   }
 }
@@ -168,7 +164,7 @@ export async function retrieve<T = unknown>(
         await store.write(JSON.stringify(record));
       } catch (error) {
         // The answer is good; a failed write must not throw it away.
-        Logger.warn('retrieve - could not store response', { path, error: errorText(error) });
+        Logger.warn('retrieve - could not store response', { path, error: errorMessage(error) });
       }
       return envelopeContent<T>(response.data);
     } catch (error) {

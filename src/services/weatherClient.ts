@@ -9,13 +9,14 @@
 import { create, type AxiosError, type AxiosInstance } from 'axios';
 
 import { settings } from '../platform/settings';
+import { isRecord } from '../model/values';
 import { camelCaseKeys } from './camelCaseKeys';
 import { Logger } from '../platform/Logger';
 
 export type Coordinate = number | string;
 
 /** One entry of `weather` in both answers; the widget reads `main`, `description`, `icon`. */
-export interface WeatherCondition {
+interface WeatherCondition {
   id?: number;
   main?: string;
   description?: string;
@@ -31,7 +32,7 @@ export interface CurrentDayData {
   [key: string]: unknown;
 }
 
-export interface ForecastDay {
+interface ForecastDay {
   /** Unix time in seconds. */
   dt?: number;
   temp?: { max?: number; min?: number; [key: string]: unknown };
@@ -45,8 +46,8 @@ export interface ForecastData {
   [key: string]: unknown;
 }
 
-export const CURRENT_DAY_PATH = 'data/2.5/weather';
-export const FORECAST_PATH = 'data/2.5/forecast/daily';
+const CURRENT_DAY_PATH = 'data/2.5/weather';
+const FORECAST_PATH = 'data/2.5/forecast/daily';
 
 /** The instance behind both requests; tests give it their own adapter. */
 export const weatherHttpClient: AxiosInstance = create({
@@ -75,10 +76,6 @@ export function redactKey<T>(value: T, apiKey: string = settings.weatherApiKey, 
   const out: Record<string, unknown> = {};
   for (const [key, inner] of Object.entries(value)) out[key] = redactKey(inner, apiKey, depth + 1);
   return out as T;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function firstCondition(data: Record<string, unknown>): Record<string, unknown> | undefined {

@@ -5,7 +5,7 @@ import type { AssetRecord } from '../model/types';
 import { withMark } from './addressMarks';
 import { FillImage } from './FillImage';
 
-export interface ImageComponentProps {
+interface ImageComponentProps {
   item: Pick<AssetRecord, 'id' | 'uri' | 'externalUrl'>;
   onError?: (error?: unknown) => void;
 }

@@ -5,7 +5,7 @@
 const OPENS_ONLY_AS_IS = /^(?:blob|data|file|content|filesystem):/i;
 
 /** Whether a query mark can be added without changing what the address opens. */
-export function takesMarks(uri: string): boolean {
+function takesMarks(uri: string): boolean {
   return !OPENS_ONLY_AS_IS.test(uri.trimStart());
 }
 

@@ -6,26 +6,23 @@
 import dayjs from 'dayjs';
 
 import { FILE_TIMESTAMP_PREFIX } from '../model/storageKeys';
+import { errorMessage } from '../model/values';
 import { FileSystem } from '../platform/filesystem';
 import { keyValueStore } from '../platform/keyValueStore';
 
 /** Key-value key of a stored file's latest fetch time. */
-export type FileTimestampKey = `${typeof FILE_TIMESTAMP_PREFIX}${string}`;
+type FileTimestampKey = `${typeof FILE_TIMESTAMP_PREFIX}${string}`;
 
 export function fileTimestampKey(fileName: string): FileTimestampKey {
   return `${FILE_TIMESTAMP_PREFIX}${fileName}`;
 }
 
-export interface FileTimestampEntry {
+interface FileTimestampEntry {
   filename: string;
   timestamp: number;
 }
 
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
-export interface CleanupOptions {
+interface CleanupOptions {
   /** Files that the content in the store still names: never deleted, whatever their timestamps say. */
   inUse?: ReadonlySet<string>;
 }
@@ -46,7 +43,7 @@ export class AssetTimestampService {
     try {
       await keyValueStore.setItem(fileTimestampKey(fileName), String(Date.now()));
     } catch (failure) {
-      console.error('Error storing download timestamp:', fileName, messageOf(failure));
+      console.error('Error storing download timestamp:', fileName, errorMessage(failure));
     }
   }
 
@@ -54,7 +51,7 @@ export class AssetTimestampService {
     try {
       return asInteger(await keyValueStore.getItem(fileTimestampKey(fileName)));
     } catch (failure) {
-      console.error('Error retrieving download timestamp:', fileName, messageOf(failure));
+      console.error('Error retrieving download timestamp:', fileName, errorMessage(failure));
       return null;
     }
   }
@@ -136,7 +133,7 @@ export class AssetTimestampService {
           await AssetTimestampService.deleteOne(filename, timestamp);
         } catch (failure) {
           // The key stays, so the next cleanup tries again.
-          console.error('Error deleting asset:', filename, messageOf(failure));
+          console.error('Error deleting asset:', filename, errorMessage(failure));
         }
       }
       return true;

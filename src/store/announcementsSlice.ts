@@ -5,7 +5,7 @@ import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import type { ErrorText, Id, ScreenAnnouncement } from '../model/types';
 
-export interface AnnouncementsState {
+interface AnnouncementsState {
   loading: boolean;
   /** The announcement being shown, or false when there is none. */
   current: ScreenAnnouncement | false;
@@ -14,7 +14,7 @@ export interface AnnouncementsState {
 }
 
 /** The cloud message that asked for the announcement, with its ids and the key. */
-export interface FetchAnnouncementsArg {
+interface FetchAnnouncementsArg {
   announcementId: Id;
   apiKey: string;
   screenId: Id;

@@ -3,6 +3,7 @@
  * with its timestamp renewed, the pictures of price boards and text posts, and the names of the
  * timestamped files that the loops still use, which the purge keeps.
  */
+import { isRecord } from '../model/values';
 import { FileSystem } from '../platform/filesystem';
 import { AssetTimestampService } from './AssetTimestampService';
 import {
@@ -59,7 +60,7 @@ function textPostPictures(item: LoopItem): {
 }
 
 /** The names of the timestamped files that one loop item uses. */
-export function timestampedFileNames(item: LoopItem | null | undefined): string[] {
+function timestampedFileNames(item: LoopItem | null | undefined): string[] {
   if (!item) return [];
   if (isOfflinePlayable(item)) return [FileSystem.filename(item)];
   if (item.assetData?.assetType !== AssetType.TextPost) return [];
@@ -79,12 +80,6 @@ export function fileNamesInUse(loops: Record<string, LoopItem[] | undefined>): S
   return names;
 }
 
-type Entry = Record<string, unknown>;
-
-export function isEntry(value: unknown): value is Entry {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function hasText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
@@ -97,12 +92,12 @@ export async function withMenuBoardPictures(auxData: AuxData): Promise<AuxData> 
   const board: AuxData = { ...auxData };
   try {
     const background = board.backgroundImage;
-    if (isEntry(background) && hasText(background.remoteUrl)) {
+    if (isRecord(background) && hasText(background.remoteUrl)) {
       const { uri } = await download({ name: String(background.name ?? ''), assetUrl: background.remoteUrl });
       board.backgroundImage = { ...background, uri };
     }
     const layout = board.layout;
-    if (isEntry(layout) && isEntry(layout.data) && hasText(layout.data.backgroundImageUrl)) {
+    if (isRecord(layout) && isRecord(layout.data) && hasText(layout.data.backgroundImageUrl)) {
       const data = layout.data;
       const { uri } = await download({
         name: String(data.backgroundImageName ?? ''),
@@ -115,7 +110,7 @@ export async function withMenuBoardPictures(auxData: AuxData): Promise<AuxData> 
       board.products = products;
       for (let i = 0; i < products.length; i += 1) {
         const product = products[i];
-        if (!isEntry(product) || !hasText(product.imageUrl)) continue;
+        if (!isRecord(product) || !hasText(product.imageUrl)) continue;
         const { uri } = await download({ name: String(product.imageName ?? ''), assetUrl: product.imageUrl });
         products[i] = { ...product, uri };
       }

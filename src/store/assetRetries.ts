@@ -5,7 +5,7 @@ import type { AppDispatch, RootState } from './index';
 import { selectLoopItemsById } from './loopsSlice';
 import type { LoopItem } from '../model/types';
 
-export interface AssetRetryOptions {
+interface AssetRetryOptions {
   getState: () => RootState;
   dispatch: AppDispatch;
   /** The first wait after a failure; each further failure doubles it, up to `maxMs`. */

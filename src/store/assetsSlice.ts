@@ -12,10 +12,10 @@ import {
 } from '@reduxjs/toolkit';
 
 import { apiPath } from '../model/apiPath';
+import { isRecord } from '../model/values';
 import { retrieve } from '../services/retrieve';
 import {
   downloadTimestamped,
-  isEntry,
   isOfflinePlayable,
   withMenuBoardPictures,
   withTextPostPictures,
@@ -55,14 +55,14 @@ export const initialState: AssetsState = {
   error: null,
 };
 
-export interface FetchAssetsArg {
+interface FetchAssetsArg {
   asset: LoopItem;
   apiKey: string;
   /** Passed by the poller; the AuxData request never asks the response cache first. */
   loadFromCache?: boolean;
 }
 
-export interface UpdatePowerBiDataPayload {
+interface UpdatePowerBiDataPayload {
   id: Id;
   embedToken: unknown;
   tokenExpiresAt: unknown;
@@ -102,7 +102,7 @@ export const fetchAssets = createAsyncThunk<AssetRecord, FetchAssetsArg, { rejec
         auxData = (await retrieve<AuxData>(path, 'GET', {}, apiKey)) ?? null;
       }
 
-      if (type === AssetType.MenuBoard && isEntry(auxData)) {
+      if (type === AssetType.MenuBoard && isRecord(auxData)) {
         auxData = await withMenuBoardPictures(auxData);
       }
 
@@ -136,7 +136,7 @@ export const assetsSlice = createSlice({
     updatePowerBiData(state, action: PayloadAction<UpdatePowerBiDataPayload>) {
       const { id, embedToken, tokenExpiresAt } = action.payload;
       const record = state.records[String(id)];
-      if (!record || !('auxData' in record) || !isEntry(record.auxData)) return;
+      if (!record || !('auxData' in record) || !isRecord(record.auxData)) return;
       record.auxData.embedToken = embedToken;
       record.auxData.tokenExpiresAt = tokenExpiresAt;
     },
@@ -169,12 +169,8 @@ export const assetsSlice = createSlice({
 export const { updatePowerBiData } = assetsSlice.actions;
 
 type WithAssets = { assets: AssetsState };
-
-export const selectAssets = (state: WithAssets) => state.assets;
 export const selectAssetRecords = (state: WithAssets) => state.assets.records;
 export const selectAssetDownloads = (state: WithAssets) => state.assets.downloads;
-export const selectAssetRecord = (state: WithAssets, id: Id): AssetRecord | undefined =>
-  state.assets.records[String(id)];
 
 function compareIds(a: string, b: string): number {
   const na = Number(a);
@@ -228,11 +224,6 @@ function followPendingIds(): (downloads: Downloads | undefined) => readonly stri
     seen = downloads;
     return ids;
   };
-}
-
-/** The pending entry with the lowest loop-item id, if any. */
-export function lowestPendingDownloadId(downloads: Downloads | undefined): string | null {
-  return pendingDownloadIds(downloads)[0] ?? null;
 }
 
 // Worked out once per change of the download states, however many components ask.

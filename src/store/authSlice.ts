@@ -16,7 +16,7 @@ export type {
 } from '../model/authTypes';
 
 /** Status given to a failure that carries no answer (network down, storage failure, ...). */
-export const NO_ANSWER_STATUS = 520;
+const NO_ANSWER_STATUS = 520;
 
 export const CONNECTION_TROUBLE_TEXT =
   "Oops! It looks like we're having trouble communicating.\nThis might be due to a network or connection issue.\nPlease check and try again!";
@@ -52,7 +52,7 @@ export const initialAuthState: AuthState = {
  * The rejection text of a failed login. A 401 gives the backend's first `errors` text, or null
  * when the body has none (nothing is shown then); everything else the connection-trouble text.
  */
-export function loginFailureText(error: unknown): string | null {
+function loginFailureText(error: unknown): string | null {
   const status = failureStatus(error) ?? NO_ANSWER_STATUS;
   if (status !== 401) return CONNECTION_TROUBLE_TEXT;
   const body = failureBody(error) as ApiErrorBody | undefined;
@@ -119,16 +119,10 @@ export const { toggleDebugMode, toggleForceAnalyticsUpload, addScreenAsyncAction
   authSlice.actions;
 
 type WithAuth = { auth: AuthState };
-
-export const selectAuth = (state: WithAuth) => state.auth;
 export const selectScreenInfo = (state: WithAuth) => state.auth.screenInfo;
 export const selectApiKey = (state: WithAuth) => state.auth.screenInfo.apiKey;
 export const selectScreenId = (state: WithAuth) => state.auth.screenInfo.screenId;
-export const selectAuthLoading = (state: WithAuth) => state.auth.loading;
 export const selectAuthError = (state: WithAuth) => state.auth.error;
-export const selectAuthSuccess = (state: WithAuth) => state.auth.success;
-export const selectDebugMode = (state: WithAuth) => state.auth.debugMode;
 export const selectScreenAsyncActions = (state: WithAuth) => state.auth.screenAsyncActions;
-export const selectForceAnalyticsUpload = (state: WithAuth) => state.auth.forceAnalyticsUpload;
 
 export default authSlice.reducer;

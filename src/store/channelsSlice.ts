@@ -5,7 +5,7 @@ import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import type { ChannelPost, ErrorText, Id } from '../model/types';
 
-export interface ChannelsState {
+interface ChannelsState {
   loading: boolean;
   success: boolean;
   error: ErrorText;
@@ -13,17 +13,17 @@ export interface ChannelsState {
   records: Record<string, ChannelPost[]>;
 }
 
-export interface FetchChannelsArg {
+interface FetchChannelsArg {
   channelId: Id;
   apiKey: string;
 }
 
-export interface FetchChannelsResult {
+interface FetchChannelsResult {
   channelId: Id;
   response: ChannelPost[];
 }
 
-export const CHANNEL_POSTS_PER_PAGE = 15;
+const CHANNEL_POSTS_PER_PAGE = 15;
 
 export const initialState: ChannelsState = {
   loading: false,
@@ -65,7 +65,5 @@ export const channelsSlice = createSlice({
       .addCase(fetchChannels.rejected, fetchRejected);
   },
 });
-
-export const selectChannels = (state: { channels: ChannelsState }) => state.channels.records;
 
 export default channelsSlice.reducer;

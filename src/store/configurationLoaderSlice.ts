@@ -1,6 +1,6 @@
 import { createSlice } from '@reduxjs/toolkit';
 
-export interface ConfigurationLoaderState {
+interface ConfigurationLoaderState {
   completed: boolean;
 }
 
@@ -18,8 +18,5 @@ export const configurationLoaderSlice = createSlice({
 });
 
 export const { configurationLoaded } = configurationLoaderSlice.actions;
-
-export const selectConfigurationCompleted = (state: { configurationLoader: ConfigurationLoaderState }) =>
-  state.configurationLoader.completed;
 
 export default configurationLoaderSlice.reducer;

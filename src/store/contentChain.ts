@@ -19,6 +19,7 @@ import {
   type Programme,
   type TriggerScreenConfig,
 } from '../model/types';
+import { errorMessage } from '../model/values';
 import { keyValueStore } from '../platform/keyValueStore';
 import { Logger } from '../platform/Logger';
 import { retrieve } from '../services/retrieve';
@@ -35,7 +36,7 @@ import { fetchTimeslots } from './timeslotsSlice';
 import { fetchTriggers } from './triggersSlice';
 
 /** The answer of "screens/<screenId>/updates". */
-export interface ScreenUpdates {
+interface ScreenUpdates {
   contentUpdatedAt?: string | null;
   debugMode?: boolean;
   asyncRemoteDeviceActions?: Record<string, unknown> | null;
@@ -59,7 +60,7 @@ const hasType = (appInstances: AppInstance[] | undefined, type: string) =>
 
 const isActivated = (screenId: unknown) => screenId !== undefined && screenId !== null && screenId !== '';
 
-export interface ContentChainOptions {
+interface ContentChainOptions {
   dispatch: AppDispatch;
   getState: () => RootState;
   /** The chain's requests are out (true), or a new run has begun (false). */
@@ -103,7 +104,7 @@ export class ContentChain {
       stored = await keyValueStore.getItem(LATEST_UPDATE_AT_KEY);
     } catch (failure) {
       Logger.error('ConfigurationPoller could not read the latest update time', {
-        message: failure instanceof Error ? failure.message : String(failure),
+        message: errorMessage(failure),
       });
     }
     const lastUpdateAt = stored ?? noted;

@@ -2,7 +2,7 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { ItemEvent } from '../model/types';
 
-export interface CurrentItemStatusState {
+interface CurrentItemStatusState {
   itemStarted: ItemEvent;
   itemEnded: ItemEvent;
 }
@@ -33,10 +33,5 @@ export const currentItemStatusSlice = createSlice({
 });
 
 export const { itemStarted, itemEnded } = currentItemStatusSlice.actions;
-
-export const selectItemStarted = (state: { currentItemStatus: CurrentItemStatusState }) =>
-  state.currentItemStatus.itemStarted;
-export const selectItemEnded = (state: { currentItemStatus: CurrentItemStatusState }) =>
-  state.currentItemStatus.itemEnded;
 
 export default currentItemStatusSlice.reducer;

@@ -6,7 +6,7 @@ import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import type { DynamicPricingConfig, ErrorText, FullOrderPayload, Id } from '../model/types';
 
-export interface DynamicPricingState {
+interface DynamicPricingState {
   loading: boolean;
   config: DynamicPricingConfig;
   success: boolean;
@@ -15,14 +15,14 @@ export interface DynamicPricingState {
   orderReadyBoardConfig: { fullOrderPayload: FullOrderPayload | null };
 }
 
-export interface FetchDynamicPricingArg {
+interface FetchDynamicPricingArg {
   screenId: Id;
   apiKey: string;
   loadFromCache?: boolean;
 }
 
 /** Stored without a timestamp, so the media purge never removes it. */
-export const OUT_STOCK_IMAGE_NAME = 'out-stock-image';
+const OUT_STOCK_IMAGE_NAME = 'out-stock-image';
 
 export const initialState: DynamicPricingState = {
   loading: false,
@@ -88,8 +88,6 @@ export const { setOrderReadyBoard, setFullOrderPayload } = dynamicPricingSlice.a
 
 export const selectDynamicPricingConfig = (state: { dynamicPricing: DynamicPricingState }) =>
   state.dynamicPricing.config;
-export const selectOrderReadyBoard = (state: { dynamicPricing: DynamicPricingState }) =>
-  state.dynamicPricing.orderReadyBoard;
 export const selectFullOrderPayload = (state: { dynamicPricing: DynamicPricingState }) =>
   state.dynamicPricing.orderReadyBoardConfig.fullOrderPayload;
 

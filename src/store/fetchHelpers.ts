@@ -33,7 +33,7 @@ export function failureBody(error: unknown): unknown {
 }
 
 /** The bookkeeping fields a slice keeps about its fetches (screen sync gains them with its first). */
-export interface FetchStatus {
+interface FetchStatus {
   loading?: boolean;
   success?: boolean;
   error?: string | null;

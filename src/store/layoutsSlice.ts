@@ -5,7 +5,7 @@ import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import type { ErrorText, Id, Layout } from '../model/types';
 
-export interface LayoutsState {
+interface LayoutsState {
   loading: boolean;
   success: boolean;
   error: ErrorText;
@@ -13,7 +13,7 @@ export interface LayoutsState {
   records: Record<string, Layout>;
 }
 
-export interface FetchLayoutsArg {
+interface FetchLayoutsArg {
   layoutId: Id;
   apiKey: string;
   loadFromCache?: boolean;
@@ -56,7 +56,5 @@ export const layoutsSlice = createSlice({
       .addCase(fetchLayouts.rejected, fetchRejected);
   },
 });
-
-export const selectLayouts = (state: { layouts: LayoutsState }) => state.layouts.records;
 
 export default layoutsSlice.reducer;

@@ -14,13 +14,13 @@ export interface LoopsState {
   records: Record<string, LoopItem[]>;
 }
 
-export interface FetchLoopsArg {
+interface FetchLoopsArg {
   loopId: Id;
   apiKey: string;
   loadFromCache?: boolean;
 }
 
-export interface FetchLoopsResult {
+interface FetchLoopsResult {
   loopId: Id;
   items: LoopItem[];
 }
@@ -79,7 +79,7 @@ export const loopsSlice = createSlice({
   },
 });
 
-export const selectLoops = (state: { loops: LoopsState }) => state.loops.records;
+const selectLoops = (state: { loops: LoopsState }) => state.loops.records;
 
 /** Every loop item by its id as text, the first found where an item stands in several loops. */
 export function indexLoopItems(records: Record<string, LoopItem[] | undefined>): Map<string, LoopItem> {

@@ -6,14 +6,14 @@ import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fe
 import { expectList } from './listAnswer';
 import type { ErrorText, Id, Programme } from '../model/types';
 
-export interface ProgrammesState {
+interface ProgrammesState {
   loading: boolean;
   success: boolean;
   error: ErrorText;
   records: Programme[];
 }
 
-export interface FetchProgrammesArg {
+interface FetchProgrammesArg {
   screenId: Id;
   apiKey: string;
   loadFromCache?: boolean;
@@ -58,7 +58,5 @@ export const programmesSlice = createSlice({
       .addCase(fetchProgrammes.rejected, fetchRejected);
   },
 });
-
-export const selectProgrammes = (state: { programmes: ProgrammesState }) => state.programmes.records;
 
 export default programmesSlice.reducer;

@@ -2,11 +2,11 @@ import { createSlice, type Middleware, type PayloadAction } from '@reduxjs/toolk
 
 import { AssetType, type Id } from '../model/types';
 
-export interface ProofOfPlayState {
+interface ProofOfPlayState {
   count: number;
 }
 
-export interface NewProofOfPlayRecordPayload {
+interface NewProofOfPlayRecordPayload {
   profileId: Id;
   screenId: Id;
   assetId: Id;

@@ -18,14 +18,14 @@ export interface ScreenSyncState {
   error?: ErrorText;
 }
 
-export interface FetchScreenSyncGroupsArg {
+interface FetchScreenSyncGroupsArg {
   screenId: Id;
   apiKey: string;
   loadFromCache?: boolean;
 }
 
 /** `{ value }`; a bare flag is taken as well. */
-export type FlagPayload = { value: boolean } | boolean;
+type FlagPayload = { value: boolean } | boolean;
 
 const flagOf = (payload: FlagPayload): boolean =>
   typeof payload === 'boolean' ? payload : payload?.value === true;
@@ -38,7 +38,7 @@ export const initialState: ScreenSyncState = {
 };
 
 /** The groups under "0", "1", ... in list order, plus the screen id the fetch was given. */
-export function buildSyncGroups(groups: ScreenSyncGroup[], screenId: Id): SyncGroupsObject {
+function buildSyncGroups(groups: ScreenSyncGroup[], screenId: Id): SyncGroupsObject {
   const object: SyncGroupsObject = { screenId };
   groups.forEach((group, index) => {
     object[String(index)] = group;
@@ -47,7 +47,7 @@ export function buildSyncGroups(groups: ScreenSyncGroup[], screenId: Id): SyncGr
 }
 
 /** Master when the first master screen of group "0" is this very screen (same type and value). */
-export function isMasterOf(groups: SyncGroupsObject): boolean {
+function isMasterOf(groups: SyncGroupsObject): boolean {
   const first = groups['0'];
   if (!first || typeof first !== 'object') return false;
   const screens = Array.isArray(first.screens) ? first.screens : [];
@@ -96,7 +96,5 @@ export const screenSyncSlice = createSlice({
 });
 
 export const { setSyncEnabled, setWsConnected } = screenSyncSlice.actions;
-
-export const selectScreenSync = (state: { screenSync: ScreenSyncState }) => state.screenSync;
 
 export default screenSyncSlice.reducer;

@@ -6,7 +6,7 @@ import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fe
 import { expectList } from './listAnswer';
 import type { ErrorText, Id, LayoutSection } from '../model/types';
 
-export interface SectionsState {
+interface SectionsState {
   loading: boolean;
   success: boolean;
   error: ErrorText;
@@ -14,7 +14,7 @@ export interface SectionsState {
   records: Record<string, LayoutSection>;
 }
 
-export interface FetchSectionsArg {
+interface FetchSectionsArg {
   layoutId: Id;
   apiKey: string;
   loadFromCache?: boolean;
@@ -55,7 +55,5 @@ export const sectionsSlice = createSlice({
       .addCase(fetchSections.rejected, fetchRejected);
   },
 });
-
-export const selectSections = (state: { sections: SectionsState }) => state.sections.records;
 
 export default sectionsSlice.reducer;

@@ -6,7 +6,7 @@ import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fe
 import { expectList } from './listAnswer';
 import type { ErrorText, Id, Timeslot } from '../model/types';
 
-export interface TimeslotsState {
+interface TimeslotsState {
   loading: boolean;
   success: boolean;
   error: ErrorText;
@@ -14,13 +14,13 @@ export interface TimeslotsState {
   records: Record<string, Timeslot[]>;
 }
 
-export interface FetchTimeslotsArg {
+interface FetchTimeslotsArg {
   programmeId: Id;
   apiKey: string;
   loadFromCache?: boolean;
 }
 
-export interface FetchTimeslotsResult {
+interface FetchTimeslotsResult {
   programmeId: Id;
   timeslots: Timeslot[];
 }
@@ -65,7 +65,5 @@ export const timeslotsSlice = createSlice({
       .addCase(fetchTimeslots.rejected, fetchRejected);
   },
 });
-
-export const selectTimeslots = (state: { timeslots: TimeslotsState }) => state.timeslots.records;
 
 export default timeslotsSlice.reducer;

@@ -12,7 +12,7 @@ import type {
   TriggerScreenConfig,
 } from '../model/types';
 
-export interface TriggersState {
+interface TriggersState {
   loading: boolean;
   /** The trigger configuration of the latest successful fetch. */
   records: TriggerScreenConfig;
@@ -22,7 +22,7 @@ export interface TriggersState {
   error: ErrorText;
 }
 
-export interface FetchTriggersArg {
+interface FetchTriggersArg {
   screenId: Id;
   apiKey: string;
   loadFromCache?: boolean;
@@ -42,7 +42,7 @@ const isBox = (value: unknown): value is TriggerBox => value !== null && typeof 
  * Defaults first (full-stage box as texts, the request's loop as the box's loop), then every
  * member of the request over them: a request with its own box replaces the default box whole.
  */
-export function buildActiveTrigger(request: TriggerRequest): ActiveTrigger {
+function buildActiveTrigger(request: TriggerRequest): ActiveTrigger {
   const given = isBox(request.layout) ? request.layout : undefined;
   const defaults: ActiveTrigger = {
     loop_id: request.loop_id,
@@ -102,8 +102,5 @@ export const triggersSlice = createSlice({
 });
 
 export const { triggerLoop, expireTriggerLoop } = triggersSlice.actions;
-
-export const selectTriggerConfig = (state: { triggers: TriggersState }) => state.triggers.records;
-export const selectActiveTrigger = (state: { triggers: TriggersState }) => state.triggers.current;
 
 export default triggersSlice.reducer;

@@ -15,7 +15,7 @@ import type { ErrorText } from '../model/types';
  * The latest weather answers per place, keyed by "<lat>,<lng>" as the weather item gives them, so
  * every item of one place shares one record. `loading` and `error` are shared by all places.
  */
-export interface WeatherState {
+interface WeatherState {
   currentDayDataByLocation: Record<string, CurrentDayData>;
   forecastDataByLocation: Record<string, ForecastData>;
   /** Milliseconds since the epoch at which the place's current-day data arrived. */
@@ -24,14 +24,14 @@ export interface WeatherState {
   error: ErrorText;
 }
 
-export interface FetchCurrentDayArg {
+interface FetchCurrentDayArg {
   lat: Coordinate;
   lng: Coordinate;
   language?: string;
   locationKey?: string | null;
 }
 
-export interface FetchForecastArg extends FetchCurrentDayArg {
+interface FetchForecastArg extends FetchCurrentDayArg {
   cnt?: number | string;
 }
 

@@ -2,12 +2,12 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { Id, ZonePlaybackState } from '../model/types';
 
-export interface ZonesPlaybackStateState {
+interface ZonesPlaybackStateState {
   /** Zone loop id to the zone's position in its loop. */
   zones: Record<string, ZonePlaybackState>;
 }
 
-export interface SetZonePlaybackStatePayload {
+interface SetZonePlaybackStatePayload {
   zoneLoopId: Id;
   currentItem: number;
 }
@@ -29,10 +29,5 @@ export const zonesPlaybackStateSlice = createSlice({
 });
 
 export const { setZonePlaybackState } = zonesPlaybackStateSlice.actions;
-
-export const selectZonePlaybackState =
-  (zoneLoopId: Id) =>
-  (state: { zonesPlaybackState: ZonesPlaybackStateState }): ZonePlaybackState | undefined =>
-    state.zonesPlaybackState.zones[String(zoneLoopId)];
 
 export default zonesPlaybackStateSlice.reducer;

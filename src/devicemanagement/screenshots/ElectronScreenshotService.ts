@@ -19,7 +19,7 @@ import {
   type ScreenshotServiceStatic,
 } from './types';
 
-export const MAX_UPLOAD_ATTEMPTS = 3;
+const MAX_UPLOAD_ATTEMPTS = 3;
 const SERVICE = 'ElectronScreenshotService';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

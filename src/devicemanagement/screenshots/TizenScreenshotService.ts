@@ -15,8 +15,8 @@ import {
   type ScreenshotServiceStatic,
 } from './types';
 
-export const CAPTURE_FILE = '/tmp/ScreenCapture.jpg';
-export const CAPTURE_WAIT_MS = 1000;
+const CAPTURE_FILE = '/tmp/ScreenCapture.jpg';
+const CAPTURE_WAIT_MS = 1000;
 const SERVICE = 'TizenScreenshotService';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

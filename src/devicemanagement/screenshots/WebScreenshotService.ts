@@ -15,7 +15,7 @@ import {
 
 const SERVICE = 'WebScreenshotService';
 
-export const FALLBACK_MESSAGE = 'Screenshot unavailable due to technical restrictions';
+const FALLBACK_MESSAGE = 'Screenshot unavailable due to technical restrictions';
 
 export class WebScreenshotService {
   static async takeScreenshot({ screenId, apiKey }: ScreenshotRequest): Promise<ScreenshotResult> {

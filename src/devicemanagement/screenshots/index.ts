@@ -18,7 +18,7 @@ export { WebosScreenshotService } from './WebosScreenshotService';
 export { WebScreenshotService } from './WebScreenshotService';
 export type { ScreenshotRequest, ScreenshotResult, ScreenshotServiceStatic } from './types';
 
-export type ScreenshotFlags = Pick<
+type ScreenshotFlags = Pick<
   PlatformFlags,
   'isWeb' | 'isTizen' | 'isWebOS' | 'isElectron' | 'isWindows' | 'isMac' | 'isLinux'
 >;

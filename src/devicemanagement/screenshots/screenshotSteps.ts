@@ -13,12 +13,12 @@ import {
 } from './types';
 
 /** Base64 texts longer than this are recompressed before the upload. */
-export const COMPRESS_ABOVE = 1_000_000;
+const COMPRESS_ABOVE = 1_000_000;
 
 type Succeeded = Extract<ScreenshotResult, { success: true }>;
 type Failed = Extract<ScreenshotResult, { success: false }>;
 
-export interface MemberLines {
+interface MemberLines {
   success: string;
   failure: string;
   thrown: string;

@@ -1,3 +1,4 @@
+import { errorMessage } from '../../model/values';
 import { Logger } from '../Logger';
 import { findLocalAddress } from '../localAddress';
 
@@ -40,7 +41,7 @@ export class BrowserNetworkConnectivity extends BaseNetworkConnectivity {
       return ipAddress;
     } catch (error) {
       Logger.warn('Failed to get IP address via WebRTC', {
-        error: error instanceof Error ? error.message : String(error),
+        error: errorMessage(error),
       });
       return null;
     }

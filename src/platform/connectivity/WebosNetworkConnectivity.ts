@@ -14,7 +14,7 @@ import { BaseNetworkConnectivity } from './BaseNetworkConnectivity';
 import { pageIsOnline } from './pageNetworkState';
 import type { NetworkConnectivityStatic, NetworkState } from './types';
 
-export const CONNECTION_MANAGER_SERVICE = 'luna://com.palm.connectionmanager';
+const CONNECTION_MANAGER_SERVICE = 'luna://com.palm.connectionmanager';
 /** Pause before a broken status subscription is made again. */
 export const STATUS_RETRY_MS = 30_000;
 
@@ -43,13 +43,13 @@ const connected = (part: NetworkPart | undefined) => part?.state === 'connected'
 const present = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** The address of the connected part: wired when it has one, else Wi-Fi. */
-export function addressOf(info: NetworkInfo): string | null {
+function addressOf(info: NetworkInfo): string | null {
   if (connected(info.wired) && present(info.wired?.ipAddress)) return info.wired.ipAddress;
   if (connected(info.wifi)) return present(info.wifi?.ipAddress) ? info.wifi.ipAddress : null;
   return null;
 }
 
-export function stateOf(info: NetworkInfo): NetworkState {
+function stateOf(info: NetworkInfo): NetworkState {
   const wired = connected(info.wired);
   const wifi = connected(info.wifi);
   return {

@@ -41,7 +41,7 @@ export const connectivityMembers: ConnectivityMembers = {
   electron: ElectronNetworkConnectivity,
 };
 
-export type ConnectivityFlags = Pick<PlatformFlags, 'isWeb' | 'isWebOS' | 'isTizen' | 'isElectron'>;
+type ConnectivityFlags = Pick<PlatformFlags, 'isWeb' | 'isWebOS' | 'isTizen' | 'isElectron'>;
 
 export function selectNetworkConnectivity(
   flags: ConnectivityFlags,

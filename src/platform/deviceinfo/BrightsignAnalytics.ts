@@ -2,14 +2,14 @@
  * BrightSign players: the player's `BSDeviceInfo`, read once into a record that lives as long as
  * the process. Without the class, every getter answers its fallback.
  */
+import { BaseAnalytics } from './BaseAnalytics';
 import { Logger } from '../Logger';
 import { failureMessage } from '../devices/failure';
 import { brightsignDeviceInfoClass, type BSDeviceInfoObject } from '../devices/brightsign/deviceInfo';
-import { BuildManifest } from '../manifest';
 import { orElse } from './fallbacks';
 import type { AnalyticsStatic, AnalyticsValue } from './types';
 
-export interface BrightsignRecord {
+interface BrightsignRecord {
   model: AnalyticsValue;
   version: AnalyticsValue;
   bootVersion: AnalyticsValue;
@@ -75,7 +75,7 @@ const ARCHITECTURES: Record<string, string> = {
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
-export class BrightsignAnalytics {
+export class BrightsignAnalytics extends BaseAnalytics {
   static record: BrightsignRecord = emptyRecord();
   static deviceInfo: BSDeviceInfoObject | null = null;
   static initialized = false;
@@ -174,18 +174,6 @@ export class BrightsignAnalytics {
   static totalMemory(): string | null {
     const memory = BrightsignAnalytics.read('totalMemory');
     return present(memory) ? String(Number(memory) * 1024) : null;
-  }
-  static applicationName(): string {
-    return BuildManifest.name;
-  }
-  static applicationVersion(): string {
-    return BuildManifest.version;
-  }
-  static currentVolume(): null {
-    return null;
-  }
-  static currentBrightness(): null {
-    return null;
   }
   static width() {
     return BrightsignAnalytics.field('screenWidth', 1024);

@@ -1,4 +1,4 @@
-import { BuildManifest } from '../manifest';
+import { BaseAnalytics } from './BaseAnalytics';
 import {
   browser,
   cpuArchitectures,
@@ -12,7 +12,7 @@ import type { AnalyticsStatic } from './types';
 const userAgent = () => pageNavigator()?.userAgent;
 
 /** Plain browsers: what the page can learn of its device. A page has no serial number. */
-export class BrowserAnalytics {
+export class BrowserAnalytics extends BaseAnalytics {
   static getSerialNumber(): null {
     return null;
   }
@@ -69,18 +69,6 @@ export class BrowserAnalytics {
   }
   static totalMemory(): number | null {
     return totalMemoryBytes(pageNavigator()?.deviceMemory);
-  }
-  static applicationName(): string {
-    return BuildManifest.name;
-  }
-  static applicationVersion(): string {
-    return BuildManifest.version;
-  }
-  static currentVolume(): null {
-    return null;
-  }
-  static currentBrightness(): null {
-    return null;
   }
   static width(): number | null {
     return screenSide('width');

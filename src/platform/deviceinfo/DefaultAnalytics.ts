@@ -1,7 +1,7 @@
 import * as Device from 'expo-device';
 import { Dimensions } from 'react-native';
 
-import { BuildManifest } from '../manifest';
+import { BaseAnalytics } from './BaseAnalytics';
 import { readSerialNumber } from './serialNumberSource';
 import { type AnalyticsStatic, usableSerialNumber } from './types';
 
@@ -16,7 +16,7 @@ function screenDimension(side: 'width' | 'height'): number | null {
 }
 
 /** The Android member: each getter reads its source when called; nothing is kept. */
-export class DefaultAnalytics {
+export class DefaultAnalytics extends BaseAnalytics {
   static getSerialNumber(): string | null {
     return usableSerialNumber(readSerialNumber());
   }
@@ -70,18 +70,6 @@ export class DefaultAnalytics {
   }
   static totalMemory() {
     return Device.totalMemory;
-  }
-  static applicationName(): string {
-    return BuildManifest.name;
-  }
-  static applicationVersion(): string {
-    return BuildManifest.version;
-  }
-  static currentVolume(): null {
-    return null;
-  }
-  static currentBrightness(): null {
-    return null;
   }
   static width(): number | null {
     return screenDimension('width');

@@ -1,5 +1,5 @@
+import { BaseAnalytics } from './BaseAnalytics';
 import { shellDeviceInfo } from '../devices/electron/shell';
-import { BuildManifest } from '../manifest';
 import { orElse } from './fallbacks';
 import type { AnalyticsStatic, AnalyticsValue } from './types';
 
@@ -9,7 +9,7 @@ const field = (name: string, fallback: AnalyticsValue) =>
   orElse(shellDeviceInfo()[name], fallback) as AnalyticsValue;
 
 /** Desktop shells: the machine's facts from the shell's device record, read at every call. */
-export class ElectronAnalytics {
+export class ElectronAnalytics extends BaseAnalytics {
   static getSerialNumber(): null {
     return null;
   }
@@ -65,18 +65,6 @@ export class ElectronAnalytics {
   }
   static totalMemory() {
     return field('totalMemory', 0);
-  }
-  static applicationName(): string {
-    return BuildManifest.name;
-  }
-  static applicationVersion(): string {
-    return BuildManifest.version;
-  }
-  static currentVolume(): null {
-    return null;
-  }
-  static currentBrightness(): null {
-    return null;
   }
   static width() {
     return field('width', 1920);

@@ -2,6 +2,7 @@
  * Samsung Tizen displays: the TV web APIs and the runtime's system information, used directly.
  * A failing source answers null (the volume {"current": null}); failures go to the console.
  */
+import { BaseAnalytics } from './BaseAnalytics';
 import { b2bControl } from '../devices/tizen/b2bapis';
 import {
   CPU_ARCH_CAPABILITY,
@@ -13,7 +14,6 @@ import {
   getTotalMemory,
 } from '../devices/tizen/systemInfo';
 import { webapis } from '../devices/tizen/webapis';
-import { BuildManifest } from '../manifest';
 import { megabytesText } from './fallbacks';
 import type { AnalyticsStatic, AnalyticsValue } from './types';
 
@@ -42,7 +42,7 @@ function serialFrom(source: () => string | null): string | null {
 
 const capability = (getter: string, key: string) => read(getter, () => getCapability(key));
 
-export class TizenAnalytics {
+export class TizenAnalytics extends BaseAnalytics {
   /** The system control's serial number, else the B2B control's. */
   static getSerialNumber(): string | null {
     let serial = serialFrom(() => webapis('systemcontrol').getSerialNumber());
@@ -102,12 +102,6 @@ export class TizenAnalytics {
   }
   static totalMemory(): string | null {
     return megabytesText(read('totalMemory', () => getTotalMemory()));
-  }
-  static applicationName(): string {
-    return BuildManifest.name;
-  }
-  static applicationVersion(): string {
-    return BuildManifest.version;
   }
   static currentVolume(): { current: number | null } {
     return { current: read('currentVolume', () => webapis('audiocontrol').getVolume()) };

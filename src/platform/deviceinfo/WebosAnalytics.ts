@@ -3,20 +3,20 @@
  * the base library's screen size and the webOS generation. Every failure is logged and answers
  * null, so one unreadable fact never costs the whole analytics upload.
  */
+import { BaseAnalytics } from './BaseAnalytics';
 import { Logger } from '../Logger';
 import { failureMessage } from '../devices/failure';
 import { get as webosGeneration } from '../devices/webos/generation';
 import { screenSize } from '../devices/webos/serviceBus';
 import { callSignage, failureDetail } from '../devices/webos/signage';
 import { webosToScapiMapping } from '../loaders/libraries';
-import { BuildManifest } from '../manifest';
 import { megabytesText } from './fallbacks';
 import type { AnalyticsStatic, AnalyticsValue } from './types';
 
 type Answer = Record<string, unknown>;
 
 /** How long the base library may take to hand over the screen size. */
-export const SCREEN_SIZE_WAIT_MS = 2000;
+const SCREEN_SIZE_WAIT_MS = 2000;
 
 function logFailure(call: string, failure: unknown): void {
   if (failure instanceof Error) Logger.error(`[webOS] ${call} exception`, { error: failureMessage(failure) });
@@ -40,7 +40,7 @@ export function normalizeArchitectureFromModel(model: unknown): string {
 
 const otaIdOf = (info: Answer) => (present(info.otaId) ? info.otaId : info.otaid);
 
-export class WebosAnalytics {
+export class WebosAnalytics extends BaseAnalytics {
   static async getPlatformInfo(key: string, pick?: (info: Answer) => unknown): Promise<AnalyticsValue> {
     let info: Answer;
     try {
@@ -172,12 +172,6 @@ export class WebosAnalytics {
       },
       { cpus: false, memory: true },
     ) as Promise<string | null>;
-  }
-  static applicationName(): string {
-    return BuildManifest.name;
-  }
-  static applicationVersion(): string {
-    return BuildManifest.version;
   }
   static async currentVolume(): Promise<number | null> {
     const level = await WebosAnalytics.getSoundStatus((status) => status.level);

@@ -20,7 +20,7 @@ export {
 };
 export { normalizeArchitectureFromModel } from './WebosAnalytics';
 
-export type AnalyticsMemberName =
+type AnalyticsMemberName =
   | 'DefaultAnalytics'
   | 'BrowserAnalytics'
   | 'TizenAnalytics'

@@ -1,6 +1,6 @@
 // Device facts a page can see: the user agent, a few navigator fields and the screen.
 
-export interface NamedVersion {
+interface NamedVersion {
   name: string;
   version: string | null;
 }

@@ -6,14 +6,7 @@ import { createStore, del, entries, get, set, update, type UseStore } from 'idb-
 
 import { settings } from '../settings';
 import { BaseFileSystem } from './BaseFileSystem';
-import {
-  PerNameQueue,
-  SingleFlight,
-  expectedLength,
-  mediaTransfers,
-  raceStall,
-  watchForStall,
-} from './coordination';
+import { PerNameQueue, downloader, expectedLength, raceStall, watchForStall } from './coordination';
 import { downloadedFileName } from './DownloadedFileName';
 import { assertSafeFileName } from './safeFileName';
 import type { DownloadDescriptor, DownloadedAsset, FileTarget } from './types';
@@ -109,17 +102,17 @@ function fetchBlob(name: string, url: string): Promise<Blob> {
   return raceStall(done, watch).finally(() => watch.stop());
 }
 
-async function storedOrDownloaded(name: string, assetUrl: unknown): Promise<string> {
-  const stored = await get(name, db());
-  if (stored !== undefined) return urlFor(name, stored);
-  // The entry went without us (storage eviction, another tab): its old URL must not stand for
-  // the new download, nor keep the old blob alive.
-  releaseUrl(name);
-  if (typeof assetUrl !== 'string' || assetUrl === '') {
-    throw new Error(`Cannot download "${name}": it has no asset URL`);
-  }
-  // Only the transfer and its storing wait their turn; a stored file is answered at once.
-  return mediaTransfers.run(async () => {
+const download = downloader({
+  async stored(name) {
+    const stored = await get(name, db());
+    if (stored !== undefined) return urlFor(name, stored);
+    // The entry went without us (storage eviction, another tab): its old URL must not stand for
+    // the new download, nor keep the old blob alive.
+    releaseUrl(name);
+    return null;
+  },
+  // The transfer and its storing wait their turn together.
+  async transfer(name, assetUrl) {
     const blob = await fetchBlob(name, assetUrl);
     try {
       await set(name, blob, db());
@@ -131,10 +124,9 @@ async function storedOrDownloaded(name: string, assetUrl: unknown): Promise<stri
       await del(name, db()).catch(() => undefined);
       throw error;
     }
-  });
-}
+  },
+});
 
-const transfers = new SingleFlight<string>();
 const fileQueue = new PerNameQueue();
 
 export class BrowserFileSystem extends BaseFileSystem {
@@ -147,16 +139,7 @@ export class BrowserFileSystem extends BaseFileSystem {
   }
 
   static async download(descriptor: DownloadDescriptor): Promise<DownloadedAsset> {
-    const name = downloadedFileName(descriptor);
-    // Callers asking for the same name at once share one transfer.
-    const uri = await transfers.run(name, () => storedOrDownloaded(name, descriptor.assetUrl));
-    return {
-      id: descriptor.id,
-      name: descriptor.name,
-      assetData: descriptor.assetData,
-      uri,
-      downloadedAt: Date.now(),
-    };
+    return download(downloadedFileName(descriptor), descriptor);
   }
 
   static async listFiles(): Promise<string[]> {

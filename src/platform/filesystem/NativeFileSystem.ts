@@ -6,14 +6,7 @@ import { Platform } from 'react-native';
 
 import { settings } from '../settings';
 import { BaseFileSystem } from './BaseFileSystem';
-import {
-  PerNameQueue,
-  SingleFlight,
-  expectedLength,
-  mediaTransfers,
-  raceStall,
-  watchForStall,
-} from './coordination';
+import { PerNameQueue, downloader, expectedLength, raceStall, watchForStall } from './coordination';
 import { downloadedFileName } from './DownloadedFileName';
 import { assertSafeFileName } from './safeFileName';
 import type { DownloadDescriptor, DownloadedAsset, FileTarget } from './types';
@@ -54,7 +47,6 @@ function removeQuietly(file: File): void {
   }
 }
 
-const transfers = new SingleFlight<string>();
 const fileQueue = new PerNameQueue();
 let transferCount = 0;
 
@@ -112,15 +104,13 @@ async function transfer(name: string, url: string): Promise<string> {
   }
 }
 
-async function storedOrDownloaded(name: string, assetUrl: unknown): Promise<string> {
-  const target = documentFile(name);
-  if (target.exists) return target.uri;
-  if (typeof assetUrl !== 'string' || assetUrl === '') {
-    throw new Error(`Cannot download "${name}": it has no asset URL`);
-  }
-  // Only the transfer waits its turn (and starts its stall clock then); a stored file is answered at once.
-  return mediaTransfers.run(() => transfer(name, assetUrl));
-}
+const download = downloader({
+  async stored(name) {
+    const target = documentFile(name);
+    return target.exists ? target.uri : null;
+  },
+  transfer,
+});
 
 export class NativeFileSystem extends BaseFileSystem {
   static filename(target: FileTarget): string {
@@ -132,16 +122,7 @@ export class NativeFileSystem extends BaseFileSystem {
   }
 
   static async download(descriptor: DownloadDescriptor): Promise<DownloadedAsset> {
-    const name = downloadedFileName(descriptor);
-    // Callers asking for the same name at once share one transfer.
-    const uri = await transfers.run(name, () => storedOrDownloaded(name, descriptor.assetUrl));
-    return {
-      id: descriptor.id,
-      name: descriptor.name,
-      assetData: descriptor.assetData,
-      uri,
-      downloadedAt: Date.now(),
-    };
+    return download(downloadedFileName(descriptor), descriptor);
   }
 
   static async listFiles(): Promise<string[]> {

@@ -19,7 +19,7 @@ import {
   type TizenFile,
 } from '../devices/tizen/filesystem';
 import { BaseFileSystem } from './BaseFileSystem';
-import { PerNameQueue, SingleFlight, raceStall, watchForStall } from './coordination';
+import { PerNameQueue, downloader, raceStall, watchForStall } from './coordination';
 import { answerByType, contentBytes, DEFAULT_READ_TYPE, isEmptyContent } from './deviceFileContent';
 import { downloadedFileName } from './DownloadedFileName';
 import { assertSafeFileName } from './safeFileName';
@@ -28,15 +28,15 @@ import type { DownloadDescriptor, DownloadedAsset, FileSystemStatic, FileTarget 
 
 const PRIVATE_ROOT = 'wgt-private';
 const REPORT_FOLDER_NAME = 'signage-data';
-export const TIZEN_REPORT_FOLDER = `${PRIVATE_ROOT}/${REPORT_FOLDER_NAME}`;
+const TIZEN_REPORT_FOLDER = `${PRIVATE_ROOT}/${REPORT_FOLDER_NAME}`;
 const DOWNLOADS_ROOT = 'downloads';
-export const TIZEN_DOWNLOADS_PATH = '/opt/usr/home/owner/content/Downloads';
+const TIZEN_DOWNLOADS_PATH = '/opt/usr/home/owner/content/Downloads';
 const PARTIAL_SUFFIX = '.part';
 
 const reportLocation = (name: string) => `${TIZEN_REPORT_FOLDER}/${name}`;
 const downloadFileName = (name: string) => `${name}.dat`;
 const downloadLocation = (name: string) => `${DOWNLOADS_ROOT}/${downloadFileName(name)}`;
-export const tizenDownloadPath = (name: string) => `${TIZEN_DOWNLOADS_PATH}/${downloadFileName(name)}`;
+const tizenDownloadPath = (name: string) => `${TIZEN_DOWNLOADS_PATH}/${downloadFileName(name)}`;
 
 async function resolvesTo(location: string): Promise<TizenFile | null> {
   try {
@@ -148,17 +148,14 @@ function fetchToDownloads(name: string, assetUrl: string): Promise<string> {
   });
 }
 
-async function storedOrDownloaded(name: string, assetUrl: unknown): Promise<string> {
-  if (await resolvesTo(downloadLocation(name))) return tizenDownloadPath(name);
-  if (typeof assetUrl !== 'string' || assetUrl === '') {
-    throw new Error(`Cannot download "${name}": it has no asset URL`);
-  }
-  // A partial file of an earlier, interrupted run is no start for this one.
-  await removeQuietly(await resolvesTo(DOWNLOADS_ROOT), `${downloadLocation(name)}${PARTIAL_SUFFIX}`);
-  return fetchToDownloads(name, assetUrl);
-}
-
-const transfers = new SingleFlight<string>();
+const download = downloader({
+  stored: async (name) => ((await resolvesTo(downloadLocation(name))) ? tizenDownloadPath(name) : null),
+  async transfer(name, assetUrl) {
+    // A partial file of an earlier, interrupted run is no start for this one.
+    await removeQuietly(await resolvesTo(DOWNLOADS_ROOT), `${downloadLocation(name)}${PARTIAL_SUFFIX}`);
+    return fetchToDownloads(name, assetUrl);
+  },
+});
 const fileQueue = new PerNameQueue();
 let initializing: Promise<void> | null = null;
 
@@ -200,15 +197,7 @@ export class TizenFileSystem extends BaseFileSystem {
 
   static async download(descriptor: DownloadDescriptor): Promise<DownloadedAsset> {
     await TizenFileSystem.initialize();
-    const name = downloadedFileName(descriptor);
-    const uri = await transfers.run(name, () => storedOrDownloaded(name, descriptor.assetUrl));
-    return {
-      id: descriptor.id,
-      name: descriptor.name,
-      assetData: descriptor.assetData,
-      uri,
-      downloadedAt: Date.now(),
-    };
+    return download(downloadedFileName(descriptor), descriptor);
   }
 
   static async listFiles(): Promise<string[]> {

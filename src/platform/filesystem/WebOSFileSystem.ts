@@ -8,20 +8,20 @@
  */
 import { settings } from '../settings';
 import { BaseFileSystem } from './BaseFileSystem';
-import { PerNameQueue, SingleFlight } from './coordination';
+import { PerNameQueue, downloader } from './coordination';
 import { answerByType, contentBytes, DEFAULT_READ_TYPE } from './deviceFileContent';
 import { downloadedFileName } from './DownloadedFileName';
 import { assertSafeFileName } from './safeFileName';
 import type { DownloadDescriptor, DownloadedAsset, FileSystemStatic, FileTarget } from './types';
 import { Reader, StorageError, Writer, existsQuietly, storage } from './webosStorageIo';
 
-export const WEBOS_MEDIA = 'file://internal/media';
+const WEBOS_MEDIA = 'file://internal/media';
 const TEMP_SUFFIX = /\.tmp\d+$/;
 
 const storagePath = (name: string) => `${WEBOS_MEDIA}/${name}.dat`;
 
 /** Where the page opens a stored file: the media folder setting followed by the file. */
-export function webosMediaUri(name: string, folder: string = settings.webosMediaFolder): string {
+function webosMediaUri(name: string, folder: string = settings.webosMediaFolder): string {
   return `${folder.endsWith('/') ? folder : `${folder}/`}${name}.dat`;
 }
 
@@ -39,15 +39,16 @@ async function copyIntoPlace(name: string, assetUrl: string): Promise<void> {
   }
 }
 
-async function storedOrDownloaded(name: string, assetUrl: unknown): Promise<string> {
-  await WebOSFileSystem.createDirectory(WEBOS_MEDIA);
-  if (await WebOSFileSystem.exists(name)) return webosMediaUri(name);
-  if (typeof assetUrl !== 'string' || assetUrl === '') {
-    throw new Error(`Cannot download "${name}": it has no asset URL`);
-  }
-  await copyIntoPlace(name, assetUrl);
-  return webosMediaUri(name);
-}
+const download = downloader({
+  async stored(name) {
+    await WebOSFileSystem.createDirectory(WEBOS_MEDIA);
+    return (await WebOSFileSystem.exists(name)) ? webosMediaUri(name) : null;
+  },
+  async transfer(name, assetUrl) {
+    await copyIntoPlace(name, assetUrl);
+    return webosMediaUri(name);
+  },
+});
 
 async function writeWhole(name: string, bytes: Uint8Array): Promise<void> {
   await WebOSFileSystem.createDirectory(WEBOS_MEDIA);
@@ -57,7 +58,6 @@ async function writeWhole(name: string, bytes: Uint8Array): Promise<void> {
   await new Writer(storagePath(name), bytes, 'truncate').run();
 }
 
-const transfers = new SingleFlight<string>();
 const fileQueue = new PerNameQueue();
 
 export class WebOSFileSystem extends BaseFileSystem {
@@ -79,15 +79,7 @@ export class WebOSFileSystem extends BaseFileSystem {
   }
 
   static async download(descriptor: DownloadDescriptor): Promise<DownloadedAsset> {
-    const name = WebOSFileSystem.filename(descriptor);
-    const uri = await transfers.run(name, () => storedOrDownloaded(name, descriptor.assetUrl));
-    return {
-      id: descriptor.id,
-      name: descriptor.name,
-      assetData: descriptor.assetData,
-      uri,
-      downloadedAt: Date.now(),
-    };
+    return download(WebOSFileSystem.filename(descriptor), descriptor);
   }
 
   static async listFiles(): Promise<string[]> {

@@ -4,6 +4,7 @@
  * transfer that stops sending fails.
  */
 import { settings } from '../settings';
+import type { DownloadDescriptor, DownloadedAsset } from './types';
 
 const noop = () => undefined;
 
@@ -13,7 +14,7 @@ const noop = () => undefined;
  * transfer that merely waits its turn must not count as stalled, so each transfer's stall clock
  * starts only when the queue starts it.
  */
-export class TransferQueue {
+class TransferQueue {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
 
@@ -56,7 +57,7 @@ export class TransferQueue {
 }
 
 /** The one queue of media transfers of the process (only one file-storage member runs). */
-export const mediaTransfers = new TransferQueue(() => settings.downloadConcurrency);
+const mediaTransfers = new TransferQueue(() => settings.downloadConcurrency);
 
 /** Runs the tasks given for one name strictly one after another, in the order they were given. */
 export class PerNameQueue {
@@ -76,7 +77,7 @@ export class PerNameQueue {
 }
 
 /** While a task for a key is running, later callers of that key share its result. */
-export class SingleFlight<T> {
+class SingleFlight<T> {
   private readonly flights = new Map<string, Promise<T>>();
 
   run(key: string, task: () => Promise<T>): Promise<T> {
@@ -96,6 +97,43 @@ export class SingleFlight<T> {
   }
 }
 
+/** How one member finds a stored file and brings in a new one. */
+interface DownloadSteps {
+  /** The URI of the name's stored file, or null when it has none. */
+  stored(name: string): Promise<string | null>;
+  /** Fetches the address and stores it under the name; answers the stored file's URI. */
+  transfer(name: string, assetUrl: string): Promise<string>;
+}
+
+/**
+ * Every member's download: callers of the same name at once share one transfer, a stored file is
+ * answered at once, and only the transfer itself waits its turn among the media transfers (its
+ * stall clock, where the member keeps one, starts then).
+ */
+export function downloader(
+  steps: DownloadSteps,
+): (name: string, descriptor: DownloadDescriptor) => Promise<DownloadedAsset> {
+  const flights = new SingleFlight<string>();
+  const storedOrDownloaded = async (name: string, assetUrl: unknown): Promise<string> => {
+    const stored = await steps.stored(name);
+    if (stored !== null) return stored;
+    if (typeof assetUrl !== 'string' || assetUrl === '') {
+      throw new Error(`Cannot download "${name}": it has no asset URL`);
+    }
+    return mediaTransfers.run(() => steps.transfer(name, assetUrl));
+  };
+  return async (name, descriptor) => {
+    const uri = await flights.run(name, () => storedOrDownloaded(name, descriptor.assetUrl));
+    return {
+      id: descriptor.id,
+      name: descriptor.name,
+      assetData: descriptor.assetData,
+      uri,
+      downloadedAt: Date.now(),
+    };
+  };
+}
+
 export class DownloadStalledError extends Error {
   constructor(name: string, timeoutMs: number) {
     super(`Download of "${name}" stalled: no data for ${timeoutMs} ms`);
@@ -103,7 +141,7 @@ export class DownloadStalledError extends Error {
   }
 }
 
-export interface StallWatch {
+interface StallWatch {
   /** Bytes arrived: the quiet period starts again. */
   touch(): void;
   stop(): void;

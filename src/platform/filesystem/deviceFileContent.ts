@@ -1,3 +1,5 @@
+import { errorMessage } from '../../model/values';
+
 /**
  * Content handling shared by the Tizen and webOS members, which store bytes: what is written is
  * turned into bytes, and what is read is answered in the form the caller asked for.
@@ -47,7 +49,7 @@ export function answerByType(
   try {
     return JSON.parse(text) as unknown;
   } catch (error) {
-    onJsonFailure(error instanceof Error ? error.message : String(error));
+    onJsonFailure(errorMessage(error));
     return text;
   }
 }

@@ -18,7 +18,7 @@ export { TizenFileSystem } from './TizenFileSystem';
 export { WebOSFileSystem } from './WebOSFileSystem';
 export type { DownloadDescriptor, DownloadedAsset, FileSystemStatic, FileTarget } from './types';
 
-export type FileSystemFlags = Pick<PlatformFlags, 'isWeb' | 'isTizen' | 'isWebOS'>;
+type FileSystemFlags = Pick<PlatformFlags, 'isWeb' | 'isTizen' | 'isWebOS'>;
 
 /** A later row that holds replaces the earlier choice. */
 export function selectFileSystem(flags: FileSystemFlags): FileSystemStatic {

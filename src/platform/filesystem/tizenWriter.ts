@@ -4,9 +4,9 @@
  */
 import { openStream, type TizenFile, type TizenFileStream } from '../devices/tizen/filesystem';
 
-export const TIZEN_WRITE_SLICE = 4096;
+const TIZEN_WRITE_SLICE = 4096;
 
-export type TizenWriteMode = 'w' | 'a';
+type TizenWriteMode = 'w' | 'a';
 
 export class TizenWriter {
   private offset = 0;

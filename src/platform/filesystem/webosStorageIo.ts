@@ -6,7 +6,7 @@
 import { callSignage, failureDetail, type SignageFailure } from '../devices/webos/signage';
 import { asBytes } from './deviceFileContent';
 
-export type WebosWriteMode = 'truncate' | 'append';
+type WebosWriteMode = 'truncate' | 'append';
 
 /** A storage call; failure answers become errors with the given prefix before their code and text. */
 export async function storage<T = Record<string, unknown>>(

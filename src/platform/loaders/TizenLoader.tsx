@@ -14,7 +14,7 @@ function readPlatformVersion(): string | null {
 }
 
 /** Loads the Tizen libraries one after another; each may rely on the ones before. */
-export async function loadTizenLibraries(signal: AbortSignal): Promise<void> {
+async function loadTizenLibraries(signal: AbortSignal): Promise<void> {
   const sources = tizenLibrarySources(readPlatformVersion());
   for (const source of sources) {
     if (signal.aborted) return;

@@ -9,7 +9,7 @@ import { useLibraries, wait } from './useLibraries';
  * signage scripts are added in order as non-asynchronous scripts, so the page runs them in that
  * order; start-up does not wait for them beyond a short grace period.
  */
-export async function loadWebosLibraries(signal: AbortSignal): Promise<void> {
+async function loadWebosLibraries(signal: AbortSignal): Promise<void> {
   await loadScript(WEBOS_BASE_LIBRARY);
   if (signal.aborted) return;
   const version = scapiVersionFor(await getWebosGeneration());

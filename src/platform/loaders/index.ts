@@ -14,7 +14,7 @@ export { TizenLoader } from './TizenLoader';
 export { WebosLoader } from './WebosLoader';
 export type { LoaderComponent, LoaderProps } from './types';
 
-export type LoaderFlags = Pick<PlatformFlags, 'isTizen' | 'isWebOS'>;
+type LoaderFlags = Pick<PlatformFlags, 'isTizen' | 'isWebOS'>;
 
 /** A later row that holds replaces the earlier choice: a build with both flags loads Tizen's. */
 export function selectLoader(flags: LoaderFlags): LoaderComponent {

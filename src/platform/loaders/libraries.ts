@@ -2,7 +2,7 @@
 // them a device needs. The packaging of each build puts the makers' files at these paths.
 import type { WebosGeneration } from '../devices/webos/generation';
 
-export interface TizenLibrary {
+interface TizenLibrary {
   name: 'webapis' | 'main' | 'b2bapis';
   source: string;
   /** Loaded only on this platform version; null: always. */
@@ -10,7 +10,7 @@ export interface TizenLibrary {
 }
 
 /** Loaded in this order, each after the one before has loaded. */
-export const tizenLibraries: readonly TizenLibrary[] = [
+const tizenLibraries: readonly TizenLibrary[] = [
   // "$WEBAPIS" is a prefix that the Tizen host resolves to its own library folder.
   { name: 'webapis', source: '$WEBAPIS/webapis/webapis.js', onlyOnPlatformVersion: null },
   { name: 'main', source: 'js/main.js', onlyOnPlatformVersion: null },
@@ -39,10 +39,10 @@ export function scapiVersionFor(generation: WebosGeneration): string {
 
 export const WEBOS_BASE_LIBRARY = './lib/webOS/webOS.js';
 
-export const SIGNAGE_BRIDGE_VERSION = '2.7.0';
+const SIGNAGE_BRIDGE_VERSION = '2.7.0';
 
 /** The signage classes, in the order in which their scripts run. */
-export const signageClasses = [
+const signageClasses = [
   'storage',
   'configuration',
   'deviceInfo',

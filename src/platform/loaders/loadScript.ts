@@ -1,3 +1,5 @@
+import { errorMessage } from '../../model/values';
+
 /** A script that could not be loaded; its message is the source as given. */
 export class ScriptLoadError extends Error {
   readonly source: string;
@@ -40,7 +42,6 @@ export function loadScript(source: string, asynchronous = true): Promise<void> {
 
 /** The start-up failure text: the failed source, or the failure's own text, in double quotes. */
 export function loadFailureText(error: unknown): string {
-  const text =
-    error instanceof ScriptLoadError ? error.source : error instanceof Error ? error.message : String(error);
+  const text = error instanceof ScriptLoadError ? error.source : errorMessage(error);
   return `"${text}" could not be loaded!`;
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { loadFailureText } from './loadScript';
 
-export type LibraryLoad = (signal: AbortSignal) => Promise<void>;
+type LibraryLoad = (signal: AbortSignal) => Promise<void>;
 
 /**
  * Runs `load` once at mount and tells whether it has completed. A failure stops start-up for

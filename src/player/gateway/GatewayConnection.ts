@@ -1,3 +1,4 @@
+import { errorMessage } from '../../model/values';
 import { settings } from '../../platform/settings';
 import { Logger } from '../../platform/Logger';
 import { fetchAnnouncements } from '../../store/announcementsSlice';
@@ -12,18 +13,19 @@ import {
   type AnnouncementMessage,
   type ContentTriggerMessage,
 } from './gatewayFrames';
+import { listenTo } from '../socketListeners';
 
 export const HEARTBEAT_INTERVAL_MS = 480000;
 
 /** How long the gateway waits between attempts: doubling from `baseMs` up to `maxMs`. */
-export interface GatewayBackoff {
+interface GatewayBackoff {
   baseMs: number;
   maxMs: number;
   /** A connection that stays open this long counts as up: the waits start again from `baseMs`. */
   stableMs: number;
 }
 
-export const DEFAULT_BACKOFF: GatewayBackoff = {
+const DEFAULT_BACKOFF: GatewayBackoff = {
   baseMs: settings.gatewayRetryBaseMs,
   maxMs: settings.gatewayRetryMaxMs,
   stableMs: settings.gatewayStableMs,
@@ -38,7 +40,7 @@ export function reconnectDelayMs(closes: number, backoff: GatewayBackoff, random
   return Math.round(step / 2 + (step / 2) * Math.min(1, Math.max(0, random())));
 }
 
-export interface GatewayConnectionOptions {
+interface GatewayConnectionOptions {
   url: string;
   getState: () => RootState;
   dispatch: AppDispatch;
@@ -48,17 +50,8 @@ export interface GatewayConnectionOptions {
   random?: () => number;
 }
 
-type Listeners = {
-  open: () => void;
-  close: () => void;
-  error: (event: Event) => void;
-  message: (event: MessageEvent) => void;
-};
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** Yes when the screen has something to receive: an announcement widget or push trigger rules. */
-export function shouldOpenConnection(state: RootState): boolean {
+function shouldOpenConnection(state: RootState): boolean {
   const widgets = state.auth.screenInfo.widgetConfigurations;
   if (Array.isArray(widgets) && widgets.some((widget) => widget?.configurableType === 'AnnouncementConfig')) {
     return true;
@@ -74,7 +67,7 @@ export function shouldOpenConnection(state: RootState): boolean {
  */
 export class GatewayConnection {
   private socket: WebSocket | null = null;
-  private listeners: Listeners | null = null;
+  private stopListening: (() => void) | null = null;
   private heartbeat: ReturnType<typeof setInterval> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private stableTimer: ReturnType<typeof setTimeout> | null = null;
@@ -94,7 +87,7 @@ export class GatewayConnection {
     try {
       isOnline = (await this.options.isOnline()) === true;
     } catch (error) {
-      Logger.warn('ApiGateway network check failed', { error: messageOf(error) });
+      Logger.warn('ApiGateway network check failed', { error: errorMessage(error) });
     }
     // The answer may come after unmount; the checks below use the state of that moment.
     if (this.disposed) return;
@@ -124,7 +117,7 @@ export class GatewayConnection {
       this.attach(socket);
       Logger.info('ApiGateway WebSocket connection created');
     } catch (error) {
-      Logger.error('Failed to create WebSocket connection', { error: messageOf(error) });
+      Logger.error('Failed to create WebSocket connection', { error: errorMessage(error) });
     }
   }
 
@@ -236,7 +229,7 @@ export class GatewayConnection {
       try {
         socket.close();
       } catch (error) {
-        Logger.warn('ApiGateway WebSocket close failed', { error: messageOf(error) });
+        Logger.warn('ApiGateway WebSocket close failed', { error: errorMessage(error) });
       }
     }
   }
@@ -271,37 +264,25 @@ export class GatewayConnection {
     try {
       socket.send(text);
     } catch (error) {
-      Logger.warn('ApiGateway WebSocket send failed', { error: messageOf(error) });
+      Logger.warn('ApiGateway WebSocket send failed', { error: errorMessage(error) });
     }
   }
 
   private attach(socket: WebSocket): void {
-    const listeners: Listeners = {
+    this.stopListening = listenTo(socket, {
       open: () => this.onSocketOpen(),
       close: () => this.onSocketClose(),
       error: (event) => this.onSocketError(event),
       message: (event) => this.onSocketMessageReceived(event),
-    };
-    socket.addEventListener('open', listeners.open);
-    socket.addEventListener('close', listeners.close);
-    socket.addEventListener('error', listeners.error);
-    socket.addEventListener('message', listeners.message);
+    });
     this.socket = socket;
-    this.listeners = listeners;
   }
 
   /** Forgets the socket; a late event of it then reaches nothing. */
   private detach(): void {
-    const socket = this.socket;
-    const listeners = this.listeners;
-    if (socket && listeners) {
-      socket.removeEventListener('open', listeners.open);
-      socket.removeEventListener('close', listeners.close);
-      socket.removeEventListener('error', listeners.error);
-      socket.removeEventListener('message', listeners.message);
-    }
+    this.stopListening?.();
     this.socket = null;
-    this.listeners = null;
+    this.stopListening = null;
   }
 
   private stopHeartbeat(): void {

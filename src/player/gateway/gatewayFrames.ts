@@ -3,14 +3,7 @@
  * any of it reaches the store, the sync socket or a request path.
  */
 import type { Id, TriggerRequest } from '../../model/types';
-
-export type GatewayAction = 'setScreenId' | 'ping' | 'sendContentTrigger' | 'sendAnnouncement';
-
-/** Every frame: one JSON object named by its `action`, with that action's own fields. */
-export interface GatewayActionMessage {
-  action: string;
-  [field: string]: unknown;
-}
+import { isRecord } from '../../model/values';
 
 export interface ContentTriggerMessage extends TriggerRequest {
   action: 'sendContentTrigger';
@@ -22,7 +15,7 @@ export interface AnnouncementMessage {
   [field: string]: unknown;
 }
 
-export type GatewayFrame =
+type GatewayFrame =
   | { kind: 'contentTrigger'; message: ContentTriggerMessage }
   | { kind: 'announcement'; message: AnnouncementMessage }
   | { kind: 'other'; action: string }
@@ -31,9 +24,6 @@ export type GatewayFrame =
 const BOX_MEMBERS = ['left', 'top', 'width', 'height'] as const;
 // The id goes into a request path: digits, letters, "-" and "_" only, so it cannot reach another path.
 const PATH_SAFE_ID = /^[A-Za-z0-9_-]{1,64}$/;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const isLoopId = (value: unknown) =>
   value === undefined ||

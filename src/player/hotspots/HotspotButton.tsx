@@ -5,7 +5,7 @@ import { scale } from 'react-native-size-matters';
 import { Logger } from '../../platform/Logger';
 import { BUTTON_Z_INDEX, type ButtonLook } from './hotspotRules';
 
-export interface HotspotButtonProps {
+interface HotspotButtonProps {
   look: ButtonLook;
   placement: ViewStyle;
   onPress: () => void;

@@ -156,76 +156,83 @@ export function TouchHotspotComponent() {
           testID="touch-hotspot-back"
         />
       ) : null}
-      {renderFirstButton(data, primaryActioned, secondaryActioned, pressFirst)}
-      {renderSecondButton(data, primaryActioned, secondaryActioned, pressSecond)}
+      {renderActionButton('first', data, primaryActioned, secondaryActioned, pressFirst)}
+      {renderActionButton('second', data, primaryActioned, secondaryActioned, pressSecond)}
     </>
   );
 }
 
-function renderFirstButton(
-  data: TouchHotspotAppData,
-  primaryActioned: boolean,
-  secondaryActioned: boolean,
-  onPress: () => void,
-) {
-  if (data.active === '0' || primaryActioned || secondaryActioned) {
-    Logger.debug('TouchHotspotComponent - First button not rendered', {
-      active: data.active,
-      primaryActioned,
-      secondaryActioned,
-    });
-    return null;
-  }
-  const look = firstButtonLook(data);
-  Logger.debug('TouchHotspotComponent - Rendering first button', {
-    buttonWithImage: look.image,
-    contentText: data.contentText,
-    contentType: data.contentType,
-    useCustomDisplayConfiguration: data.useCustomDisplayConfiguration,
-  });
-  return (
-    <HotspotButton
-      look={look}
-      placement={setButtonPosition(data)}
-      onPress={onPress}
-      imageLabel="Button image"
-      testID="touch-hotspot-first"
-    />
-  );
-}
+type ButtonName = 'first' | 'second';
 
-function renderSecondButton(
+/** What tells the two buttons apart: whether one is shown, its look and place, and its log lines. */
+const BUTTONS: Record<
+  ButtonName,
+  {
+    title: string;
+    shown: (data: TouchHotspotAppData) => { active: boolean; facts: Record<string, unknown> };
+    look: typeof firstButtonLook;
+    placement: typeof setButtonPosition;
+    drawnFacts: (data: TouchHotspotAppData, look: ReturnType<typeof firstButtonLook>) => object;
+  }
+> = {
+  first: {
+    title: 'First',
+    shown: (data) => ({ active: data.active !== '0', facts: { active: data.active } }),
+    look: firstButtonLook,
+    placement: setButtonPosition,
+    drawnFacts: (data, look) => ({
+      buttonWithImage: look.image,
+      contentText: data.contentText,
+      contentType: data.contentType,
+      useCustomDisplayConfiguration: data.useCustomDisplayConfiguration,
+    }),
+  },
+  second: {
+    title: 'Second',
+    shown: (data) => {
+      const two = data.buttonTwoData ?? null;
+      const hasButtonTwoData = two !== null && typeof two === 'object';
+      const isSecondButtonActive = hasButtonTwoData && two.secondaryActive === '1';
+      return { active: isSecondButtonActive, facts: { hasButtonTwoData, isSecondButtonActive } };
+    },
+    look: secondButtonLook,
+    placement: setSecondButtonPosition,
+    drawnFacts: (data, look) => ({
+      secondButtonWithImage: look.image,
+      secondaryContentText: data.buttonTwoData?.secondaryContentText,
+      secondaryContentType: data.buttonTwoData?.secondaryContentType,
+      secondaryUseCustomDisplayConfiguration: data.buttonTwoData?.secondaryUseCustomDisplayConfiguration,
+    }),
+  },
+};
+
+/** One of the two action buttons, while it is active and neither has been pressed. */
+function renderActionButton(
+  name: ButtonName,
   data: TouchHotspotAppData,
   primaryActioned: boolean,
   secondaryActioned: boolean,
   onPress: () => void,
 ) {
-  const two = data.buttonTwoData ?? null;
-  const hasButtonTwoData = two !== null && typeof two === 'object';
-  const isSecondButtonActive = hasButtonTwoData && two.secondaryActive === '1';
-  if (!isSecondButtonActive || primaryActioned || secondaryActioned) {
-    Logger.debug('TouchHotspotComponent - Second button not rendered', {
-      hasButtonTwoData,
-      isSecondButtonActive,
+  const button = BUTTONS[name];
+  const { active, facts } = button.shown(data);
+  if (!active || primaryActioned || secondaryActioned) {
+    Logger.debug(`TouchHotspotComponent - ${button.title} button not rendered`, {
+      ...facts,
       primaryActioned,
       secondaryActioned,
     });
     return null;
   }
-  const look = secondButtonLook(data);
-  Logger.debug('TouchHotspotComponent - Rendering second button', {
-    secondButtonWithImage: look.image,
-    secondaryContentText: two.secondaryContentText,
-    secondaryContentType: two.secondaryContentType,
-    secondaryUseCustomDisplayConfiguration: two.secondaryUseCustomDisplayConfiguration,
-  });
+  const look = button.look(data);
+  Logger.debug(`TouchHotspotComponent - Rendering ${name} button`, button.drawnFacts(data, look));
   return (
     <HotspotButton
       look={look}
-      placement={setSecondButtonPosition(data)}
+      placement={button.placement(data)}
       onPress={onPress}
       imageLabel="Button image"
-      testID="touch-hotspot-second"
+      testID={`touch-hotspot-${name}`}
     />
   );
 }

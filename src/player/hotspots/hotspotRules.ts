@@ -1,18 +1,16 @@
 import type { DimensionValue, ViewStyle } from 'react-native';
 
 import type { AppInstance, ScreenInfo } from '../../model/authTypes';
+import { isRecord } from '../../model/values';
 import { pageOrigin } from '../../shared/webPageSandbox';
 import type { BackButtonData, HotspotAction, HotspotBox, HotspotText, TouchHotspotAppData } from './types';
 
-export const TOUCH_HOTSPOT_APP = 'Store::Apps::TouchHotspot';
+const TOUCH_HOTSPOT_APP = 'Store::Apps::TouchHotspot';
 export const BUTTON_Z_INDEX = 10001;
-export const DEFAULT_BUTTON_TEXT = 'Touch here';
-export const DEFAULT_BACK_TEXT = 'Back';
+const DEFAULT_BUTTON_TEXT = 'Touch here';
+const DEFAULT_BACK_TEXT = 'Back';
 /** Longest delay a timer keeps; longer ones would fire at once. */
 export const MAX_TIMER_MS = 2 ** 31 - 1;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The settings of the screen's first touch-hotspot app, or null without one. */
 export function touchHotspotData(screenInfo: ScreenInfo | null | undefined): TouchHotspotAppData | null {

@@ -4,14 +4,14 @@
  */
 export type HotspotText = string | number | null | undefined;
 
-export interface HotspotZone {
+interface HotspotZone {
   top?: HotspotText;
   left?: HotspotText;
   width?: HotspotText;
   height?: HotspotText;
 }
 
-export interface ButtonTwoData {
+interface ButtonTwoData {
   secondaryActive?: HotspotText;
   secondaryTouchHotspotType?: HotspotText;
   secondaryWebsiteUrl?: string | null;

@@ -9,7 +9,7 @@ import { useLatest } from '../../shared/useLatest';
 import { actionTimeoutMs, wholeNumber } from './hotspotRules';
 import type { HotspotAction } from './types';
 
-export type HotspotSide = 'primary' | 'secondary';
+type HotspotSide = 'primary' | 'secondary';
 
 /** The log lines of each button, with the member names each logs its settings under. */
 const TEXTS = {

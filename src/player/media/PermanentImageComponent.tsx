@@ -40,10 +40,7 @@ const toId = (value: Id | null | undefined): ImageId | null =>
   value === null || value === undefined ? null : String(value);
 
 /** The picture of an id: the record's address (its file, or its online address), else its media address. */
-export function imageSource(
-  assets: Record<string, AssetRecord | undefined>,
-  id: ImageId | null,
-): string | null {
+function imageSource(assets: Record<string, AssetRecord | undefined>, id: ImageId | null): string | null {
   if (id === null) return null;
   const record = assets[id];
   return record?.uri || record?.externalUrl || null;

@@ -3,14 +3,14 @@ import { Platform } from 'react-native';
 import { settings, type BuildSettings } from '../../platform/settings';
 import { isSet } from './isSet';
 
-export type VideoBackend = 'primary' | 'secondary';
+type VideoBackend = 'primary' | 'secondary';
 
 export type VideoResizeMode = 'stretch' | 'contain';
 
 /** The Android API level from which the second back end is always used. */
-export const SECONDARY_BACKEND_MIN_API_LEVEL = 26;
+const SECONDARY_BACKEND_MIN_API_LEVEL = 26;
 
-export interface VideoBackendInputs {
+interface VideoBackendInputs {
   isAndroid: boolean;
   /** The platform release: on Android its API level. */
   platformVersion: number | string | null | undefined;

@@ -1,7 +1,7 @@
 import { Logger } from '../../platform/Logger';
 
 /** What the swap needs of a video element (an HTMLVideoElement in pages, a fake in tests). */
-export interface SwapVideoElement {
+interface SwapVideoElement {
   readonly readyState: number;
   muted: boolean;
   readonly seeking: boolean;
@@ -29,7 +29,7 @@ export interface SwapRequest {
   preloadUri?: string | null;
 }
 
-export interface VideoSwapOptions {
+interface VideoSwapOptions {
   /** The shown element carries this test id, the hidden one the same + "-standby". */
   testID?: string;
   /** A load or playback error of the requested media. */

@@ -5,7 +5,7 @@ import { useVideoSettings } from '../media/PermanentVideoComponent';
 import { PrimaryVideoView, SecondaryVideoView } from '../media/VideoViews';
 import type { ZoneSection } from '../../shared/types';
 
-export interface VideoComponentProps {
+interface VideoComponentProps {
   item: Pick<AssetRecord, 'id' | 'uri'>;
   layoutSection?: ZoneSection | null;
   onError?: (error?: unknown) => void;

@@ -5,7 +5,7 @@ import type { AssetRecord } from '../../model/types';
 import { PlayerWebView } from '../../shared/PlayerWebView';
 
 /** A web-page item; touch hotspots add their page box and navigation rule. */
-export type WebPageItem = Pick<AssetRecord, 'id' | 'uri'> & {
+type WebPageItem = Pick<AssetRecord, 'id' | 'uri'> & {
   hotspot?: boolean;
   preventLeavingWebsite?: boolean;
   layout?: {
@@ -16,7 +16,7 @@ export type WebPageItem = Pick<AssetRecord, 'id' | 'uri'> & {
   } | null;
 };
 
-export interface WebViewComponentProps {
+interface WebViewComponentProps {
   item: WebPageItem;
   onError?: (error?: unknown) => void;
 }
@@ -26,7 +26,7 @@ export const WEB_VIEW_USER_AGENT = `Tervalo Android App/2.0 (${settings.webViewC
 const percent = (value: number | string | undefined): DimensionValue | undefined =>
   value === undefined || value === null || value === '' ? undefined : (`${value}%` as DimensionValue);
 
-export function webPageBox(layout: WebPageItem['layout']): ViewStyle {
+function webPageBox(layout: WebPageItem['layout']): ViewStyle {
   if (!layout) return { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 10000 };
   return {
     position: 'absolute',
@@ -39,7 +39,7 @@ export function webPageBox(layout: WebPageItem['layout']): ViewStyle {
 }
 
 /** Only touch-hotspot pages are filtered; with preventLeavingWebsite they stay under their own address. */
-export function webPageNavigationFilter(item: WebPageItem): ((url: string) => boolean) | undefined {
+function webPageNavigationFilter(item: WebPageItem): ((url: string) => boolean) | undefined {
   if (item.hotspot !== true) return undefined;
   const home = item.uri ?? '';
   return (url: string) =>

@@ -8,7 +8,7 @@ import { YoutubeView } from './YoutubeView';
 
 export { YOUTUBE_PAGE_BASE_URL, youtubeParser } from './youtube';
 
-export interface YoutubeComponentProps {
+interface YoutubeComponentProps {
   item: Pick<AssetRecord, 'id' | 'uri'> & { captions?: unknown };
   onError?: (error?: unknown) => void;
 }

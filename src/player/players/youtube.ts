@@ -2,7 +2,7 @@ import { settings } from '../../platform/settings';
 import { escapeHtml, scriptLiteral } from '../../shared/pageText';
 
 /** YouTube video ids: exactly 11 letters, digits, "-" or "_". */
-export const YOUTUBE_ID_PATTERN = /^[A-Za-z0-9_-]{11}$/;
+const YOUTUBE_ID_PATTERN = /^[A-Za-z0-9_-]{11}$/;
 
 // The last marker wins (greedy lead); then an optional "?", "v" and "=", then the id up to "#", "&" or "?".
 const ID_AFTER_MARKER = /^[\s\S]*(?:youtu.be\/|v\/|\/u\/\w\/|embed\/|watch\?)\??v?=?([^#&?]*)/;
@@ -16,13 +16,13 @@ export function youtubeParser(url: unknown): string | null {
   return candidate !== undefined && YOUTUBE_ID_PATTERN.test(candidate) ? candidate : null;
 }
 
-export const YOUTUBE_PAGE_TITLE = 'Tervalo YouTube Web Player';
+const YOUTUBE_PAGE_TITLE = 'Tervalo YouTube Web Player';
 
 /** The built page's base address: a secure address on the app's own package name, never a real site. */
 export const YOUTUBE_PAGE_BASE_URL = `https://${settings.packageId}`;
 
 /** The player variables of every YouTube item, in the names the player has always passed. */
-export function youtubePlayerVars(captions: boolean) {
+function youtubePlayerVars(captions: boolean) {
   return {
     autoplay: 1,
     controls: 0,
@@ -33,7 +33,7 @@ export function youtubePlayerVars(captions: boolean) {
   };
 }
 
-export interface YoutubeEmbedOptions {
+interface YoutubeEmbedOptions {
   videoId: string;
   captions: boolean;
   /** The player page's origin: the embed speaks its message interface only to it. */
@@ -63,7 +63,7 @@ export function youtubeEmbedAddress({
   return `${base}${videoId}?${query.toString()}`;
 }
 
-export interface YoutubePageOptions {
+interface YoutubePageOptions {
   /** A parsed id; anything else is dropped and the page then shows black. */
   videoId: string | null;
   captions: boolean;
@@ -130,7 +130,7 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; background: #0000
 /** The embed's state number of a video that has played to its end. */
 export const YOUTUBE_ENDED = 0;
 
-export interface YoutubeFrameEvent {
+interface YoutubeFrameEvent {
   event: string;
   /** The player state the message reports, if any. */
   playerState: number | null;

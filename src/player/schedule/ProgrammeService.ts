@@ -6,7 +6,7 @@ import type { Programme } from '../../model/types';
 dayjs.extend(customParseFormat);
 
 /** Programme starts are local wall-clock times in this form. */
-export const PROGRAMME_START_FORMAT = 'YYYY-MM-DD-HH:mm';
+const PROGRAMME_START_FORMAT = 'YYYY-MM-DD-HH:mm';
 
 /** The start of a programme in local time, or null when its text is not a date. */
 export function programmeStart(programme: Pick<Programme, 'startsAt'>): Dayjs | null {

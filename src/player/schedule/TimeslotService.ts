@@ -4,7 +4,7 @@ import type { Timeslot } from '../../model/types';
 
 const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
 
-export type WeekdayFlag = (typeof WEEKDAYS)[number];
+type WeekdayFlag = (typeof WEEKDAYS)[number];
 
 /** Weekday flags come as booleans; numeric and text forms of "set" are read the same way. */
 function flagSet(value: unknown): boolean {

@@ -1,3 +1,4 @@
+import { errorMessage } from '../../model/values';
 import { getTizenInit } from '../../platform/devices/tizen/hostInit';
 import { getLocalAddress } from '../../platform/localAddress';
 import { Logger } from '../../platform/Logger';
@@ -18,12 +19,13 @@ import {
 } from './syncGroup';
 import { syncMessageTime } from './syncMessageTime';
 import { SOCKET_CONNECTING, SOCKET_OPEN } from './types';
+import { listenTo } from '../socketListeners';
 
-export const LAST_SEEN_INTERVAL_MS = 300000;
-export const MAX_RETRIES = 5;
-export const RETRY_BASE_MS = 1000;
-export const RETRY_MAX_MS = 30000;
-export const NORMAL_CLOSURE = 1000;
+const LAST_SEEN_INTERVAL_MS = 300000;
+const MAX_RETRIES = 5;
+const RETRY_BASE_MS = 1000;
+const RETRY_MAX_MS = 30000;
+const NORMAL_CLOSURE = 1000;
 const RAW_LOG_LIMIT = 200;
 
 /** Frames that only a member of the sync group may send. */
@@ -34,23 +36,12 @@ const GROUP_FRAMES = new Set([
 ]);
 const PRESENCE_FRAMES = new Set(['screen_sync_screen_connected', 'screen_sync_last_seen']);
 
-export interface LocalSyncConnectionOptions {
+interface LocalSyncConnectionOptions {
   getState: () => RootState;
   dispatch: AppDispatch;
   isTizen: boolean;
   /** The device's address on the local network, or null; may take a while. */
   lookupLocalAddress?: () => Promise<string | null>;
-}
-
-type Listeners = {
-  open: () => void;
-  close: (event: CloseEvent) => void;
-  error: (event: Event) => void;
-  message: (event: MessageEvent) => void;
-};
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function countSyncGroups(syncGroups: unknown): number {
@@ -78,7 +69,7 @@ export class LocalSyncConnection {
 
   private lastSeenTimer: ReturnType<typeof setInterval> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private listeners: Listeners | null = null;
+  private stopListening: (() => void) | null = null;
   private runAddress: string | null = null;
   private disposed = false;
 
@@ -119,7 +110,7 @@ export class LocalSyncConnection {
       Logger.info('Tizen initialization completed');
     } catch (error) {
       // Left undone, so the next change tries again.
-      Logger.error('Tizen initialization failed', { error: messageOf(error) });
+      Logger.error('Tizen initialization failed', { error: errorMessage(error) });
     }
   }
 
@@ -181,7 +172,7 @@ export class LocalSyncConnection {
     try {
       socket = connectWebSocket(wsUrl);
     } catch (error) {
-      Logger.error('Failed to create local WebSocket connection', { wsUrl, error: messageOf(error) });
+      Logger.error('Failed to create local WebSocket connection', { wsUrl, error: errorMessage(error) });
       this.scheduleRetry();
       return;
     }
@@ -192,31 +183,20 @@ export class LocalSyncConnection {
   }
 
   private attach(socket: WebSocket, wsUrl: string): void {
-    const listeners: Listeners = {
+    this.stopListening = listenTo(socket, {
       open: () => void this.onSocketOpen(socket),
       close: (event) => this.onSocketClose(event),
       error: (event) => this.onSocketError(event),
       message: (event) => this.onSocketMessageReceived(event),
-    };
-    socket.addEventListener('open', listeners.open);
-    socket.addEventListener('close', listeners.close);
-    socket.addEventListener('error', listeners.error);
-    socket.addEventListener('message', listeners.message);
+    });
     this.socket = socket;
     this.socketAddress = wsUrl;
-    this.listeners = listeners;
   }
 
   /** Stops listening, so a socket closed on purpose changes nothing with its late events. */
   private detach(): void {
-    const { socket, listeners } = this;
-    if (socket && listeners) {
-      socket.removeEventListener('open', listeners.open);
-      socket.removeEventListener('close', listeners.close);
-      socket.removeEventListener('error', listeners.error);
-      socket.removeEventListener('message', listeners.message);
-    }
-    this.listeners = null;
+    this.stopListening?.();
+    this.stopListening = null;
     this.socket = null;
     this.socketAddress = null;
   }
@@ -333,7 +313,7 @@ export class LocalSyncConnection {
     } catch (error) {
       Logger.error('Local WebSocket message parse failed', {
         wsUrl: this.currentAddress,
-        error: messageOf(error),
+        error: errorMessage(error),
         raw: raw.slice(0, RAW_LOG_LIMIT),
       });
       return;

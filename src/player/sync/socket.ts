@@ -29,10 +29,6 @@ export function getWebSocket(): WebSocket | null {
   return sharedSocket;
 }
 
-export function isSharedSocketOpen(): boolean {
-  return sharedSocket !== null && sharedSocket.readyState === SOCKET_OPEN;
-}
-
 /**
  * Sends one frame on the shared socket while it is open; otherwise does nothing at all:
  * sync frames are worthless late, so none is queued.

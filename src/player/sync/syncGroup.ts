@@ -1,5 +1,5 @@
 /** Shapes of the sync-group records as this module reads them; every member may be missing. */
-export interface SyncGroupScreenLike {
+interface SyncGroupScreenLike {
   screenId?: number | string | null;
   master?: boolean | null;
   localIpAddress?: string | null;
@@ -11,8 +11,8 @@ export interface SyncGroupLike {
 }
 
 /** Port of the sync server on a master screen and of the local order feed. */
-export const SYNC_SERVER_PORT = 8081;
-export const LOOPBACK_HOST = '127.0.0.1';
+const SYNC_SERVER_PORT = 8081;
+const LOOPBACK_HOST = '127.0.0.1';
 
 /** `syncGroups` is a list before the first fetch and an object keyed "0", "1", ... after it. */
 export function firstSyncGroup(syncGroups: unknown): SyncGroupLike | null {
@@ -21,7 +21,7 @@ export function firstSyncGroup(syncGroups: unknown): SyncGroupLike | null {
   return group !== null && typeof group === 'object' ? (group as SyncGroupLike) : null;
 }
 
-export function groupScreens(group: SyncGroupLike | null): SyncGroupScreenLike[] {
+function groupScreens(group: SyncGroupLike | null): SyncGroupScreenLike[] {
   const screens = group?.screens;
   return Array.isArray(screens) ? screens.filter((s) => s !== null && typeof s === 'object') : [];
 }
@@ -42,7 +42,7 @@ export function isGroupMember(group: SyncGroupLike | null, screenId: unknown): b
   return groupScreens(group).some((screen) => sameScreenId(screen.screenId, screenId));
 }
 
-export interface HostChoice {
+interface HostChoice {
   orderReadyBoard: boolean;
   syncEnabled: boolean;
   group: SyncGroupLike | null;

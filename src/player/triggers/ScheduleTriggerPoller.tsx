@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { Logger } from '../../platform/Logger';
+import { errorMessage } from '../../model/values';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { AppDispatch } from '../../store/index';
 import type { LoopsState } from '../../store/loopsSlice';
@@ -59,14 +60,12 @@ function startRepeating(period: number, tick: () => void): Stop {
   };
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** A check that fails is logged; the timers keep running for the next one. */
 function guarded(step: string, work: () => void): void {
   try {
     work();
   } catch (error) {
-    Logger.error('Schedule trigger check failed', { step, error: messageOf(error) });
+    Logger.error('Schedule trigger check failed', { step, error: errorMessage(error) });
   }
 }
 

@@ -18,10 +18,10 @@ const TIME_FORMAT = 'HH:mm';
 const WINDOW_END_DEFAULT = '23:59';
 
 /** Shorter periods would make a trigger restart its loop without pause. */
-export const MIN_FREQUENCY_MS = 1000;
+const MIN_FREQUENCY_MS = 1000;
 
 export type LoopRecords = Record<string, LoopItem[] | undefined>;
-export type ScheduledTriggers = Record<string, ScheduledTrigger>;
+type ScheduledTriggers = Record<string, ScheduledTrigger>;
 
 /** A scheduled trigger with the id its logs carry. */
 export interface ScheduleEntry {
@@ -61,7 +61,7 @@ export function frequencyPeriodMs(trigger: ScheduledTrigger): number | null {
   return Number.isFinite(ms) && ms >= MIN_FREQUENCY_MS ? ms : null;
 }
 
-export function currentWeekday(now: Dayjs): string {
+function currentWeekday(now: Dayjs): string {
   return WEEKDAYS[now.day()];
 }
 

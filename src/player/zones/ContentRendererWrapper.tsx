@@ -3,8 +3,6 @@ import { View, type DimensionValue } from 'react-native';
 
 import type { ZoneBox } from './types';
 
-export const TOP_LAYER_Z_INDEX = 998;
-
 function wholeNumber(value: unknown): number | null {
   const parsed = Number.parseInt(String(value), 10);
   return Number.isFinite(parsed) && parsed !== 0 ? parsed : null;
@@ -15,7 +13,7 @@ function decimal(value: unknown): number | null {
   return Number.isFinite(parsed) && parsed !== 0 ? parsed : null;
 }
 
-export interface ZoneBoxStyle {
+interface ZoneBoxStyle {
   position: 'absolute';
   zIndex: number;
   left: DimensionValue;
@@ -41,7 +39,7 @@ export function zoneBoxStyle(section: ZoneBox | null | undefined): ZoneBoxStyle 
   };
 }
 
-export interface ContentRendererWrapperProps {
+interface ContentRendererWrapperProps {
   layoutSection: ZoneBox | null | undefined;
   children?: ReactNode;
   testID?: string;

@@ -26,7 +26,7 @@ import {
 export const ON_SCHEDULE_LIMIT_MS = 1000;
 
 /** The least time a failing item keeps its place once every item of its loop has failed in a row. */
-export const MIN_FAILED_TURN_MS = MIN_TIMER_DURATION_MS;
+const MIN_FAILED_TURN_MS = MIN_TIMER_DURATION_MS;
 
 /**
  * How long a sync master waits for the relay to echo its next-item announcement before it moves
@@ -34,13 +34,13 @@ export const MIN_FAILED_TURN_MS = MIN_TIMER_DURATION_MS;
  */
 export const SYNC_ECHO_TIMEOUT_MS = settings.syncEchoTimeoutMs;
 
-export interface ItemLoopInputs {
+interface ItemLoopInputs {
   items: LoopItem[];
   zoneLoopId: Id | null;
   online: boolean;
 }
 
-export interface ItemLoopEnvironment {
+interface ItemLoopEnvironment {
   getState: () => RootState;
   dispatch: AppDispatch;
   /** Mirrors the current index into the hook's state, for drawing. */

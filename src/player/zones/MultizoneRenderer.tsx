@@ -31,7 +31,7 @@ export function triggerItems(
 }
 
 /** A zone lives as long as its place in the list and its items. */
-export function zoneKey(zone: ZoneEntry, index: number): string {
+function zoneKey(zone: ZoneEntry, index: number): string {
   return [String(index), ...zone.items.map((item) => String(item.id))].join('-');
 }
 

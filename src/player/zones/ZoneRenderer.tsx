@@ -12,7 +12,7 @@ import { kindOf, nextItemOfType, zoneLoopIdOf, type AssetRecords } from './itemL
 import type { ZoneBox } from './types';
 import { useCurrentItem } from './useCurrentItem';
 
-export interface ZoneRendererProps {
+interface ZoneRendererProps {
   layoutSection: ZoneBox;
   items: LoopItem[];
 }

@@ -28,7 +28,7 @@ export function isSingleRunTrigger(trigger: ActiveTrigger | null | undefined): b
   return !isSet(trigger.keep_playing);
 }
 
-export function somePlayableOffline(items: readonly LoopItem[], records: AssetRecords): boolean {
+function somePlayableOffline(items: readonly LoopItem[], records: AssetRecords): boolean {
   return items.some((item) => records[String(item?.id)]?.playableOffline === true);
 }
 
@@ -65,7 +65,7 @@ export function durationMs(item: LoopItem | undefined): number {
   return timerDurationMs(item?.duration);
 }
 
-export type ItemKind = 'image' | 'video' | 'other';
+type ItemKind = 'image' | 'video' | 'other';
 
 export function kindOf(record: AssetRecord | null | undefined): ItemKind | null {
   if (!record) return null;

@@ -10,7 +10,7 @@ import { MasterItemLoop } from './MasterItemLoop';
 import { useOnlineFlag, useZonePosition, type ZonePosition } from './useZonePosition';
 import { useZoneRecords } from './useZoneRecords';
 
-export interface CurrentItemResult {
+interface CurrentItemResult {
   /** The current item's asset record, or null when it has none. */
   currentItem: AssetRecord | null;
   currentIndex: number;
@@ -30,7 +30,7 @@ interface ZoneInputs {
 }
 
 /** Times the items itself; on a sync master it announces each next item and waits for the echo. */
-export function useMasterCurrentItem(
+function useMasterCurrentItem(
   items: LoopItem[],
   active: boolean,
   zoneLoopId: Id | null,
@@ -110,7 +110,7 @@ export function useMasterCurrentItem(
 const noSkip = () => {};
 
 /** Follows the positions the sync master announces; never times, skips, sends or ends a trigger. */
-export function useSlaveCurrentItem(
+function useSlaveCurrentItem(
   items: LoopItem[],
   active: boolean,
   zoneLoopId: Id | null,

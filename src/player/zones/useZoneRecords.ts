@@ -7,7 +7,7 @@ import type { LoopItem } from '../../model/types';
 import type { AssetRecords } from './itemLoopRules';
 
 /** Whether two records maps hold the same record under every one of the ids. */
-export function sameRecordsFor(ids: readonly string[], a: AssetRecords, b: AssetRecords): boolean {
+function sameRecordsFor(ids: readonly string[], a: AssetRecords, b: AssetRecords): boolean {
   if (a === b) return true;
   for (const id of ids) {
     if (a[id] !== b[id]) return false;

@@ -7,9 +7,9 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { ScreenAnnouncement } from '../../model/types';
 import { ScrollingText } from '../common/ScrollingText';
 
-export const DEFAULT_BACKGROUND = '#333333';
-export const DEFAULT_FOREGROUND = '#efefef';
-export const TICKER_SPEED = 0.5;
+const DEFAULT_BACKGROUND = '#333333';
+const DEFAULT_FOREGROUND = '#efefef';
+const TICKER_SPEED = 0.5;
 // Longer delays overflow the platform's timers and would fire at once.
 const MAX_TIMER_MS = 2147483647;
 

@@ -6,8 +6,8 @@ import type { WidgetConfiguration } from '../../model/authTypes';
 import { useAppSelector } from '../../store/hooks';
 import { numberOf, textOr } from '../common/settingValues';
 
-export const CLOCK_TICK_MS = 1000;
-export const DEFAULT_CLOCK_FOREGROUND = '#ffffff';
+const CLOCK_TICK_MS = 1000;
+const DEFAULT_CLOCK_FOREGROUND = '#ffffff';
 
 export interface ClockConfig {
   hour24?: boolean;
@@ -20,7 +20,7 @@ export interface ClockConfig {
 }
 
 /** The settings of the screen's first clock entry, or null when it has none. */
-export function clockConfigOf(configurations: WidgetConfiguration[] | undefined): ClockConfig | null {
+function clockConfigOf(configurations: WidgetConfiguration[] | undefined): ClockConfig | null {
   if (!Array.isArray(configurations)) return null;
   const entry = configurations.find((candidate) => candidate?.configurableType === 'ClockConfig');
   if (!entry) return null;
@@ -44,7 +44,7 @@ export function clockText(
 }
 
 /** The corner of the stage the box sits in; any other value keeps the default (left, top). */
-export function clockPlacement(config: ClockConfig): ViewStyle {
+function clockPlacement(config: ClockConfig): ViewStyle {
   const x = numberOf(config.xCoordinate);
   const y = numberOf(config.yCoordinate);
   return {

@@ -10,7 +10,7 @@ export const DEFAULT_SPEED = 1;
 // Rounding of measured widths must not set a text that fits moving.
 const FIT_TOLERANCE = 1;
 
-export interface ScrollPlan {
+interface ScrollPlan {
   boxWidth: number;
   textWidth: number;
   /** The first pass: from the text's own place until it has left on the left. */

@@ -1,9 +1,9 @@
 import Svg, { Path } from 'react-native-svg';
 import { scale } from 'react-native-size-matters';
 
-export const BELL_COLOUR = '#682c8c';
+const BELL_COLOUR = '#682c8c';
 
-export interface BellIconProps {
+interface BellIconProps {
   /** Design size of the square picture. */
   size?: number;
 }

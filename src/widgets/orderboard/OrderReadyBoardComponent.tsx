@@ -11,7 +11,7 @@ const STYLES: Readonly<Record<string, BoardStyle>> = {
   quorrano: (item) => <QuorranoOrderReadyBoardComponent item={item} />,
 };
 
-export function boardStyleOf(style: unknown): BoardStyle | null {
+function boardStyleOf(style: unknown): BoardStyle | null {
   return typeof style === 'string' && Object.prototype.hasOwnProperty.call(STYLES, style)
     ? STYLES[style]
     : null;

@@ -10,8 +10,8 @@ import { registeredFace, useFontsReady } from '../pricing/loadFonts';
 import { orderLists, type OrderRow } from './orders';
 import { RingingBell } from './RingingBell';
 
-export const QUORRANO_FACE = 'gt-america-bold';
-export const QUORRANO_PURPLE = '#7B3FA0';
+const QUORRANO_FACE = 'gt-america-bold';
+const QUORRANO_PURPLE = '#7B3FA0';
 
 const FACES = [QUORRANO_FACE];
 

@@ -7,7 +7,7 @@ import { BellIcon } from './BellIcon';
 /** How long the bell rings after an order becomes ready (or the ready list changes). */
 export const BELL_RING_MS = 20_000;
 /** The pause between two swings while the bell rings. */
-export const BELL_SWING_PAUSE_MS = 1000;
+const BELL_SWING_PAUSE_MS = 1000;
 
 // react-native-web has no native animation module.
 const useNativeDriver = Platform.OS !== 'web';
@@ -15,7 +15,7 @@ const useNativeDriver = Platform.OS !== 'web';
 const step = (turn: Animated.Value, toValue: number, duration: number) =>
   Animated.timing(turn, { toValue, duration, easing: Easing.linear, useNativeDriver });
 
-export interface RingingBellProps {
+interface RingingBellProps {
   /** Design size of the bell. */
   size?: number;
   /** The latest ready order number. */

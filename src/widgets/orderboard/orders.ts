@@ -1,8 +1,9 @@
 import type { FullOrderPayload } from '../../model/types';
+import { isRecord } from '../../model/values';
 
 export type OrderRow = [string, string];
 
-export interface OrderLists {
+interface OrderLists {
   /** The order that became ready last, or null when none is ready. */
   latestReady: string | null;
   /** Every ready number, latest first (the latest included). */
@@ -13,11 +14,6 @@ export interface OrderLists {
   preparingRows: OrderRow[];
 }
 
-type Entry = Record<string, unknown>;
-
-const isEntry = (value: unknown): value is Entry =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The number shown for an order: the last four characters of its id; null when it has none. */
 export function orderNumber(orderid: unknown): string | null {
   if (typeof orderid === 'number') return Number.isFinite(orderid) ? String(orderid).slice(-4) : null;
@@ -26,7 +22,7 @@ export function orderNumber(orderid: unknown): string | null {
 }
 
 /** A time text (or epoch milliseconds) as milliseconds; null when it cannot be read. */
-export function orderTime(value: unknown): number | null {
+function orderTime(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string' || value.trim() === '') return null;
   const ms = Date.parse(value);
@@ -63,11 +59,11 @@ function newestFirst(orders: Timed[], reversed: boolean): string[] {
  * false, and orders without a number to call, are not shown.
  */
 export function orderLists(payload: FullOrderPayload | null | undefined): OrderLists {
-  const orders: unknown[] = isEntry(payload) && Array.isArray(payload.value) ? payload.value : [];
+  const orders: unknown[] = isRecord(payload) && Array.isArray(payload.value) ? payload.value : [];
   const ready: Timed[] = [];
   const preparing: Timed[] = [];
   for (const order of orders) {
-    if (!isEntry(order)) continue;
+    if (!isRecord(order)) continue;
     const number = orderNumber(order.orderid);
     if (number === null) continue;
     if (order.orderReady === true) ready.push({ number, time: orderTime(order.bumpTime) });

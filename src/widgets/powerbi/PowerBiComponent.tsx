@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLatest } from '../../shared/useLatest';
+import { errorMessage } from '../../model/values';
 import type { ContentComponentProps } from '../../shared/types';
 import { Logger } from '../../platform/Logger';
 import { updatePowerBiData } from '../../store/assetsSlice';
@@ -21,7 +22,7 @@ import { PowerBiView } from './PowerBiView';
 
 export { POWER_BI_PAGE_BASE_URL } from './powerBiPage';
 
-export interface PowerBiComponentProps extends ContentComponentProps<AssetRecord> {
+interface PowerBiComponentProps extends ContentComponentProps<AssetRecord> {
   type: PowerBiType;
 }
 
@@ -89,7 +90,7 @@ export function PowerBiComponent({ type, item, onError }: PowerBiComponentProps)
           Logger.warn('Power BI token not available', {
             itemId: shown?.id,
             renewal,
-            error: error instanceof Error ? error.message : String(error),
+            error: errorMessage(error),
           });
           if (mounted && renewal) timer = setTimeout(() => fetchToken(true), TOKEN_RETRY_MS);
         },

@@ -10,10 +10,10 @@ import type { PowerBiType } from './powerBiPage';
 
 export const POWER_BI_TOKENS_PATH = 'apps/power_bi/tokens';
 
-export type PowerBiResourceType = 'powerBiReport' | 'powerBiDashboard';
+type PowerBiResourceType = 'powerBiReport' | 'powerBiDashboard';
 
 /** The `auxData` of a Power BI item; any member may be missing. */
-export interface PowerBiAuxData {
+interface PowerBiAuxData {
   id?: Id;
   reportUuid?: string | null;
   dashboardUuid?: string | null;
@@ -22,18 +22,17 @@ export interface PowerBiAuxData {
   [key: string]: unknown;
 }
 
-export interface PowerBiTokenAnswer {
+interface PowerBiTokenAnswer {
   embedToken?: unknown;
   tokenExpiresAt?: unknown;
   [key: string]: unknown;
 }
 
-export type PowerBiTokenResult =
-  { embedToken: unknown; updated: false } | (PowerBiTokenAnswer & { updated: true });
+type PowerBiTokenResult = { embedToken: unknown; updated: false } | (PowerBiTokenAnswer & { updated: true });
 
-export type PowerBiItem = Pick<AssetRecord, 'id' | 'auxData'> | null | undefined;
+type PowerBiItem = Pick<AssetRecord, 'id' | 'auxData'> | null | undefined;
 
-export function resourceTypeOf(type: PowerBiType): PowerBiResourceType {
+function resourceTypeOf(type: PowerBiType): PowerBiResourceType {
   return type === 'report' ? 'powerBiReport' : 'powerBiDashboard';
 }
 

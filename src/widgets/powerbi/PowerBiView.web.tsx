@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 
 import { isAllowedPageAddress } from '../../shared/webPageSandbox';
+import { errorMessage } from '../../model/values';
 import { useLatest } from '../../shared/useLatest';
 import { Logger } from '../../platform/Logger';
 import { loadPowerBiClient, type PowerBiEmbed } from './powerBiClient';
@@ -9,12 +10,6 @@ import type { PowerBiViewProps } from './powerBiView.types';
 export type { PowerBiViewProps } from './powerBiView.types';
 
 const CONTAINER_STYLE: CSSProperties = { position: 'absolute', inset: 0, border: 0, overflow: 'hidden' };
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) return String(error.message);
-  return String(error);
-}
 
 /**
  * Pages: the embedding client creates the report or dashboard frame of the service's own origin
@@ -48,18 +43,18 @@ export function PowerBiView({ config, accessToken, onError, testID }: PowerBiVie
           // The client keeps and changes the object it is given.
           const embed = service.embed(element, { ...configRef.current, accessToken: token });
           embed.on('error', (event) =>
-            Logger.warn('Power BI reported an error', { error: messageOf(event?.detail) }),
+            Logger.warn('Power BI reported an error', { error: errorMessage(event?.detail) }),
           );
           embedded.current = { embed, token };
           reset = () => service.reset(element);
         } catch (error) {
-          Logger.warn('Power BI embedding failed', { error: messageOf(error) });
+          Logger.warn('Power BI embedding failed', { error: errorMessage(error) });
           onErrorRef.current(error);
         }
       },
       (error: unknown) => {
         if (!live) return;
-        Logger.warn('Power BI client not loaded', { error: messageOf(error) });
+        Logger.warn('Power BI client not loaded', { error: errorMessage(error) });
         onErrorRef.current(error);
       },
     );
@@ -77,7 +72,8 @@ export function PowerBiView({ config, accessToken, onError, testID }: PowerBiVie
     current.token = accessToken;
     current.embed.setAccessToken(accessToken).then(
       () => Logger.info('Power BI token renewed in the embedded frame'),
-      (error: unknown) => Logger.warn('Power BI token not taken by the frame', { error: messageOf(error) }),
+      (error: unknown) =>
+        Logger.warn('Power BI token not taken by the frame', { error: errorMessage(error) }),
     );
   }, [accessToken]);
 

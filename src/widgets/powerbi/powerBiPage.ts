@@ -10,7 +10,7 @@ import { scriptLiteral } from '../../shared/pageText';
 export type PowerBiType = 'report' | 'dashboard';
 
 /** `tokenType` of an embed token in the embedding client. */
-export const EMBED_TOKEN_TYPE = 1;
+const EMBED_TOKEN_TYPE = 1;
 
 export interface PowerBiEmbedConfig {
   type: PowerBiType;
@@ -62,7 +62,7 @@ export function powerBiEmbedConfig({
   };
 }
 
-export const POWER_BI_PAGE_TITLE = 'Tervalo Power BI';
+const POWER_BI_PAGE_TITLE = 'Tervalo Power BI';
 
 /** The built page's base address: a secure address on the app's own package name, never a real site. */
 export const POWER_BI_PAGE_BASE_URL = `https://${settings.packageId}`;

@@ -1,3 +1,4 @@
+import { errorMessage } from '../../model/values';
 import { Logger } from '../../platform/Logger';
 import { loadPowerBiClient } from './powerBiClient';
 
@@ -5,7 +6,7 @@ import { loadPowerBiClient } from './powerBiClient';
 export function preloadPowerBiClient(): void {
   loadPowerBiClient().catch((error: unknown) =>
     Logger.warn('Power BI client not loaded', {
-      error: error instanceof Error ? error.message : String(error),
+      error: errorMessage(error),
     }),
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { isRecord } from '../../model/values';
 import { selectDynamicPricingConfig } from '../../store/dynamicPricingSlice';
 import { useAppSelector } from '../../store/hooks';
 import type { AssetRecord, DynamicPricingConfig } from '../../model/types';
@@ -10,7 +11,6 @@ import { distinctFontKeys, useFontsReady } from './loadFonts';
 import {
   compareActiveProductsArrays,
   currentActiveProducts,
-  isEntry,
   readMenuBoard,
   zoneElements,
   type MenuBoard,
@@ -19,16 +19,16 @@ import {
 import { MenuBoardZoneRenderer } from './MenuBoardZoneRenderer';
 
 /** How often the board looks again at which featured products are showing now. */
-export const FEATURED_CHECK_MS = 30_000;
+const FEATURED_CHECK_MS = 30_000;
 
 /** The faces a board names: its configuration's role fonts and every element's own. */
-export function boardFontKeys(config: DynamicPricingConfig, board: MenuBoard): string[] {
-  const roleFonts = isEntry(config.fonts) ? Object.values(config.fonts) : [];
+function boardFontKeys(config: DynamicPricingConfig, board: MenuBoard): string[] {
+  const roleFonts = isRecord(config.fonts) ? Object.values(config.fonts) : [];
   const elementFonts = board.zones.flatMap((zone) => zoneElements(zone).map((element) => element.fontFamily));
   return distinctFontKeys([...roleFonts, ...elementFonts]);
 }
 
-export interface CustomProps {
+interface CustomProps {
   menuBoard: AssetRecord;
 }
 

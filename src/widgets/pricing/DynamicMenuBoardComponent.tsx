@@ -17,7 +17,7 @@ const TEMPLATES: Readonly<Record<string, Template>> = {
   custom: (menuBoard) => <Custom menuBoard={menuBoard} />,
 };
 
-export function templateOf(key: unknown): Template | null {
+function templateOf(key: unknown): Template | null {
   return typeof key === 'string' && Object.prototype.hasOwnProperty.call(TEMPLATES, key)
     ? TEMPLATES[key]
     : null;

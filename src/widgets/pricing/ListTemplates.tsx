@@ -7,9 +7,9 @@ import { readMenuBoard, type MenuBoard } from './menuBoard';
 import { listPriceText } from './prices';
 
 /** Size of names and prices when the board sets none (or 0). */
-export const DEFAULT_LIST_FONT_SIZE = 22;
+const DEFAULT_LIST_FONT_SIZE = 22;
 
-export interface ListTemplateProps {
+interface ListTemplateProps {
   menuBoard: AssetRecord;
 }
 

@@ -19,9 +19,9 @@ import { ProductRotation } from './ProductRotation';
 import { ZoneElement, type Dimensions } from './ZoneElement';
 
 /** How often a zone looks again at which of its products are showing now. */
-export const ZONE_CHECK_MS = 30_000;
+const ZONE_CHECK_MS = 30_000;
 
-export interface MenuBoardZoneRendererProps {
+interface MenuBoardZoneRendererProps {
   zone: MenuBoardZone;
   menuBoard: AssetRecord;
   currentFeaturedProducts: readonly MenuBoardProduct[];

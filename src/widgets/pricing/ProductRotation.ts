@@ -5,7 +5,7 @@ import { productEventItem, type MenuBoardProduct } from './menuBoard';
 // Longer delays overflow the platform timer and would fire at once.
 const MAX_TIMER_MS = 2_147_483_647;
 
-export interface RotationEvents {
+interface RotationEvents {
   started(item: PlayedItem): void;
   ended(item: PlayedItem): void;
   /** The product now showing, or null. */

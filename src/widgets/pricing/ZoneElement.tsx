@@ -11,14 +11,14 @@ import type { MenuBoardElement, MenuBoardProduct, MenuBoardZone } from './menuBo
 import { formatedPrice, scheduledPrices } from './prices';
 
 /** How often a scheduled price is looked at again. */
-export const SCHEDULED_PRICE_CHECK_MS = 30_000;
+const SCHEDULED_PRICE_CHECK_MS = 30_000;
 
 export interface Dimensions {
   width: number;
   height: number;
 }
 
-export interface ZoneElementProps {
+interface ZoneElementProps {
   element: MenuBoardElement;
   zone: MenuBoardZone;
   menuBoard: AssetRecord;

@@ -7,7 +7,7 @@ import { DEFAULT_FONT_KEY } from './fontFiles';
 import { registeredFace } from './loadFonts';
 import { percentOf, type MenuBoardElement } from './menuBoard';
 
-export type ElementKind = 'text' | 'image' | 'out_stock_image';
+type ElementKind = 'text' | 'image' | 'out_stock_image';
 
 interface ElementType {
   kind: ElementKind;

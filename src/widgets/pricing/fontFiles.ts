@@ -10,7 +10,7 @@ export const DEFAULT_FONT_KEY = 'ibm-plex-sans-regular';
  * Keys that name commercial faces hold an openly licensed face of the same kind and weight (the
  * README lists each one). "omnes-medium-roman" and "omnes-medium" name the same face.
  */
-export const FONT_FILES: Readonly<Record<string, FontSource>> = {
+const FONT_FILES: Readonly<Record<string, FontSource>> = {
   'anton-regular': require('../../../assets/fonts/dynamic_pricing/anton-regular.ttf'),
   'bebas-neue-regular': require('../../../assets/fonts/dynamic_pricing/bebas-neue-regular.ttf'),
   'coolvetica-rg-it': require('../../../assets/fonts/dynamic_pricing/coolvetica-rg-it.ttf'),

@@ -2,6 +2,7 @@ import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { faceLoaded } from './faceLoaded';
+import { errorMessage } from '../../model/values';
 import { DEFAULT_FONT_KEY, fontFileOf } from './fontFiles';
 
 // Process-wide, like the platform's own registration: a face once registered serves every text.
@@ -12,7 +13,7 @@ export class FontRegistrationError extends Error {
   constructor(readonly failures: readonly { key: string; error: unknown }[]) {
     super(
       `Could not register ${failures
-        .map(({ key, error }) => `"${key}" (${error instanceof Error ? error.message : String(error)})`)
+        .map(({ key, error }) => `"${key}" (${errorMessage(error)})`)
         .join(', ')}`,
     );
     this.name = 'FontRegistrationError';
@@ -23,7 +24,7 @@ export class FontRegistrationError extends Error {
  * Registers the key's face under the key. A key outside the table registers nothing; a key already
  * registered (by another board, or one loading it at the same moment) is accepted as it is.
  */
-export async function loadSpecificFont(key: string): Promise<void> {
+async function loadSpecificFont(key: string): Promise<void> {
   const file = fontFileOf(key);
   if (file === undefined) return;
   await Font.loadAsync(key, file);
@@ -74,7 +75,7 @@ export function distinctFontKeys(keys: readonly unknown[]): string[] {
   return [...seen];
 }
 
-export interface FontsReadyOptions {
+interface FontsReadyOptions {
   /** Whether an empty list still calls `loadFonts` (which then registers the default face). */
   loadWhenEmpty: boolean;
 }

@@ -1,12 +1,8 @@
 // The price board's record as the asset fetch stores it (its AuxData, with the local files of its
 // pictures added), and the rules that pick the products showing now.
 import { AssetType, type AssetRecord, type AuxData, type Id, type PlayedItem } from '../../model/types';
+import { isRecord } from '../../model/values';
 import { localDayAndMinute, windowHolds, type TimeWindow } from './schedule';
-
-type Entry = Record<string, unknown>;
-
-export const isEntry = (value: unknown): value is Entry =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export interface MenuBoardElement {
   id?: Id;
@@ -77,18 +73,18 @@ export interface MenuBoard {
   priceFontSize: unknown;
 }
 
-const entries = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isEntry) as T[]) : []);
+const entries = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
 
 export function auxDataOf(record: AssetRecord | null | undefined): AuxData | null {
-  return record && 'auxData' in record && isEntry(record.auxData) ? record.auxData : null;
+  return record && 'auxData' in record && isRecord(record.auxData) ? record.auxData : null;
 }
 
 /** The board's parts, with absent or malformed members read as empty. */
 export function readMenuBoard(record: AssetRecord | null | undefined): MenuBoard {
   const aux = auxDataOf(record) ?? {};
-  const layout = isEntry(aux.layout) ? aux.layout : {};
-  const data = isEntry(layout.data) ? layout.data : {};
-  const own = isEntry(aux.backgroundImage) ? aux.backgroundImage : {};
+  const layout = isRecord(aux.layout) ? aux.layout : {};
+  const data = isRecord(layout.data) ? layout.data : {};
+  const own = isRecord(aux.backgroundImage) ? aux.backgroundImage : {};
   return {
     template: data.template,
     backgroundColor: data.backgroundColor,
@@ -115,7 +111,7 @@ export function percentOf(value: unknown, fallback: number): number {
 }
 
 /** Zones with one of these tags show featured products too. */
-export const FEATURED_TAGS: readonly string[] = [
+const FEATURED_TAGS: readonly string[] = [
   'warm_to_go',
   'Warm_To_Go',
   'WARM_TO_GO',
@@ -137,10 +133,10 @@ export function isVisible(product: MenuBoardProduct, now: Date = new Date()): bo
   const windows = Array.isArray(product.visibleTimes) ? product.visibleTimes : [];
   if (windows.length === 0) return true;
   const moment = localDayAndMinute(now);
-  return windows.some((window) => isEntry(window) && windowHolds(window as TimeWindow, moment));
+  return windows.some((window) => isRecord(window) && windowHolds(window as TimeWindow, moment));
 }
 
-export interface ActiveProducts {
+interface ActiveProducts {
   primary: MenuBoardProduct[];
   /** At most one reserve product. */
   fallback: MenuBoardProduct[];

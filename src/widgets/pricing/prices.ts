@@ -29,7 +29,7 @@ function currencyForm(currency: unknown): CurrencyForm | undefined {
 }
 
 /** A price as a number, also from numeric text; anything else (NaN included) is no price. */
-export function priceNumber(price: unknown): number | undefined {
+function priceNumber(price: unknown): number | undefined {
   return numberOf(price);
 }
 
@@ -81,7 +81,7 @@ export function listPriceText(price: unknown, currency: unknown): string {
   return withSign(form, value.toFixed(2));
 }
 
-export interface ScheduledPrice extends TimeWindow {
+interface ScheduledPrice extends TimeWindow {
   price?: unknown;
 }
 
@@ -89,7 +89,7 @@ export interface ScheduledPrice extends TimeWindow {
  * The price in force at `now`: the last entry of `scheduledPrices` whose days and window hold the
  * moment, else the product's own price.
  */
-export function priceInForce(
+function priceInForce(
   product: { price?: unknown; scheduledPrices?: unknown },
   now: Date = new Date(),
 ): unknown {

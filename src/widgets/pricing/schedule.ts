@@ -12,7 +12,7 @@ export interface TimeWindow {
   endsAt?: unknown;
 }
 
-export interface DayAndMinute {
+interface DayAndMinute {
   day: (typeof DAY_NAMES)[number];
   minute: number;
 }

@@ -5,7 +5,7 @@ import type { AssetRecord, ChannelPost } from '../../model/types';
 import { httpAddress, pictureOf, textOf, type CastDesignSettings } from './castDesign';
 import { usePostCarousel } from './usePostCarousel';
 
-export interface PostLayoutProps {
+interface PostLayoutProps {
   item: AssetRecord;
 }
 

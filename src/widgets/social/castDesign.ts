@@ -1,5 +1,6 @@
 import { timerDurationMs } from '../../model/durations';
 import type { AssetRecord, AuxData, ChannelPost, Id } from '../../model/types';
+import { isRecord } from '../../model/values';
 
 /** Seconds per post when the item sets none (or 0). */
 export const DEFAULT_POST_SECONDS = 14;
@@ -10,7 +11,7 @@ export const FADE_IN_MS = 1000;
 // Longer delays overflow the platform timer and would fire at once.
 const MAX_TIMER_MS = 2_147_483_647;
 
-export type CastDesignLayout = 'ImageComment' | 'ImageCommentBottom';
+type CastDesignLayout = 'ImageComment' | 'ImageCommentBottom';
 
 const LAYOUTS: Readonly<Record<string, CastDesignLayout>> = {
   image_comments: 'ImageComment',
@@ -31,9 +32,6 @@ export interface CastDesignSettings {
   tertiary?: string;
   backgroundUrl: string | null;
 }
-
-const isEntry = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A number of seconds from a number or numeric text; anything else is absent. */
 function secondsOf(value: unknown): number | null {
@@ -71,9 +69,9 @@ export function layoutOf(animationType: unknown): CastDesignLayout | null {
 }
 
 export function readCastDesignSettings(auxData: AuxData | null | undefined): CastDesignSettings {
-  const aux = isEntry(auxData) ? auxData : {};
-  const colours = isEntry(aux.colors) ? aux.colors : {};
-  const background = isEntry(aux.background) ? aux.background : {};
+  const aux = isRecord(auxData) ? auxData : {};
+  const colours = isRecord(aux.colors) ? aux.colors : {};
+  const background = isRecord(aux.background) ? aux.background : {};
   const period = secondsOf(aux.itemDuration);
   return {
     layout: layoutOf(aux.animationType),
@@ -101,7 +99,7 @@ export function pictureOf(post: ChannelPost): string | null {
 
 /** The channel's posts as the store holds them, without entries that are not posts. */
 export function postsOf(list: unknown): ChannelPost[] {
-  return Array.isArray(list) ? list.filter(isEntry) : [];
+  return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
 export function channelIdOf(item: AssetRecord | null | undefined): Id | null {

@@ -27,7 +27,7 @@ export function useChannelList(item: AssetRecord): unknown {
   );
 }
 
-export interface PostCarousel {
+interface PostCarousel {
   settings: CastDesignSettings;
   /** The post on screen, or undefined for an empty channel. */
   post: ChannelPost | undefined;

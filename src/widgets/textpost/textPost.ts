@@ -3,7 +3,7 @@ import { pictureAddress } from '../common/pictureAddress';
 import { plainText } from '../common/plainText';
 import { numberOf, textOr } from '../common/settingValues';
 
-export interface WindowDescription {
+interface WindowDescription {
   data: { width?: number | null; height?: number | null };
 }
 

@@ -7,12 +7,12 @@ import { ScrollingText } from '../common/ScrollingText';
 import { numberOf, textOr } from '../common/settingValues';
 import { useFeed } from './feedLoader';
 
-export const HEADLINE_SEPARATOR = '    •    ';
-export const TICKER_SPEEDS: Readonly<Record<string, number>> = { low: 0.1, medium: 0.225, high: 0.4 };
-export const DEFAULT_TICKER_BACKGROUND = '#f7f7f7';
-export const DEFAULT_TITLE_BACKGROUND = '#03a5d2';
-export const DEFAULT_TITLE_FOREGROUND = '#f7f7f7';
-export const LOADING_TEXT = 'Loading...';
+const HEADLINE_SEPARATOR = '    •    ';
+const TICKER_SPEEDS: Readonly<Record<string, number>> = { low: 0.1, medium: 0.225, high: 0.4 };
+const DEFAULT_TICKER_BACKGROUND = '#f7f7f7';
+const DEFAULT_TITLE_BACKGROUND = '#03a5d2';
+const DEFAULT_TITLE_FOREGROUND = '#f7f7f7';
+const LOADING_TEXT = 'Loading...';
 const LOADING_FONT_SIZE = 20;
 export interface RssTickerConfig {
   sourceUrl?: string;
@@ -30,7 +30,7 @@ export interface RssTickerConfig {
 }
 
 /** The settings of the screen's first ticker entry, or null when it has none or they are empty. */
-export function tickerConfigOf(configurations: WidgetConfiguration[] | undefined): RssTickerConfig | null {
+function tickerConfigOf(configurations: WidgetConfiguration[] | undefined): RssTickerConfig | null {
   if (!Array.isArray(configurations)) return null;
   const entry = configurations.find((candidate) => candidate?.configurableType === 'RssTickerConfig');
   const settings = entry?.configurable;
@@ -39,7 +39,7 @@ export function tickerConfigOf(configurations: WidgetConfiguration[] | undefined
 }
 
 /** Where the bar sits: "top" or "bottom" with the offset from that edge; otherwise at the top. */
-export function barPlacement(config: RssTickerConfig): ViewStyle {
+function barPlacement(config: RssTickerConfig): ViewStyle {
   const raw = numberOf(config.positionOffset);
   const offset = raw !== undefined && raw > 0 ? raw : 0;
   if (config.position === 'bottom') return { bottom: offset };
@@ -109,9 +109,6 @@ export function RssTickerComponent() {
   if (!config) return null;
   return <TickerBar config={config} />;
 }
-
-/** The same component under the name the screen's configuration speaks of. */
-export const rssTickerComponent = RssTickerComponent;
 
 const styles = StyleSheet.create({
   bar: {

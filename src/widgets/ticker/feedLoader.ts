@@ -13,7 +13,7 @@ export const FEED_TIMEOUT_MS = 30_000;
 const MAX_TIMER_MS = 2147483647;
 
 /** Milliseconds between fetches, or null for a single fetch. */
-export function refreshPeriodMs(refreshInterval: unknown): number | null {
+function refreshPeriodMs(refreshInterval: unknown): number | null {
   const minutes = numberOf(refreshInterval);
   if (minutes === undefined || minutes <= 0) return null;
   return Math.min(minutes * 60_000, MAX_TIMER_MS);
@@ -29,7 +29,7 @@ async function fetchTitles(sourceUrl: unknown, signal: AbortSignal): Promise<str
   return parseFeedTitles(await response.text());
 }
 
-export interface FeedState {
+interface FeedState {
   titles: string[];
   /** False until the first fetch has begun: the ticker opens with the loading bar. */
   started: boolean;
@@ -41,7 +41,7 @@ export interface FeedState {
 type Request = { controller: AbortController; timer: ReturnType<typeof setTimeout> };
 
 /** The ticker's feed: its fetches, their time limits and the latest outcome, for one shown ticker. */
-export class FeedLoader {
+class FeedLoader {
   private state: FeedState = { titles: [], started: false, pending: 0, failed: false };
   private readonly listeners = new Set<() => void>();
   private readonly requests = new Set<Request>();

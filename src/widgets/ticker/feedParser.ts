@@ -4,6 +4,8 @@
  */
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 
+import { isRecord } from '../../model/values';
+
 const parser = new XMLParser({
   ignoreAttributes: true,
   // Titles stay text: "2024" is a headline, not a number.
@@ -36,24 +38,21 @@ const titlesOf = (items: unknown): string[] =>
     // An item without a title would only leave an empty gap between two bullets.
     .filter((title) => title !== '');
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  Boolean(value) && typeof value === 'object' && !Array.isArray(value);
-
 /** The item titles of the feed, in document order. */
 export function parseFeedTitles(text: string): string[] {
   const valid = XMLValidator.validate(text);
   if (valid !== true) throw new Error(`Feed is not XML: ${valid.err.msg}`);
   const document: unknown = parser.parse(text);
-  if (!isObject(document)) throw new Error('Feed is neither RSS 2.0 nor Atom 1.0');
+  if (!isRecord(document)) throw new Error('Feed is neither RSS 2.0 nor Atom 1.0');
 
   const rss = document.rss;
-  if (isObject(rss) && 'channel' in rss) {
+  if (isRecord(rss) && 'channel' in rss) {
     const channel = Array.isArray(rss.channel) ? rss.channel[0] : rss.channel;
-    return isObject(channel) ? titlesOf(channel.item) : [];
+    return isRecord(channel) ? titlesOf(channel.item) : [];
   }
   if ('feed' in document) {
     const feed = document.feed;
-    return isObject(feed) ? titlesOf(feed.entry) : [];
+    return isRecord(feed) ? titlesOf(feed.entry) : [];
   }
   throw new Error('Feed is neither RSS 2.0 nor Atom 1.0');
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FillImage } from '../../shared/FillImage';
+import { errorMessage } from '../../model/values';
 import { useLatest } from '../../shared/useLatest';
 import type { ContentComponentProps } from '../../shared/types';
 import { Logger } from '../../platform/Logger';
@@ -32,7 +33,7 @@ export function GoogleTrafficComponent({ item, onError }: ContentComponentProps<
         // The HTTP client has logged a backend failure; the zone stays empty for the item's time.
         Logger.warn('Traffic picture not available', {
           itemId: shown?.id,
-          error: error instanceof Error ? error.message : String(error),
+          error: errorMessage(error),
         });
       },
     );

@@ -2,6 +2,7 @@
  * Traffic pictures: built by the backend on request, downloaded into the file storage and shown
  * again without asking the backend while fresh (10 minutes), or at any age while offline.
  */
+import { errorMessage } from '../../model/values';
 import { NetworkConnectivity } from '../../platform/connectivity';
 import { FileSystem } from '../../platform/filesystem';
 import { platformFlags } from '../../platform/flags';
@@ -14,17 +15,17 @@ import type { AssetRecord, DownloadDescriptor, Id } from '../../model/types';
 export const TRAFFIC_IMAGE_BUILDER_PATH = 'apps/google_traffic/image_builder';
 
 /** A picture downloaded no longer ago than this is shown again without a backend call. */
-export const TRAFFIC_IMAGE_FRESH_MS = 600_000;
+const TRAFFIC_IMAGE_FRESH_MS = 600_000;
 
-export interface TrafficImageResult {
+interface TrafficImageResult {
   imageUrl: string;
 }
 
-export interface TrafficImageAnswer {
+interface TrafficImageAnswer {
   image?: unknown;
 }
 
-export type TrafficItem = Pick<AssetRecord, 'assetData' | 'auxData'> | null | undefined;
+type TrafficItem = Pick<AssetRecord, 'assetData' | 'auxData'> | null | undefined;
 
 /**
  * The assetId, "-", and the settings' JSON text: changed settings give a new name. webOS keeps
@@ -45,7 +46,7 @@ export function trafficImageStampKey(name: string): string {
 }
 
 /** The address of the name's last downloaded picture, by which its stored file is found again. */
-export function trafficImageAddressKey(name: string): string {
+function trafficImageAddressKey(name: string): string {
   return `@${name}-imageUrl`;
 }
 
@@ -74,10 +75,6 @@ function isWebAddress(value: string): boolean {
   } catch {
     return false;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class GoogleTrafficRefresh {
@@ -151,7 +148,7 @@ export class GoogleTrafficRefresh {
       const file = FileSystem.filename({ name, assetUrl: address });
       if (await FileSystem.exists(file)) await FileSystem.deleteFile(file);
     } catch (error) {
-      Logger.warn('Older traffic picture could not be removed', { error: errorText(error) });
+      Logger.warn('Older traffic picture could not be removed', { error: errorMessage(error) });
     }
   }
 }

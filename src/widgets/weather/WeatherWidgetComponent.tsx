@@ -38,7 +38,7 @@ function pictureBox(side: number, orientation: Orientation): ViewStyle {
 }
 
 /** Whether the place's current day was stored less than an hour ago; 0 counts as never. */
-export function fetchedWithinHour(lastFetched: unknown, now: number = Date.now()): boolean {
+function fetchedWithinHour(lastFetched: unknown, now: number = Date.now()): boolean {
   return typeof lastFetched === 'number' && lastFetched !== 0 && now - lastFetched < WEATHER_REFRESH_MS;
 }
 

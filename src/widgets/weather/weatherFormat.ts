@@ -6,11 +6,12 @@ import dayjs from 'dayjs';
 
 import type { CurrentDayData, ForecastData } from '../../services/weatherClient';
 import type { AuxData } from '../../model/types';
+import { isRecord } from '../../model/values';
 import { dateLocale } from './dayNameLocales';
 
 export type Orientation = 'horizontal' | 'vertical';
 
-export interface WeatherSettings {
+interface WeatherSettings {
   lat: number | string | null;
   lng: number | string | null;
   daysForecast: number | string | undefined;
@@ -55,17 +56,17 @@ export function widgetLayout(width: unknown, height: unknown): Orientation {
 }
 
 /** Nearest whole number, halves upwards; never "-0". */
-export function roundHalfUp(value: number): number {
+function roundHalfUp(value: number): number {
   // Settle binary noise first, so 0.49999999999999 from a product counts as the half it is.
   const rounded = Math.round(Math.round(value * 1e9) / 1e9);
   return rounded === 0 ? 0 : rounded;
 }
 
-export function convertToFahrenheit(celsius: number): number {
+function convertToFahrenheit(celsius: number): number {
   return roundHalfUp(celsius * 1.8 + 32);
 }
 
-export const isCelsius = (unit: unknown) => unit === 'celsius';
+const isCelsius = (unit: unknown) => unit === 'celsius';
 
 /** "22 °C" or "71 °F"; empty for a value that is not a number. */
 export function formatTemperature(celsius: unknown, unit: unknown): string {
@@ -81,7 +82,7 @@ export function dayOfWeek(seconds: unknown, language: string | undefined): strin
   return day.locale(dateLocale(language)).format('dddd');
 }
 
-export interface FontSizes {
+interface FontSizes {
   locationName: number;
   dayName: number;
   temperature: number;
@@ -95,10 +96,6 @@ export function fontSizesFor(entries: number): FontSizes {
   return { locationName: 9, dayName: 7.5, temperature: 6 };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function firstIcon(weather: unknown): { icon: string | null; description: string } {
   const first = Array.isArray(weather) && isRecord(weather[0]) ? weather[0] : {};
   return {
@@ -107,7 +104,7 @@ function firstIcon(weather: unknown): { icon: string | null; description: string
   };
 }
 
-export interface CurrentDayView {
+interface CurrentDayView {
   name: string;
   temp: unknown;
   icon: string | null;
@@ -124,7 +121,7 @@ export function readCurrentDay(data: CurrentDayData): CurrentDayView {
   };
 }
 
-export interface ForecastEntryView {
+interface ForecastEntryView {
   key: string;
   dt: unknown;
   max: unknown;

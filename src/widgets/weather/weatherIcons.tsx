@@ -6,7 +6,7 @@ import { pictureDataUri } from './pictures/pictureSpecs';
 import * as Pictures from './pictures/WeatherPictures';
 import type { WeatherPicture } from './pictures/WeatherPictures';
 
-export interface WeatherIconEntry {
+interface WeatherIconEntry {
   condition: string;
   staticPicture: WeatherPicture;
   animatedPicture: WeatherPicture;

@@ -2,7 +2,7 @@
 
 export type BSDeviceInfoObject = Record<string, unknown>;
 
-export type BSDeviceInfoConstructor = new () => BSDeviceInfoObject;
+type BSDeviceInfoConstructor = new () => BSDeviceInfoObject;
 
 /** The class, or null when the page runs elsewhere. */
 export function brightsignDeviceInfoClass(): BSDeviceInfoConstructor | null {

@@ -5,17 +5,17 @@
  * through that bridge and its two channels only, never through a module loader.
  */
 
-export type ShellDeviceInfo = Record<string, unknown>;
+type ShellDeviceInfo = Record<string, unknown>;
 
 /** The shell's channels the player speaks to, and the argument each takes. */
-export interface ShellChannels {
+interface ShellChannels {
   'reboot-device': Record<string, unknown>;
   'upgrade-device': string;
 }
 
-export type ShellChannelName = keyof ShellChannels;
+type ShellChannelName = keyof ShellChannels;
 
-export const SHELL_CHANNELS: readonly ShellChannelName[] = ['reboot-device', 'upgrade-device'];
+const SHELL_CHANNELS: readonly ShellChannelName[] = ['reboot-device', 'upgrade-device'];
 
 export interface ShellIpc {
   invoke<C extends ShellChannelName>(channel: C, argument: ShellChannels[C]): Promise<unknown>;

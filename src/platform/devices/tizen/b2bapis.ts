@@ -7,7 +7,7 @@ import type { TizenError } from './systemInfo';
 type Done = (result?: unknown) => void;
 type Failed = (error: TizenError) => void;
 
-export interface TizenB2bControl {
+interface TizenB2bControl {
   getSerialNumber(): string | null;
   rebootDevice(onSuccess: Done, onError: Failed): void;
   setOnTimer(timerId: string, time: string, onSuccess: Done, onError: Failed): void;

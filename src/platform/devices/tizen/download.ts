@@ -1,7 +1,7 @@
 /** Typed access to the Tizen runtime's download service. */
 import { tizenGlobal, type TizenError } from './systemInfo';
 
-export interface TizenDownloadListener {
+interface TizenDownloadListener {
   onprogress?(id: number, receivedSize: number, totalSize: number): void;
   oncompleted?(id: number, fullPath: string): void;
   onfailed?(id: number, error: TizenError): void;
@@ -9,7 +9,7 @@ export interface TizenDownloadListener {
   onpaused?(id: number): void;
 }
 
-export interface TizenDownloadRequest {
+interface TizenDownloadRequest {
   url: string;
   destination: string;
   fileName: string;

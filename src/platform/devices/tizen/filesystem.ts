@@ -5,7 +5,7 @@
  */
 import { tizenGlobal, type TizenError } from './systemInfo';
 
-export type TizenStreamMode = 'r' | 'w' | 'a';
+type TizenStreamMode = 'r' | 'w' | 'a';
 
 export interface TizenFileStream {
   /** Writes the bytes at the stream's position; throws on failure. */
@@ -40,12 +40,12 @@ export interface TizenFile {
   ): void;
 }
 
-export interface TizenFileHandle {
+interface TizenFileHandle {
   readDataNonBlocking(onSuccess: (data: Uint8Array) => void, onError?: (error: TizenError) => void): void;
   closeNonBlocking(onSuccess?: () => void, onError?: (error: TizenError) => void): void;
 }
 
-export interface TizenFilesystem {
+interface TizenFilesystem {
   resolve(
     location: string,
     onSuccess: (file: TizenFile) => void,
@@ -56,7 +56,7 @@ export interface TizenFilesystem {
   deleteFile(path: string, onSuccess?: () => void, onError?: (error: TizenError) => void): void;
 }
 
-export function tizenFilesystem(): TizenFilesystem {
+function tizenFilesystem(): TizenFilesystem {
   const fs = (tizenGlobal() as { filesystem?: TizenFilesystem } | null)?.filesystem;
   if (!fs || typeof fs.resolve !== 'function') throw new Error('Tizen file system is not available');
   return fs;

@@ -8,7 +8,7 @@ export const CPU_ARCH_CAPABILITY = 'http://tizen.org/feature/platform.core.cpu.a
 export const SCREEN_WIDTH_CAPABILITY = 'http://tizen.org/feature/screen.width';
 export const SCREEN_HEIGHT_CAPABILITY = 'http://tizen.org/feature/screen.height';
 
-export type TizenCapabilityValue = string | number | boolean;
+type TizenCapabilityValue = string | number | boolean;
 
 /** A failure as the runtime reports it to error callbacks. */
 export interface TizenError {
@@ -17,7 +17,7 @@ export interface TizenError {
   message?: string;
 }
 
-export interface TizenSystemInfo {
+interface TizenSystemInfo {
   getCapability(key: string): TizenCapabilityValue;
   getTotalMemory?(): number;
   getPropertyValue?(
@@ -27,7 +27,7 @@ export interface TizenSystemInfo {
   ): void;
 }
 
-export interface TizenGlobal {
+interface TizenGlobal {
   systeminfo: TizenSystemInfo;
 }
 

@@ -3,9 +3,9 @@
  * before the player starts. Their calls answer directly and throw on failure.
  */
 
-export type NetworkStateListener = (state: unknown) => void;
+type NetworkStateListener = (state: unknown) => void;
 
-export interface TizenNetworkApi {
+interface TizenNetworkApi {
   addNetworkStateChangeListener(listener: NetworkStateListener): number;
   removeNetworkStateChangeListener(id: number): void;
   isConnectedToGateway(): boolean;
@@ -25,7 +25,7 @@ export interface TizenNetworkApi {
   getDns(): string;
 }
 
-export interface TizenLampSchedule {
+interface TizenLampSchedule {
   use: string;
   firstTime: unknown;
   level1: number;
@@ -33,12 +33,12 @@ export interface TizenLampSchedule {
   level2: number;
 }
 
-export interface TizenCustomAppInfo {
+interface TizenCustomAppInfo {
   downloadServerAddress: string;
   connectionTimeout: string;
 }
 
-export interface TizenSystemControlApi {
+interface TizenSystemControlApi {
   getSerialNumber(): string | null;
   getScreenLampSchedule(): unknown;
   rebootDevice(): void;
@@ -48,7 +48,7 @@ export interface TizenSystemControlApi {
   captureScreen(): void;
 }
 
-export interface TizenProductInfoApi {
+interface TizenProductInfoApi {
   getLicensedVendor(): string;
   getModelCode(): string;
   getModel(): string;
@@ -56,7 +56,7 @@ export interface TizenProductInfoApi {
   getRealModel(): string;
 }
 
-export interface TizenAudioControlApi {
+interface TizenAudioControlApi {
   getVolume(): number;
   setVolume(level: number): void;
 }
@@ -69,12 +69,12 @@ export interface TizenTimerRecord {
   manual: string[];
 }
 
-export interface TizenTimerApi {
+interface TizenTimerApi {
   setOnTimer(timer: TizenTimerRecord): void;
   setOffTimer(timer: TizenTimerRecord): void;
 }
 
-export interface TizenWebApis {
+interface TizenWebApis {
   network: TizenNetworkApi;
   systemcontrol: TizenSystemControlApi;
   productinfo: TizenProductInfoApi;
@@ -90,7 +90,7 @@ export function webapis<K extends keyof TizenWebApis>(part: K): TizenWebApis[K] 
 }
 
 /** Connection kinds as the player tells them apart. */
-export type ConnectionKind = 'DISCONNECTED' | 'WIFI' | 'ETHERNET' | 'OTHER';
+type ConnectionKind = 'DISCONNECTED' | 'WIFI' | 'ETHERNET' | 'OTHER';
 
 /** The active connection, named through the API's own table of connection types; null when none is reported. */
 export function activeConnectionKind(): ConnectionKind | null {

@@ -5,14 +5,14 @@ import { queryOsInfo } from './serviceBus';
 /** 1 to 4, or -1 when the generation is not recognised. */
 export type WebosGeneration = 1 | 2 | 3 | 4 | -1;
 
-export const CODENAME_KEY = 'webos_release_codename';
+const CODENAME_KEY = 'webos_release_codename';
 
 export function userAgentContains(text: string): boolean {
   const userAgent = (globalThis as { navigator?: { userAgent?: unknown } }).navigator?.userAgent;
   return typeof userAgent === 'string' && userAgent.includes(text);
 }
 
-export function generationFromCodename(codename: unknown): WebosGeneration {
+function generationFromCodename(codename: unknown): WebosGeneration {
   const name = typeof codename === 'string' ? codename : '';
   if (name.includes('deua') || name.includes('denali')) return 3;
   if (!name.includes('goldilocks')) return -1;

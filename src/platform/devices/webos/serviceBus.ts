@@ -1,7 +1,7 @@
 // Typed access to the webOS system service bus. The bus is reached through the `webOS` global
 // that the webOS base library defines once it has been loaded into the page.
 
-export interface WebosServiceFailure {
+interface WebosServiceFailure {
   returnValue?: false;
   errorCode?: number | string;
   errorText?: string;
@@ -15,11 +15,11 @@ export interface WebosServiceRequestOptions<T> {
 }
 
 /** What a request answers: a subscription is ended by cancelling it. */
-export interface WebosServiceHandle {
+interface WebosServiceHandle {
   cancel?(): void;
 }
 
-export interface WebosLibrary {
+interface WebosLibrary {
   service: {
     request<T>(uri: string, options: WebosServiceRequestOptions<T>): WebosServiceHandle | unknown;
   };
@@ -28,9 +28,9 @@ export interface WebosLibrary {
 }
 
 /** The system service's OS-information endpoint. */
-export const OS_INFO_SERVICE = 'luna://com.webos.service.systemservice/osInfo/';
+const OS_INFO_SERVICE = 'luna://com.webos.service.systemservice/osInfo/';
 
-export class WebosServiceError extends Error {
+class WebosServiceError extends Error {
   readonly errorCode: number | string | undefined;
   readonly errorText: string | undefined;
 
@@ -42,7 +42,7 @@ export class WebosServiceError extends Error {
   }
 }
 
-export function webosLibrary(): WebosLibrary | null {
+function webosLibrary(): WebosLibrary | null {
   const candidate = (globalThis as { webOS?: unknown }).webOS;
   if (typeof candidate !== 'object' || candidate === null) return null;
   const service = (candidate as { service?: { request?: unknown } }).service;
@@ -50,11 +50,7 @@ export function webosLibrary(): WebosLibrary | null {
 }
 
 /** One call on the service bus; rejects with a `WebosServiceError` on a failure answer. */
-export function callService<T>(
-  uri: string,
-  method: string,
-  parameters: Record<string, unknown> = {},
-): Promise<T> {
+function callService<T>(uri: string, method: string, parameters: Record<string, unknown> = {}): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const library = webosLibrary();
     if (!library) {
@@ -74,7 +70,7 @@ export function callService<T>(
   });
 }
 
-export type OsInfo = Record<string, unknown>;
+type OsInfo = Record<string, unknown>;
 
 /** Asks the OS-information query for the given keys, such as "webos_release_codename". */
 export function queryOsInfo(keys: readonly string[]): Promise<OsInfo> {

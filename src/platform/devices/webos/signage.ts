@@ -10,8 +10,7 @@ export interface SignageFailure {
   errorText?: string;
 }
 
-export type SignageClassName =
-  'Storage' | 'DeviceInfo' | 'Sound' | 'Configuration' | 'Power' | 'Time' | 'Signage';
+type SignageClassName = 'Storage' | 'DeviceInfo' | 'Sound' | 'Configuration' | 'Power' | 'Time' | 'Signage';
 
 type SignageMethod = (
   onSuccess: (answer: unknown) => void,
@@ -27,24 +26,11 @@ export function failureDetail(failure: unknown): string {
   return `[${errorCode ?? ''}] ${errorText ?? ''}`;
 }
 
-/** A failure answer of the library, kept with its code and text. */
-export class SignageError extends Error {
-  readonly errorCode: number | string | undefined;
-  readonly errorText: string | undefined;
-
-  constructor(failure: SignageFailure | undefined, prefix = 'Signage call failed:') {
-    super(`${prefix} ${failureDetail(failure)}`);
-    this.name = 'SignageError';
-    this.errorCode = failure?.errorCode;
-    this.errorText = failure?.errorText;
-  }
-}
-
 /**
  * The class, or null when the library did not define it. The page's own `Storage` (the Web
  * Storage interface) is not the signage class: only a class with device calls counts.
  */
-export function signageClass(name: SignageClassName): SignageConstructor | null {
+function signageClass(name: SignageClassName): SignageConstructor | null {
   const candidate = (globalThis as Record<string, unknown>)[name];
   if (typeof candidate !== 'function') return null;
   if (name === 'Storage' && typeof (candidate.prototype as { copyFile?: unknown })?.copyFile !== 'function') {

@@ -20,14 +20,14 @@ export interface GradientSpec {
   href?: string;
 }
 
-export type ShapeAttrs = Record<string, string | number>;
+type ShapeAttrs = Record<string, string | number>;
 
 export type ShapeSpec =
   | { tag: 'circle'; attrs: ShapeAttrs }
   | { tag: 'path'; attrs: ShapeAttrs }
   | { tag: 'g'; children: ShapeSpec[] };
 
-export type MotifName =
+type MotifName =
   | 'largeSun'
   | 'smallSun'
   | 'largeMoon'
@@ -384,9 +384,9 @@ function drawMotif(p: PictureBuilder, motif: MotifName, animated: boolean): void
 // ---------------------------------------------------------------------------
 // Members
 
-export const WEATHER_CODES = ['01', '02', '03', '04', '09', '10', '11', '13', '50'] as const;
-export type WeatherCode = (typeof WEATHER_CODES)[number];
-export type DayPart = 'D' | 'N';
+const WEATHER_CODES = ['01', '02', '03', '04', '09', '10', '11', '13', '50'] as const;
+type WeatherCode = (typeof WEATHER_CODES)[number];
+type DayPart = 'D' | 'N';
 
 /** What each code draws, day and night, in the static and the animated set. */
 function motifsOf(code: WeatherCode, part: DayPart, animated: boolean): MotifName[] {
