@@ -6,6 +6,9 @@ import { Provider } from 'react-redux';
 
 import { createStore, type AppStore, type PreloadedState } from '../src/store';
 
+// The queries of a render, in the Android library's types; the web library's have the same names.
+type RenderResult = ReturnType<typeof import('@testing-library/react-native').render>;
+
 type Rendered = {
   unmount: () => void;
   rerender: (ui: ReactElement) => void;
@@ -52,9 +55,12 @@ export function renderUi(ui: ReactElement): Rendered {
 export function renderWithStore(
   ui: ReactElement,
   store: AppStore | PreloadedState = {},
-): Rendered & { store: AppStore } {
+): RenderResult & { store: AppStore } {
   const own = 'dispatch' in store ? (store as AppStore) : createStore(store as PreloadedState);
-  return { ...renderUi(<Provider store={own}>{ui}</Provider>), store: own };
+  return {
+    ...(library().render(<Provider store={own}>{ui}</Provider>) as unknown as RenderResult),
+    store: own,
+  };
 }
 
 export function renderHookUi<Result, Props>(

@@ -16,7 +16,8 @@ import {
   rejected401,
   setTestFlags,
 } from '../../test/doubles/activation';
-import { advance, controlAppState, renderWithStore, settle } from '../../test/activationKit';
+import { advance, controlAppState, settle } from '../../test/activationKit';
+import { renderWithStore } from '../../test/render';
 
 type Doubles = typeof import('../../test/doubles/activation');
 

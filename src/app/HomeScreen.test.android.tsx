@@ -14,7 +14,8 @@ import {
   rejected401,
   setTestFlags,
 } from '../../test/doubles/activation';
-import { advance, controlAppState, renderWithStore, settle } from '../../test/activationKit';
+import { advance, controlAppState, settle } from '../../test/activationKit';
+import { renderWithStore } from '../../test/render';
 import { HomeScreen } from './HomeScreen';
 
 type Doubles = typeof import('../../test/doubles/activation');

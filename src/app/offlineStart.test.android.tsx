@@ -4,7 +4,9 @@ import { post } from '../services/apiClient';
 import { NetworkConnectivity } from '../platform/connectivity';
 import { authPinCode, CONNECTION_TROUBLE_TEXT } from '../store/authSlice';
 import { credentials, navigation, networkDown } from '../../test/doubles/activation';
-import { advance, controlAppState, makeAuthStore, renderWithStore, settle } from '../../test/activationKit';
+import { advance, controlAppState, settle } from '../../test/activationKit';
+import { renderWithStore } from '../../test/render';
+import { createStore } from '../store';
 import { HomeScreen } from './HomeScreen';
 
 type Doubles = typeof import('../../test/doubles/activation');
@@ -62,7 +64,7 @@ it('starts the player from the remembered login of the stored PIN, sending nothi
   // An earlier run, online: the login is remembered for this PIN.
   isOnline.mockResolvedValue(true);
   mockPost.mockResolvedValue({ status: 200, data: { apiKey: 'api-key', screenId: 1 } });
-  await makeAuthStore().dispatch(authPinCode('STORED1'));
+  await createStore().dispatch(authPinCode('STORED1'));
   mockPost.mockClear();
 
   const { store } = await startOffline();

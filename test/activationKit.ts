@@ -1,18 +1,6 @@
-// Shared by the activation component tests: a store with the auth slice, rendering, time and app state.
-import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+// Shared by the activation component tests: time and app state (rendering is render.tsx's).
+import { act } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import { Provider } from 'react-redux';
-
-import { createStore } from '../src/store';
-
-export function makeAuthStore() {
-  return createStore();
-}
-
-export function renderWithStore(ui: ReactElement, store = makeAuthStore()) {
-  return { store, ...render(<Provider store={store}>{ui}</Provider>) };
-}
 
 /** Lets every pending promise chain run (fake timers stay where they are). */
 export async function settle(rounds = 30): Promise<void> {
