@@ -1,6 +1,6 @@
 /**
  * A key-value store in memory for tests, with the five operations of the player's store. Use it
- * as the module's mock: jest.mock('<path>/platform/keyValueStore', () => require('<path>/test/memoryKeyValueStore')).
+ * as the module's mock: jest.mock('<path>/platform/keyValueStore', () => require('<path>/test/doubles/memoryKeyValueStore')).
  */
 export const memory = new Map<string, string>();
 
