@@ -279,6 +279,22 @@ describe('AsyncActions', () => {
     expect(device.rebootDevice).toHaveBeenCalledTimes(1);
   });
 
+  it.each([[''], ['..'], [null]])(
+    'sends nothing for an action id of %p, logs the refusal and keeps the action uncarried',
+    async (id) => {
+      const reboot = entry('rebootDevice', 1);
+      const { store } = setup([{ ...reboot, remoteDeviceActionId: id as unknown as number }]);
+      await settle();
+      expect(mockPut).not.toHaveBeenCalled();
+      expect(device.rebootDevice).not.toHaveBeenCalled();
+      expect(queued(store).rebootDevice).toBeDefined();
+      expect(error).toHaveBeenCalledWith('AsyncActions - Action not acknowledged', {
+        actionKey: 'rebootDevice',
+        error: expect.stringContaining('Refused id in a request path'),
+      });
+    },
+  );
+
   it('keeps a backend id from changing the acknowledgement’s path', () => {
     expect(acknowledgementPath(42)).toBe('apps/remote_device_management/remote_device_actions/42');
     expect(acknowledgementPath('../../screens/1')).toBe(

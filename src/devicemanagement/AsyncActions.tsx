@@ -8,6 +8,7 @@ import { useEffect, useRef } from 'react';
 
 import { put } from '../services/apiClient';
 import { apiPath } from '../model/apiPath';
+import { errorMessage } from '../model/values';
 import { Logger } from '../platform/Logger';
 import {
   removeScreenAsyncAction,
@@ -110,8 +111,17 @@ export async function handleAction(
   // Links are signed addresses with tokens: the log names only their hosts.
   Logger.info('AsyncActions - Processing action:', { actionKey: key, actionData: actionForLog(entry) });
   Logger.info('Acknowledging action', key);
+  let path: string;
   try {
-    await put(acknowledgementPath(entry.remoteDeviceActionId), {}, context.credentials().apiKey);
+    path = acknowledgementPath(entry.remoteDeviceActionId);
+  } catch (error) {
+    // Nothing is sent for an id that would leave its path; the entry stays queued, never carried out.
+    Logger.error('AsyncActions - Action not acknowledged', { actionKey: key, error: errorMessage(error) });
+    acknowledged();
+    return false;
+  }
+  try {
+    await put(path, {}, context.credentials().apiKey);
   } catch {
     // The backend client has logged it; the entry stays queued for the next pass.
     acknowledged();
