@@ -91,7 +91,10 @@ export function authenticationEntryName(key: ResponseCacheKey): string {
   return `@authenticationResponse-${sha256Hex(key)}`;
 }
 
-function envelopeContent<T = unknown>(body: unknown): T {
+/** The backend may wrap a body as {"data": ...}; `retrieve` answers the inner value when it has one. */
+export type ResponseEnvelope<T> = T | { data: T };
+
+function envelopeContent<T = unknown>(body: ResponseEnvelope<T> | unknown): T {
   if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
     const inner = (body as { data?: unknown }).data;
     if (inner) return inner as T;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { Logger } from '../../platform/Logger';
 import { useAppSelector } from '../../store/hooks';
@@ -156,8 +156,8 @@ export function TouchHotspotComponent() {
           testID="touch-hotspot-back"
         />
       ) : null}
-      {renderActionButton('first', data, primaryActioned, secondaryActioned, pressFirst)}
-      {renderActionButton('second', data, primaryActioned, secondaryActioned, pressSecond)}
+      {renderFirstButton(data, primaryActioned, secondaryActioned, pressFirst)}
+      {renderSecondButton(data, primaryActioned, secondaryActioned, pressSecond)}
     </>
   );
 }
@@ -207,6 +207,16 @@ const BUTTONS: Record<
 };
 
 /** One of the two action buttons, while it is active and neither has been pressed. */
+type DrawButton = (
+  data: TouchHotspotAppData,
+  primaryActioned: boolean,
+  secondaryActioned: boolean,
+  onPress: () => void,
+) => ReactNode;
+
+const renderFirstButton: DrawButton = (...args) => renderActionButton('first', ...args);
+const renderSecondButton: DrawButton = (...args) => renderActionButton('second', ...args);
+
 function renderActionButton(
   name: ButtonName,
   data: TouchHotspotAppData,
