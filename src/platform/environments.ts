@@ -95,3 +95,7 @@ const selected = selectEnvironment(settings.region, settings.environment, settin
 export const apiBackendURL: string = selected.apiBackendURL;
 export const popBackendURL: string = selected.popBackendURL;
 export const apiGatewayWebSocketURL: string = selected.apiGatewayWebSocketURL;
+
+/** The build's stage and region, as chosen by its settings (kept for reading; nothing depends on them). */
+export const currentEnvironment: string = settings.environment;
+export const currentRegion: string = settings.region;

@@ -23,7 +23,7 @@ import {
   playEventFileName,
   playEventOf,
   recordOf,
-  type PlayEventRecord,
+  type PlayEventRow,
   type PlayEventUploadRequest,
 } from './playEvents';
 
@@ -44,7 +44,7 @@ function textOf(content: unknown): string {
   throw new Error('File content is not text');
 }
 
-function parseRows(text: string): PlayEventRecord[] {
+function parseRows(text: string): PlayEventRow[] {
   const parsed = Papa.parse<Record<string, unknown>>(text, { header: true, skipEmptyLines: true });
   return parsed.data.map(recordOf);
 }
@@ -88,7 +88,7 @@ export function PlayEventComponent(): null {
       }
     };
 
-    const sendBatch = async (rows: PlayEventRecord[], files: string[]) => {
+    const sendBatch = async (rows: PlayEventRow[], files: string[]) => {
       if (rows.length === 0) return;
       Logger.info('Play Events files upload start', { files });
       const info = currentInfo();
@@ -116,7 +116,7 @@ export function PlayEventComponent(): null {
     };
 
     // Reads one finished file into the batch; files with nothing to send go at once.
-    const takeFile = async (filename: string, rows: PlayEventRecord[], files: string[]) => {
+    const takeFile = async (filename: string, rows: PlayEventRow[], files: string[]) => {
       let content: unknown;
       try {
         content = await FileSystem.readFile(filename, 'utf8');
@@ -125,7 +125,7 @@ export function PlayEventComponent(): null {
         Logger.error('Play Events log file read error', { filename, error: errorMessage(error) });
         return;
       }
-      let rowsOfFile: PlayEventRecord[];
+      let rowsOfFile: PlayEventRow[];
       try {
         const text = textOf(content);
         rowsOfFile = text === '' ? [] : parseRows(text);
@@ -151,7 +151,7 @@ export function PlayEventComponent(): null {
         const names = (await FileSystem.listFiles()).filter(
           (name) => name.includes(PLAY_EVENT_FILE_PREFIX) && name !== current,
         );
-        let rows: PlayEventRecord[] = [];
+        let rows: PlayEventRow[] = [];
         let files: string[] = [];
         for (const [index, filename] of names.entries()) {
           if (stopped) return;

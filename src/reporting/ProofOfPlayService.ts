@@ -28,7 +28,7 @@ type RowId = Id | null | undefined;
 export type ProofOfPlayRow = [RowId, RowId, RowId, string, string, string, number];
 
 /** Content of a batch file. */
-interface ProofOfPlayBatch {
+interface ProofOfPlayBatchFile {
   csv: ProofOfPlayRow[];
 }
 
@@ -80,14 +80,14 @@ function leafOf<Leaf>(collation: Collation<Leaf>, key: string, block: string, id
 }
 
 /** What the file storage answered, as a batch; null when it is not one. */
-function asBatch(content: unknown): ProofOfPlayBatch | null {
+function asBatch(content: unknown): ProofOfPlayBatchFile | null {
   const parsed = typeof content === 'string' ? (JSON.parse(content) as unknown) : content;
   if (!parsed || typeof parsed !== 'object') return null;
   const csv = (parsed as { csv?: unknown }).csv;
   if (!Array.isArray(csv) || csv.length === 0) return null;
   // A file is collated whole or not at all, so a later upload never counts part of it twice.
   if (!csv.every((row) => Array.isArray(row) && row.length >= 7)) return null;
-  return parsed as ProofOfPlayBatch;
+  return parsed as ProofOfPlayBatchFile;
 }
 
 export class ProofOfPlayService implements ProofOfPlayServiceLike {
@@ -207,7 +207,7 @@ export class ProofOfPlayService implements ProofOfPlayServiceLike {
     const batch = this.rows.slice();
     try {
       const name = await this.freshFileName();
-      await FileSystem.writeFile(name, JSON.stringify({ csv: batch } satisfies ProofOfPlayBatch));
+      await FileSystem.writeFile(name, JSON.stringify({ csv: batch } satisfies ProofOfPlayBatchFile));
       this.writtenNames.add(name);
       this.rows.splice(0, batch.length);
       return true;
@@ -294,7 +294,7 @@ export class ProofOfPlayService implements ProofOfPlayServiceLike {
   /** Collates one batch file; one that cannot be read is skipped and left for a later upload. */
   async readCSVAndCollate(fileName: string): Promise<void> {
     const name = fileName.replace('.dat', '');
-    let batch: ProofOfPlayBatch | null;
+    let batch: ProofOfPlayBatchFile | null;
     try {
       batch = asBatch(await FileSystem.readFile(name, 'utf8'));
     } catch (failure) {

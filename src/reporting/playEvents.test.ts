@@ -10,7 +10,7 @@ import {
   playEventOf,
   randomSuffix,
   recordOf,
-  type PlayEventRecord,
+  type PlayEventRow,
 } from './playEvents';
 
 const SCREEN = { profileId: 12, screenId: 34 };
@@ -27,7 +27,7 @@ const item = (patch: Partial<LoopItem> = {}, assetData: Partial<LoopItem['assetD
   assetData: { assetType: 'Ads::Image', assetId: 56, ...assetData },
 });
 
-const readBack = (text: string): PlayEventRecord[] =>
+const readBack = (text: string): PlayEventRow[] =>
   Papa.parse<Record<string, unknown>>(text, { header: true, skipEmptyLines: true }).data.map(recordOf);
 
 describe('playEventFileName', () => {
@@ -136,7 +136,7 @@ describe('CSV form', () => {
 describe('groupEvents', () => {
   const at = (hour: number, minute: number) =>
     Math.floor(new Date(2024, 2, 5, hour, minute).getTime() / 1000);
-  const record = (playedAt: string, patch: Partial<PlayEventRecord> = {}): PlayEventRecord =>
+  const record = (playedAt: string, patch: Partial<PlayEventRow> = {}): PlayEventRow =>
     recordOf({
       profile_key: 'Profile12#2024-03-05',
       played_at: playedAt,

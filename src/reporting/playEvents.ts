@@ -14,9 +14,9 @@ const SECURE_DASHBOARD_TYPE = 'Store::Apps::SecureDashboard';
 export const PLAY_EVENT_HEADER = PLAY_EVENT_COLUMNS.join(',');
 
 /** One row as it is read back from a file: every column as text. */
-export type PlayEventRecord = Record<PlayEventColumn, string>;
+export type PlayEventRow = Record<PlayEventColumn, string>;
 
-type PlayEventGroup = PlayEventRecord & { total_plays: number; total_time_played: number };
+type PlayEventGroup = PlayEventRow & { total_plays: number; total_time_played: number };
 
 export interface PlayEventUploadRequest {
   data: PlayEventGroup[];
@@ -48,8 +48,11 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 const idText = (value: unknown) => (present(value) ? String(value) : '');
 
+/** The name of one hour's log file in the file storage: a header line, then one row per line. */
+export type PlayEventLogFile = string;
+
 /** "play-events-log-" and the UTC creation time, year-month-day-hour-minute-second, ".csv". */
-export function playEventFileName(at: Date): string {
+export function playEventFileName(at: Date): PlayEventLogFile {
   const stamp = [
     pad(at.getUTCFullYear(), 4),
     pad(at.getUTCMonth() + 1),
@@ -146,8 +149,8 @@ export function csvRow(event: PlayEvent): string {
 }
 
 /** The 15 columns of a parsed row as texts; missing ones are empty. */
-export function recordOf(row: Record<string, unknown>): PlayEventRecord {
-  const record = {} as PlayEventRecord;
+export function recordOf(row: Record<string, unknown>): PlayEventRow {
+  const record = {} as PlayEventRow;
   for (const column of PLAY_EVENT_COLUMNS) {
     const value = row[column];
     record[column] = value === undefined || value === null ? '' : String(value);
@@ -155,14 +158,14 @@ export function recordOf(row: Record<string, unknown>): PlayEventRecord {
   return record;
 }
 
-const secondsPlayed = (record: PlayEventRecord): number => {
+const secondsPlayed = (record: PlayEventRow): number => {
   const text = record.duration_played.trim();
   const n = text === '' ? NaN : Number(text);
   return Number.isFinite(n) ? n : 0;
 };
 
 /** Start of the local hour of the play, in Unix seconds. */
-const hourOf = (record: PlayEventRecord): number => {
+const hourOf = (record: PlayEventRow): number => {
   const seconds = Number.parseInt(record.played_at.split('#')[0] ?? '', 10);
   return dayjs
     .unix(Number.isFinite(seconds) ? seconds : 0)
@@ -171,7 +174,7 @@ const hourOf = (record: PlayEventRecord): number => {
 };
 
 /** Rows grouped by profile, asset, owner and local hour, groups in the order first met. */
-export function groupEvents(records: PlayEventRecord[]): PlayEventGroup[] {
+export function groupEvents(records: PlayEventRow[]): PlayEventGroup[] {
   const groups = new Map<string, PlayEventGroup>();
   for (const record of records) {
     const key = [record.profile_key, record.profile_asset_key, record.profile_owner_key, hourOf(record)].join(
