@@ -34,7 +34,7 @@ export const PORTS = {
 export const PLAYER_ORIGIN = `http://127.0.0.1:${PORTS.player}`;
 export const RELAY_ADDRESS = `127.0.0.1:${PORTS.relay}`;
 
-/** The development build, pointed at the bench's ports. */
+/** The development build, pointed at the bench's ports, with source maps (what the bundle is made of). */
 export function buildPlayer(outputDir: string): void {
   const ok = buildWeb(
     {
@@ -44,6 +44,7 @@ export function buildPlayer(outputDir: string): void {
       EXPO_PUBLIC_WEATHER_BASE_URL: `http://localhost:${PORTS.api}/data/2.5`,
     },
     outputDir,
+    ['--source-maps'],
   );
   if (!ok) throw new Error('the web build failed');
 }

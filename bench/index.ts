@@ -65,7 +65,7 @@ async function main() {
       itemSeconds: numberOption('item-seconds', 0.25),
       warmupSeconds: quick ? 5 : 15,
     },
-    startup: { runs: quick ? 1 : 3 },
+    startup: { runs: quick ? 1 : 3, cpuThrottleRate: 4 },
     chain: { loops: 100, items: 20, latencyMs: 20 },
     download: { bytes: 200 * 1024 * 1024 },
   };

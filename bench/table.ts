@@ -38,6 +38,8 @@ const GOALS = {
   skewP99Ms: FRAME_MS,
   growthPercent: 5,
   warmStartMs: 1500,
+  throttledWarmStartMs: 3000,
+  firstScriptGzipBytes: 350 * 1024,
   downloadHeapBytes: 20 * 1024 * 1024,
 };
 
@@ -166,28 +168,50 @@ function longRunRows(l: LongRunResult): Row[] {
 }
 
 function startupRows(s: StartupResult): Row[] {
-  const missed = s.warmOfflineMedianMs !== null && s.warmOfflineMedianMs > GOALS.warmStartMs;
-  return [
+  const warmMissed = (v: number | null, goal: number) => v !== null && v > goal;
+  const runs = (v: number[]) => v.join(', ');
+  const rows: Row[] = [
     [
       '5a start-up, cold',
-      `median ${ms(s.coldMedianMs)} (runs ${s.coldMs.join(', ')})`,
+      `median ${ms(s.coldMedianMs)} (runs ${runs(s.coldMs)})`,
       '-',
       'fresh context (nothing stored), backend reachable, activation by ?pin= in the address: navigation start ' +
         'to the first rAF frame in which any zone shows content.',
     ],
     [
       '5b start-up, warm & offline',
-      `median ${ms(s.warmOfflineMedianMs)} (runs ${s.warmOfflineMs.join(', ')})`,
-      `< ${GOALS.warmStartMs} ms${missed ? ' MISSED' : ''}`,
+      `median ${ms(s.warmOfflineMedianMs)} (runs ${runs(s.warmOfflineMs)})`,
+      `< ${GOALS.warmStartMs} ms${warmMissed(s.warmOfflineMedianMs, GOALS.warmStartMs) ? ' MISSED' : ''}`,
       'same context reloaded with the network cut; page files from disk through the browser router (the ' +
         "device's page cache): navigation start to the first content frame." +
-        (missed
+        (warmMissed(s.warmOfflineMedianMs, GOALS.warmStartMs)
           ? ' Cause: the zones wait for configurationLoaded (MultizoneRenderer shows a spinner until then), which ' +
             "ConfigurationPoller dispatches no sooner than DISPATCH_SETTLE_MS (1000 ms) after the last loop's " +
             'item fetches went out, even when everything comes from the cache (src/app/ConfigurationPoller.tsx).'
           : ''),
     ],
   ];
+  const t = s.throttled;
+  if (t) {
+    const how =
+      `the same runs with Chromium's CPU throttling at ${t.cpuThrottleRate}x (CDP Emulation.setCPUThrottlingRate ` +
+      'on the page before its first navigation; it holds for the reload), as on a signage SoC';
+    rows.push(
+      [
+        `5c cold, CPU ${t.cpuThrottleRate}x slower`,
+        `median ${ms(t.coldMedianMs)} (runs ${runs(t.coldMs)})`,
+        '-',
+        `${how}: as 5a.`,
+      ],
+      [
+        `5d warm & offline, CPU ${t.cpuThrottleRate}x`,
+        `median ${ms(t.warmOfflineMedianMs)} (runs ${runs(t.warmOfflineMs)})`,
+        `< ${GOALS.throttledWarmStartMs} ms${warmMissed(t.warmOfflineMedianMs, GOALS.throttledWarmStartMs) ? ' MISSED' : ''}`,
+        `${how}: as 5b.`,
+      ],
+    );
+  }
+  return rows;
 }
 
 function chainRows(c: FetchChainResult): Row[] {
@@ -237,12 +261,26 @@ function downloadRows(d: DownloadMemoryResult): Row[] {
 }
 
 function bundleRows(b: BundleResult): Row[] {
+  const missed = b.firstGzipBytes > GOALS.firstScriptGzipBytes;
+  const top = (b.composition ?? [])
+    .slice(0, 12)
+    .map((g) => `${g.group} ${kib(g.rawBytes)}`)
+    .join(', ');
   return [
     [
-      '7 bundle',
-      `${kib(b.rawBytes)} raw, ${kib(b.gzipBytes)} gzip (${b.files} file${b.files === 1 ? '' : 's'})`,
+      '7 bundle, before the first frame',
+      `${kib(b.firstRawBytes)} raw, ${kib(b.firstGzipBytes)} gzip (${b.first.length} script${b.first.length === 1 ? '' : 's'})`,
+      `<= ${kib(GOALS.firstScriptGzipBytes)} gzip${missed ? ' MISSED' : ''}`,
+      'the scripts that index.html of the web export (expo export --platform web) loads, gzip level 9: what ' +
+        'the page runs before it draws anything.' +
+        (top ? ` Largest parts (raw, from the source maps): ${top}.` : ''),
+    ],
+    [
+      '7 ... with its chunks',
+      `${kib(b.rawBytes)} raw, ${kib(b.gzipBytes)} gzip (${b.files} file${b.files === 1 ? '' : 's'}; chunks ` +
+        `${b.chunks.map((c) => `${c.file.replace(/^.*\//, '').replace(/-[0-9a-f]+\.js$/, '')} ${kib(c.gzipBytes)}`).join(', ') || 'none'})`,
       '-',
-      'every .js file of the web export (expo export --platform web), gzip level 9.',
+      'every .js file of the export: the first scripts and the chunks the player fetches and keeps as it starts.',
     ],
   ];
 }

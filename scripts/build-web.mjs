@@ -18,8 +18,8 @@ export const developmentBuildEnv = {
   EXPO_PUBLIC_POWER_BI_SERVICE_URL: 'http://powerbi.localhost:3000/',
 };
 
-/** `outputDir` is taken from the project's root when relative. */
-export function buildWeb(extraEnv = {}, outputDir = 'dist') {
+/** `outputDir` is taken from the project's root when relative; `extraArgs` go to `expo export`. */
+export function buildWeb(extraEnv = {}, outputDir = 'dist', extraArgs = []) {
   const env = {
     ...process.env,
     ...developmentBuildEnv,
@@ -29,7 +29,7 @@ export function buildWeb(extraEnv = {}, outputDir = 'dist') {
   };
   const res = spawnSync(
     join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    ['export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...extraArgs],
     { stdio: 'inherit', cwd: root, env },
   );
   return res.status === 0;

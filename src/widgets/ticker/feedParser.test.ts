@@ -39,6 +39,23 @@ describe('parseFeedTitles', () => {
     expect(parseFeedTitles(text)).toEqual(['It\u2019s & <script>x()</script>']);
   });
 
+  // Pages parse with the browser's parser, Android with the library: both must read these alike.
+  it.each([
+    ['HTML entities feeds use', 'A&nbsp;B &hellip; &mdash; x', 'A B \u2026 \u2014 x'],
+    ['a name neither knows, kept as text', 'x &foo; y', 'x &foo; y'],
+    ['an entity inside CDATA, taken as it is', '<![CDATA[a &nbsp; b]]>', 'a &nbsp; b'],
+    ['text running on into CDATA', 'Sale<![CDATA[ now]]>!', 'Sale now!'],
+    ['numeric references', '&#x263A; &#60;b&#62;', '\u263a <b>'],
+  ])('reads %s', (_name, title, expected) => {
+    expect(parseFeedTitles(rss(`<item><title>${title}</title></item>`))).toEqual([expected]);
+  });
+
+  it('flattens an Atom xhtml title to its words', () => {
+    const title =
+      '<title type="xhtml"><div xmlns="http://www.w3.org/1999/xhtml"><b>Bold</b> move</div></title>';
+    expect(parseFeedTitles(atom(`<entry>${title}</entry>`))).toEqual(['Bold move']);
+  });
+
   it.each([
     ['an RSS channel without items', rss('')],
     ['an empty channel', '<rss version="2.0"><channel/></rss>'],

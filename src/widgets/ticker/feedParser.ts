@@ -1,10 +1,12 @@
 /**
  * Headline titles of an RSS 2.0 or Atom 1.0 feed. Anything else, or text that is not XML, fails.
  * Feeds are outside input: the titles come back as plain text, for plain-text display only.
+ * Android parses with the XML library; pages use the browser's own parser (feedParser.web.ts).
  */
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 
 import { isRecord } from '../../model/values';
+import { NOT_A_FEED, tidyTitles } from './feedParser.types';
 
 const parser = new XMLParser({
   ignoreAttributes: true,
@@ -32,18 +34,18 @@ function textOf(node: unknown): string {
 }
 
 const titlesOf = (items: unknown): string[] =>
-  (Array.isArray(items) ? items : [])
-    .map((item) => (item && typeof item === 'object' ? textOf((item as { title?: unknown }).title) : ''))
-    .map((title) => title.replace(/\s+/g, ' ').trim())
-    // An item without a title would only leave an empty gap between two bullets.
-    .filter((title) => title !== '');
+  tidyTitles(
+    (Array.isArray(items) ? items : []).map((item) =>
+      item && typeof item === 'object' ? textOf((item as { title?: unknown }).title) : '',
+    ),
+  );
 
 /** The item titles of the feed, in document order. */
 export function parseFeedTitles(text: string): string[] {
   const valid = XMLValidator.validate(text);
   if (valid !== true) throw new Error(`Feed is not XML: ${valid.err.msg}`);
   const document: unknown = parser.parse(text);
-  if (!isRecord(document)) throw new Error('Feed is neither RSS 2.0 nor Atom 1.0');
+  if (!isRecord(document)) throw new Error(NOT_A_FEED);
 
   const rss = document.rss;
   if (isRecord(rss) && 'channel' in rss) {
@@ -54,5 +56,5 @@ export function parseFeedTitles(text: string): string[] {
     const feed = document.feed;
     return isRecord(feed) ? titlesOf(feed.entry) : [];
   }
-  throw new Error('Feed is neither RSS 2.0 nor Atom 1.0');
+  throw new Error(NOT_A_FEED);
 }

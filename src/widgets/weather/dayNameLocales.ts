@@ -1,47 +1,16 @@
 /**
- * Day-name locales for the weather widget. The weather service's language codes mostly match the
- * date library's; the few that differ are mapped. A language without locale data here shows
- * English day names.
+ * Day-name languages of the weather widget. The names come from the platform's Intl data, which
+ * every target has; the weather service's language codes mostly match its tags, and the few that
+ * differ are mapped. A language outside this list shows English day names.
  */
-import 'dayjs/locale/ar';
-import 'dayjs/locale/bg';
-import 'dayjs/locale/ca';
-import 'dayjs/locale/cs';
-import 'dayjs/locale/da';
-import 'dayjs/locale/de';
-import 'dayjs/locale/el';
-import 'dayjs/locale/es';
-import 'dayjs/locale/fa';
-import 'dayjs/locale/fi';
-import 'dayjs/locale/fr';
-import 'dayjs/locale/he';
-import 'dayjs/locale/hi';
-import 'dayjs/locale/hr';
-import 'dayjs/locale/hu';
-import 'dayjs/locale/id';
-import 'dayjs/locale/it';
-import 'dayjs/locale/ja';
-import 'dayjs/locale/ko';
-import 'dayjs/locale/ms';
-import 'dayjs/locale/nb';
-import 'dayjs/locale/nl';
-import 'dayjs/locale/pl';
-import 'dayjs/locale/pt';
-import 'dayjs/locale/pt-br';
-import 'dayjs/locale/ro';
-import 'dayjs/locale/ru';
-import 'dayjs/locale/sk';
-import 'dayjs/locale/sv';
-import 'dayjs/locale/th';
-import 'dayjs/locale/tr';
-import 'dayjs/locale/uk';
-import 'dayjs/locale/vi';
-import 'dayjs/locale/zh-cn';
-import 'dayjs/locale/zh-tw';
+const LANGUAGES = new Set(
+  (
+    'ar bg ca cs da de el en es fa fi fr he hi hr hu id it ' +
+    'ja ko ms nb nl pl pt pt-br ro ru sk sv th tr uk vi zh-cn zh-tw'
+  ).split(' '),
+);
 
-import dayjs from 'dayjs';
-
-/** The weather service's own codes where they differ from the date library's. */
+/** The weather service's own codes where they differ from the language tags. */
 const SERVICE_CODES: Record<string, string> = {
   cz: 'cs',
   kr: 'ko',
@@ -51,16 +20,24 @@ const SERVICE_CODES: Record<string, string> = {
   ua: 'uk',
 };
 
-function known(name: string): boolean {
-  return Object.prototype.hasOwnProperty.call(dayjs.Ls, name);
-}
-
-/** The loaded locale for a language ("pt_br", "zh-CN", "de"), or "en". */
+/** The day-name language for the service's code ("pt_br", "zh-CN", "de"), or "en". */
 export function dateLocale(language: string | undefined): string {
   if (!language) return 'en';
   const code = language.trim().toLowerCase().replace(/_/g, '-');
   const mapped = Object.prototype.hasOwnProperty.call(SERVICE_CODES, code) ? SERVICE_CODES[code] : code;
-  if (known(mapped)) return mapped;
+  if (LANGUAGES.has(mapped)) return mapped;
   const base = mapped.split('-')[0];
-  return known(base) ? base : 'en';
+  return LANGUAGES.has(base) ? base : 'en';
+}
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+/** The full weekday name of a date in the device's time zone, in one of the languages above. */
+export function weekdayName(date: Date, locale: string): string {
+  let format = formats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { weekday: 'long' });
+    formats.set(locale, format);
+  }
+  return format.format(date);
 }

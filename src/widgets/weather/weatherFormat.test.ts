@@ -70,6 +70,27 @@ describe('day names', () => {
     expect(dayOfWeek(MONDAY, language)).toBe(name);
   });
 
+  // The names the former locale tables gave, for a whole week from local noon on a Monday.
+  it.each([
+    ['en', 'Monday Tuesday Wednesday Thursday Friday Saturday Sunday'],
+    ['de', 'Montag Dienstag Mittwoch Donnerstag Freitag Samstag Sonntag'],
+    ['sp', 'lunes martes miércoles jueves viernes sábado domingo'],
+    ['cz', 'pondělí úterý středa čtvrtek pátek sobota neděle'],
+    ['ru', 'понедельник вторник среда четверг пятница суббота воскресенье'],
+    ['ja', '月曜日 火曜日 水曜日 木曜日 金曜日 土曜日 日曜日'],
+    ['zh_TW', '星期一 星期二 星期三 星期四 星期五 星期六 星期日'],
+    ['kr', '월요일 화요일 수요일 목요일 금요일 토요일 일요일'],
+  ])('language %p names a week %p', (language, week) => {
+    const names = week.split(' ').map((_, day) => dayOfWeek(MONDAY + day * 86_400, language));
+    expect(names.join(' ')).toBe(week);
+  });
+
+  it("names the day of the device's zone from its first to its last minute", () => {
+    const start = new Date(2026, 2, 3, 0, 1).getTime() / 1000;
+    const end = new Date(2026, 2, 3, 23, 59).getTime() / 1000;
+    expect([dayOfWeek(start, 'en'), dayOfWeek(end, 'en')]).toEqual(['Tuesday', 'Tuesday']);
+  });
+
   it('maps the weather service codes that differ and leaves the global locale alone', () => {
     expect(dateLocale('cz')).toBe('cs');
     expect(dateLocale('zh_CN')).toBe('zh-cn');

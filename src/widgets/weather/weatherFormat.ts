@@ -2,12 +2,10 @@
  * The weather widget's pure parts: its settings read from the item, the stored answers read
  * defensively (they are outside input), temperatures, day names, orientation and text sizes.
  */
-import dayjs from 'dayjs';
-
 import type { CurrentDayData, ForecastData } from '../../services/weatherClient';
 import type { AuxData } from '../../model/types';
 import { isRecord } from '../../model/values';
-import { dateLocale } from './dayNameLocales';
+import { dateLocale, weekdayName } from './dayNameLocales';
 
 export type Orientation = 'horizontal' | 'vertical';
 
@@ -77,9 +75,9 @@ export function formatTemperature(celsius: unknown, unit: unknown): string {
 /** The full weekday name of a Unix time in seconds, in the device's time zone and the language. */
 export function dayOfWeek(seconds: unknown, language: string | undefined): string {
   if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return '';
-  const day = dayjs(seconds * 1000);
-  if (!day.isValid()) return '';
-  return day.locale(dateLocale(language)).format('dddd');
+  const day = new Date(seconds * 1000);
+  if (Number.isNaN(day.getTime())) return '';
+  return weekdayName(day, dateLocale(language));
 }
 
 interface FontSizes {
