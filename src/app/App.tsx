@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -9,13 +7,13 @@ import { Logger } from '../platform/Logger';
 import { post } from '../services/apiClient';
 import { store } from '../store';
 import { HomeScreen } from './HomeScreen';
-import { blackTheme, formatDocumentTitle, type RootStackParamList } from './navigation';
 import { PlayerScreen } from './PlayerScreen';
+import { ScreenStack } from './ScreenStack';
 
 // The log uploads through the backend client, which sits above the Logger's layer.
 Logger.setPoster(post);
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const SCREENS = { Home: HomeScreen, Player: PlayerScreen };
 
 export default function App() {
   return (
@@ -23,13 +21,8 @@ export default function App() {
       {() => (
         <Provider store={store}>
           <View style={styles.stage} testID="stage">
-            <NavigationContainer theme={blackTheme} documentTitle={{ formatter: formatDocumentTitle }}>
-              <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Home" component={HomeScreen} />
-                <Stack.Screen name="Player" component={PlayerScreen} />
-              </Stack.Navigator>
-              <NetworkConnectivityNotifier />
-            </NavigationContainer>
+            <ScreenStack screens={SCREENS} initialRouteName="Home" />
+            <NetworkConnectivityNotifier />
           </View>
         </Provider>
       )}

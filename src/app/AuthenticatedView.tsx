@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
 import { Logger } from '../platform/Logger';
@@ -8,7 +6,7 @@ import { useAppDispatch } from '../store/hooks';
 import { useAppActive, useAuthErrorChanges, useMountedRef, useOneShotTimers } from './activationHooks';
 import { authenticatedViewReaction, RETRY_DELAY_MS } from './authReactions';
 import { readStoredPin, removeCredentials } from './credentials';
-import type { RootStackParamList } from './navigation';
+import { useNavigation } from './navigation';
 
 /**
  * Shown on "Home" when a key is stored: logs in again with the stored PIN whenever the app is in
@@ -16,7 +14,7 @@ import type { RootStackParamList } from './navigation';
  */
 export function AuthenticatedView() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
   const mounted = useMountedRef();
   const schedule = useOneShotTimers();
 

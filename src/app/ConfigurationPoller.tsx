@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
@@ -16,7 +14,7 @@ import { configurationLoaded } from '../store/configurationLoaderSlice';
 import { ContentChain } from '../store/contentChain';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { AppStore, RootState } from '../store/index';
-import type { RootStackParamList } from './navigation';
+import { useNavigation } from './navigation';
 
 const MIN_POLL_SECONDS = 300;
 const PURGE_AFTER = { unit: 'hours', amount: 24 } as const;
@@ -41,7 +39,7 @@ const selectDownloads = (state: RootState): Downloads =>
 export function ConfigurationPoller(): null {
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
   const screenInfo = useAppSelector((state) => state.auth.screenInfo);
   const downloads = useAppSelector(selectDownloads);
   // Followed change by change in the store, not scanned over every item's state.

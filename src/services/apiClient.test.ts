@@ -1,41 +1,27 @@
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-
 import { BuildManifest } from '../platform/manifest';
 import { settings } from '../platform/settings';
-import {
-  buildApiHeaders,
-  get,
-  getCurrentEnvironment,
-  getHeaders,
-  httpClient,
-  popPost,
-  post,
-  put,
-} from './apiClient';
+import { buildApiHeaders, get, getCurrentEnvironment, getHeaders, popPost, post, put } from './apiClient';
 import { camelCaseKeys } from './camelCaseKeys';
+import { httpTransport } from './httpTransport';
+import { HttpFailure, requestUri, statusCode, type HttpRequest } from './httpTransport.types';
 import { apiBackendURL, environmentLabel, popBackendURL } from '../platform/environments';
 import { Logger } from '../platform/Logger';
 
-const defaultAdapter = httpClient.defaults.adapter;
-
 type Answer = { status: number; data: unknown };
-let seen: InternalAxiosRequestConfig[] = [];
+let seen: HttpRequest[] = [];
 
-function answerWith(answer: Answer | ((config: InternalAxiosRequestConfig) => Promise<never>)): void {
-  const adapter: AxiosAdapter = async (config) => {
-    seen.push(config);
-    if (typeof answer === 'function') return answer(config);
-    const response = { ...answer, statusText: '', headers: {}, config, request: {} };
-    if (answer.status >= 200 && answer.status < 300) return response;
-    throw new AxiosError(
+/** The platform's transport answers every request so (each transport has its own tests). */
+function answerWith(answer: Answer | ((request: HttpRequest) => Promise<never>)): void {
+  jest.spyOn(httpTransport, 'send').mockImplementation(async (request) => {
+    seen.push(request);
+    if (typeof answer === 'function') return answer(request);
+    if (answer.status >= 200 && answer.status < 300) return answer as never;
+    throw new HttpFailure(
       `Request failed with status code ${answer.status}`,
-      AxiosError.ERR_BAD_REQUEST,
-      config,
-      {},
-      response,
+      statusCode(answer.status),
+      answer,
     );
-  };
-  httpClient.defaults.adapter = adapter;
+  });
 }
 
 const lastLines = (n: number) => Logger.getLogs().slice(-n);
@@ -45,7 +31,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  httpClient.defaults.adapter = defaultAdapter;
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -102,12 +88,14 @@ describe('requests', () => {
     expect(response).toMatchObject({ status: 200, data: [1, 2, 3] });
     expect(seen[0].url).toBe(`${apiBackendURL}/channels/9/published_contents`);
     expect(seen[0].params).toEqual({ per_page: 15 });
-    expect(httpClient.getUri(seen[0])).toBe(`${apiBackendURL}/channels/9/published_contents?per_page=15`);
-    expect(seen[0].headers.Authorization).toBe('Bearer secret-key');
+    expect(requestUri(seen[0].url, seen[0].params)).toBe(
+      `${apiBackendURL}/channels/9/published_contents?per_page=15`,
+    );
+    expect(seen[0].headers?.Authorization).toBe('Bearer secret-key');
 
     await get('layouts/3');
-    expect(httpClient.getUri(seen[1])).toBe(`${apiBackendURL}/layouts/3`);
-    expect(seen[1].headers.Authorization).toBe('Bearer null');
+    expect(requestUri(seen[1].url, seen[1].params)).toBe(`${apiBackendURL}/layouts/3`);
+    expect(seen[1].headers?.Authorization).toBe('Bearer null');
 
     const lines = Logger.getLogs().join('\n');
     expect(lines).toContain(
@@ -128,9 +116,9 @@ describe('requests', () => {
     answerWith({ status: 201, data: { created_at: 'x', nested_list: [{ inner_key: 1 }] } });
     const body = { snake_case: 1, camelCase: 2 };
     const response = await send('reports/x', body, 'k');
-    expect(seen[0].method?.toUpperCase()).toBe(method);
+    expect(seen[0].method).toBe(method);
     expect(seen[0].url).toBe(`${base}/reports/x`);
-    expect(JSON.parse(seen[0].data as string)).toEqual(body);
+    expect(seen[0].data).toBe(body);
     expect(response.data).toEqual({ createdAt: 'x', nestedList: [{ innerKey: 1 }] });
     expect(lastLines(2)[0]).toMatch(
       new RegExp(
@@ -144,10 +132,10 @@ describe('requests', () => {
 
   it('an error answer is raised unchanged, its body not transformed, and logged', async () => {
     answerWith({ status: 422, data: { error_message: 'bad pin' } });
-    const failure = await post('authentication', { pin: 'ABC123' }).catch((e: AxiosError) => e);
-    expect(failure).toBeInstanceOf(AxiosError);
-    expect((failure as AxiosError).response?.status).toBe(422);
-    expect((failure as AxiosError).response?.data).toEqual({ error_message: 'bad pin' });
+    const failure = await post('authentication', { pin: 'ABC123' }).catch((e: HttpFailure) => e);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect((failure as HttpFailure).response?.status).toBe(422);
+    expect((failure as HttpFailure).response?.data).toEqual({ error_message: 'bad pin' });
     expect(lastLines(1)[0]).toMatch(
       /ERROR: API POST request failed - \{"path":"authentication","status":422,"error":"Request failed with status code 422","responseData":\{"error_message":"bad pin"\}\}$/,
     );
@@ -155,37 +143,21 @@ describe('requests', () => {
   });
 });
 
-describe('failures without an answer', () => {
-  it.each([
-    ['ECONNREFUSED', 'ERR_NETWORK'],
-    ['ECONNRESET', 'ERR_NETWORK'],
-    ['ERR_NETWORK', 'ERR_NETWORK'],
-    ['ERR_INVALID_URL', 'ERR_INVALID_URL'],
-  ])('an adapter failure %s is raised with code %s', async (code, expected) => {
-    answerWith(async (config) => {
-      throw new AxiosError('transport failed', code, config, {});
-    });
-    const failure = (await get('x').catch((e) => e)) as AxiosError;
-    expect(failure.code).toBe(expected);
-    expect(failure.response).toBeUndefined();
-  });
-});
-
 describe('time limit', () => {
   it('a request that runs out of time fails as "ERR_NETWORK" without a response and is cancelled', async () => {
     jest.useFakeTimers();
     let signal: AbortSignal | undefined;
-    answerWith((config) => {
-      signal = config.signal as AbortSignal;
+    answerWith((request) => {
+      signal = request.signal;
       return new Promise<never>(() => {});
     });
-    const pending = get('screens/1/updates').catch((e: AxiosError) => e);
+    const pending = get('screens/1/updates').catch((e: HttpFailure) => e);
     await Promise.resolve();
     jest.advanceTimersByTime(settings.requestTimeoutMs - 1);
     await Promise.resolve();
     expect(signal?.aborted).toBe(false);
     jest.advanceTimersByTime(1);
-    const failure = (await pending) as AxiosError;
+    const failure = (await pending) as HttpFailure;
     expect(failure.code).toBe('ERR_NETWORK');
     expect(failure.response).toBeUndefined();
     expect(failure.message).toBe(`timeout of ${settings.requestTimeoutMs}ms exceeded`);

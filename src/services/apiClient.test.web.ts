@@ -1,63 +1,83 @@
 /**
  * The client against a real HTTP server on 127.0.0.1 (random port), through the page's
- * XMLHttpRequest as browser builds run it. The Android jest environment has no real transport.
+ * transport (fetch) as browser builds run it. The Android jest environment has no real transport.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { runInThisContext } from 'node:vm';
 
-import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
-
-import { get, httpClient } from './apiClient';
+import { get, post } from './apiClient';
+import { httpTransport } from './httpTransport';
+import type { HttpFailure } from './httpTransport.types';
 import { apiBackendURL } from '../platform/environments';
 
-beforeEach(() => {
-  // jsdom reports refused connections on the console as well.
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+// jsdom has no fetch: Node's, with the abort signals it accepts.
+const page = globalThis as unknown as Record<string, unknown>;
+const own = { fetch: page.fetch, AbortController: page.AbortController };
+const send = httpTransport.send;
 
 describe('against a real server on 127.0.0.1', () => {
   let server: http.Server;
   let base: string;
-  const rewrite = (config: InternalAxiosRequestConfig) => ({
-    ...config,
-    url: config.url?.replace(apiBackendURL, base),
-  });
-  let interceptor: number;
+  const received: { method?: string; type?: string; preview?: string; body: string }[] = [];
 
   beforeAll(async () => {
+    page.fetch = runInThisContext('fetch');
+    page.AbortController = runInThisContext('AbortController');
     server = http.createServer((req, res) => {
       const cors = {
         'Access-Control-Allow-Origin': '*',
         'Access-Control-Allow-Headers': '*',
         'Access-Control-Allow-Methods': 'GET, POST, PUT',
       };
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, cors).end();
-        return;
-      }
-      if (req.url?.startsWith('/v2/garbled')) {
-        res.writeHead(200, { ...cors, 'Content-Type': 'application/json' }).end('{"content_updated_at": "20');
-        return;
-      }
-      if (req.url?.startsWith('/v2/missing')) {
-        res.writeHead(404, { ...cors, 'Content-Type': 'application/json' }).end('{"error":"not found"}');
-        return;
-      }
-      res
-        .writeHead(200, { ...cors, 'Content-Type': 'application/json' })
-        .end(JSON.stringify({ echoed_url: req.url, auth_header: req.headers.authorization }));
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      req.on('end', () => {
+        received.push({
+          method: req.method,
+          type: req.headers['content-type'],
+          preview: req.headers['app-preview'] as string | undefined,
+          body,
+        });
+        if (req.method === 'OPTIONS') {
+          res.writeHead(204, cors).end();
+        } else if (req.url?.startsWith('/v2/garbled')) {
+          res
+            .writeHead(200, { ...cors, 'Content-Type': 'application/json' })
+            .end('{"content_updated_at": "20');
+        } else if (req.url?.startsWith('/v2/missing')) {
+          res.writeHead(404, { ...cors, 'Content-Type': 'application/json' }).end('{"error":"not found"}');
+        } else if (req.url?.startsWith('/v2/gateway')) {
+          res.writeHead(502, { ...cors, 'Content-Type': 'text/html' }).end('<html>Bad gateway</html>');
+        } else if (req.url?.startsWith('/v2/cut')) {
+          // Headers and half a body, then the connection goes.
+          res.writeHead(200, { ...cors, 'Content-Type': 'application/json', 'Content-Length': '100' });
+          res.write('{"data": [');
+          setTimeout(() => req.socket.destroy(), 20);
+        } else {
+          res
+            .writeHead(200, { ...cors, 'Content-Type': 'application/json' })
+            .end(JSON.stringify({ echoed_url: req.url, auth_header: req.headers.authorization }));
+        }
+      });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v2`;
-    interceptor = httpClient.interceptors.request.use(rewrite);
+  });
+
+  beforeEach(() => {
+    received.length = 0;
+    jest
+      .spyOn(httpTransport, 'send')
+      .mockImplementation((request) => send({ ...request, url: request.url.replace(apiBackendURL, base) }));
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
   });
 
   afterAll(async () => {
-    httpClient.interceptors.request.eject(interceptor);
+    Object.assign(page, own);
     await new Promise<void>((resolve) => server.close(() => resolve()));
   });
 
@@ -70,18 +90,35 @@ describe('against a real server on 127.0.0.1', () => {
     });
   });
 
-  it('a 404 carries the response and is not a network error', async () => {
-    const failure = (await get('missing').catch((e) => e)) as AxiosError;
-    expect(failure.response?.status).toBe(404);
-    expect(failure.response?.data).toEqual({ error: 'not found' });
-    expect(failure.code).not.toBe('ERR_NETWORK');
+  it('sends a body as JSON', async () => {
+    await post('authentication', { pin: 'ABC123', nested_key: [1] });
+    expect(received.at(-1)).toMatchObject({
+      method: 'POST',
+      type: 'application/json',
+      body: '{"pin":"ABC123","nested_key":[1]}',
+    });
+  });
+
+  it.each([
+    ['a 404', 'missing', 404, 'ERR_BAD_REQUEST', { error: 'not found' }],
+    ['a 502 page that is not JSON', 'gateway', 502, 'ERR_BAD_RESPONSE', '<html>Bad gateway</html>'],
+  ])('%s carries the response and is not a network error', async (_name, path, status, code, data) => {
+    const failure = (await get(path).catch((e) => e)) as HttpFailure;
+    expect(failure.response).toEqual({ status, data });
+    expect(failure.code).toBe(code);
   });
 
   it('a 2xx answer with a body that is not JSON fails, and not as a network error', async () => {
-    const failure = (await get('garbled').catch((e) => e)) as AxiosError;
+    const failure = (await get('garbled').catch((e) => e)) as HttpFailure;
     expect(failure).toBeInstanceOf(Error);
     expect(failure.code).toBe('ERR_BAD_RESPONSE');
     expect(failure.response?.status).toBe(200);
+  });
+
+  it('a body cut off part way is "ERR_NETWORK" without a response', async () => {
+    const failure = (await get('cut').catch((e) => e)) as HttpFailure;
+    expect(failure.code).toBe('ERR_NETWORK');
+    expect(failure.response).toBeUndefined();
   });
 
   it('an unreachable host is "ERR_NETWORK" without a response', async () => {
@@ -92,11 +129,57 @@ describe('against a real server on 127.0.0.1', () => {
     const previous = base;
     base = `http://127.0.0.1:${port}/v2`;
     try {
-      const failure = (await get('anything').catch((e) => e)) as AxiosError;
+      const failure = (await get('anything').catch((e) => e)) as HttpFailure;
       expect(failure.code).toBe('ERR_NETWORK');
       expect(failure.response).toBeUndefined();
     } finally {
       base = previous;
     }
+  });
+});
+
+describe("the pages' transport without a server", () => {
+  afterEach(() => {
+    Object.assign(page, own);
+    jest.useRealTimers();
+  });
+
+  /** A fetch that never answers and gives up when its signal says so, as the page's does. */
+  function hangingFetch() {
+    const signals: AbortSignal[] = [];
+    page.fetch = (_url: string, init: { signal: AbortSignal }) => {
+      signals.push(init.signal);
+      return new Promise((_resolve, reject) => {
+        init.signal.addEventListener('abort', () => reject(new Error('aborted')));
+      });
+    };
+    return signals;
+  }
+
+  it('a request past its own time limit is "ERR_NETWORK" and cancelled', async () => {
+    jest.useFakeTimers();
+    const signals = hangingFetch();
+    const pending = send({ method: 'GET', url: 'http://weather.test/x', timeoutMs: 1000 }).catch((e) => e);
+    jest.advanceTimersByTime(999);
+    expect(signals[0].aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    const failure = (await pending) as HttpFailure;
+    expect([failure.code, failure.message, failure.response]).toEqual([
+      'ERR_NETWORK',
+      'timeout of 1000ms exceeded',
+      undefined,
+    ]);
+    expect(signals[0].aborted).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a request its caller cancels is cancelled and fails as "ERR_CANCELED"', async () => {
+    const signals = hangingFetch();
+    const caller = new AbortController();
+    const pending = send({ method: 'GET', url: 'http://api.test/x', signal: caller.signal }).catch((e) => e);
+    caller.abort();
+    const failure = (await pending) as HttpFailure;
+    expect(failure.code).toBe('ERR_CANCELED');
+    expect(signals[0].aborted).toBe(true);
   });
 });

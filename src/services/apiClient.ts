@@ -1,8 +1,8 @@
 /**
  * The player's only way to its backend: four request functions that add the fixed header set, log
- * every request, answer and failure, and hand failures to the caller unchanged (axios errors:
- * `code` "ERR_NETWORK" when no answer came, `response.status` / `response.data` when the server
- * answered, `message`).
+ * every request, answer and failure, and hand failures to the caller unchanged (in the shape of
+ * httpTransport.types.ts: `code` "ERR_NETWORK" when no answer came, `response.status` /
+ * `response.data` when the server answered, `message`).
  *
  * Answer bodies pass through one transformation: snake_case keys become camelCase, at every depth
  * (see camelCaseKeys). Request bodies go out exactly as the caller wrote them, and the bodies of
@@ -12,24 +12,16 @@
  * cancelled and fails like one that got no answer ("ERR_NETWORK", no `response`), so the offline
  * cache answers in its place instead of a screen hanging on a half-open connection.
  */
-import {
-  AxiosError,
-  create,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { isPreviewMode, platformName } from '../platform/flags';
 import { BuildManifest } from '../platform/manifest';
 import { settings } from '../platform/settings';
 import { camelCaseKeys } from './camelCaseKeys';
+import { httpTransport } from './httpTransport';
+import { HttpFailure, type HttpRequest, type HttpResponse } from './httpTransport.types';
 import { apiBackendURL, environmentLabel, popBackendURL } from '../platform/environments';
 import { Logger } from '../platform/Logger';
 
-export type ApiResponse<T = unknown> = Pick<AxiosResponse<T>, 'status' | 'data'>;
+export type ApiResponse<T = unknown> = HttpResponse<T>;
 
 interface GetOptions {
   params?: Record<string, unknown>;
@@ -43,16 +35,6 @@ interface HeaderContext {
 }
 
 type ApiRequestHeaders = Record<string, string | boolean>;
-
-/**
- * The axios instance behind the four functions; tests give it their own adapter.
- * A 2xx answer whose body is not JSON is a failure, not a text answer: otherwise the response
- * cache would remember the broken body in place of the last good one.
- */
-export const httpClient: AxiosInstance = create({
-  responseType: 'json',
-  transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
-});
 
 const buildContext: HeaderContext = {
   appSource: settings.appSource,
@@ -101,31 +83,10 @@ function jsonLength(body: unknown): number {
   }
 }
 
-// Failures that say nothing about the network: they keep their own code.
-const NOT_TRANSPORT = new Set<string | undefined>([
-  AxiosError.ERR_CANCELED,
-  AxiosError.ERR_BAD_OPTION,
-  AxiosError.ERR_BAD_OPTION_VALUE,
-  AxiosError.ERR_INVALID_URL,
-  AxiosError.ERR_DEPRECATED,
-  AxiosError.ERR_NOT_SUPPORT,
-  AxiosError.ERR_FR_TOO_MANY_REDIRECTS,
-]);
-
-/**
- * Every failure without an answer (refused, reset, unknown host, ...) carries "ERR_NETWORK", as
- * the page and Android adapters already report it; Node's adapter uses the socket's own codes.
- */
-function markNoAnswer(error: unknown): void {
-  if (isAxiosError(error) && !error.response && !NOT_TRANSPORT.has(error.code)) {
-    error.code = AxiosError.ERR_NETWORK;
-  }
-}
-
 interface Request {
   label: 'API GET' | 'API POST' | 'API PUT' | 'POP API POST';
   path: string;
-  config: AxiosRequestConfig;
+  config: Omit<HttpRequest, 'signal'>;
 }
 
 async function send<T>({ label, path, config }: Request): Promise<ApiResponse<T>> {
@@ -135,26 +96,19 @@ async function send<T>({ label, path, config }: Request): Promise<ApiResponse<T>
   const timedOut = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(
-        new AxiosError(
-          `timeout of ${timeoutMs}ms exceeded`,
-          AxiosError.ERR_NETWORK,
-          config as InternalAxiosRequestConfig,
-        ),
-      );
+      reject(new HttpFailure(`timeout of ${timeoutMs}ms exceeded`, 'ERR_NETWORK'));
     }, timeoutMs);
   });
   try {
     const response = await Promise.race([
-      httpClient.request<T>({ ...config, signal: controller.signal }),
+      httpTransport.send<T>({ ...config, signal: controller.signal }),
       timedOut,
     ]);
     const data = camelCaseKeys<T>(response.data);
     Logger.info(`${label} response`, { path, status: response.status, dataLength: memberCount(data) });
-    return { ...response, data };
+    return { status: response.status, data };
   } catch (error) {
-    markNoAnswer(error);
-    const failure = error as AxiosError;
+    const failure = error as Partial<HttpFailure>;
     Logger.error(`${label} request failed`, {
       path,
       status: failure.response?.status,

@@ -1,33 +1,20 @@
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-
 import { settings } from '../platform/settings';
 import { Logger } from '../platform/Logger';
-import {
-  getCurrentDayData,
-  getForecastData,
-  redactKey,
-  weatherApiRoot,
-  weatherHttpClient,
-} from './weatherClient';
+import { getCurrentDayData, getForecastData, redactKey, weatherApiRoot } from './weatherClient';
+import { httpTransport } from './httpTransport';
+import { HttpFailure, requestUri, statusCode, type HttpRequest } from './httpTransport.types';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const original = { base: settings.weatherBaseUrl, key: settings.weatherApiKey };
-let seen: InternalAxiosRequestConfig[] = [];
+let seen: HttpRequest[] = [];
 
+/** The platform's transport answers every request so (each transport has its own tests). */
 function answerWith(status: number, data: unknown): void {
-  const adapter: AxiosAdapter = async (config) => {
-    seen.push(config);
-    const response = { status, data, statusText: '', headers: {}, config, request: {} };
-    if (status >= 200 && status < 300) return response;
-    throw new AxiosError(
-      `Request failed with status code ${status}`,
-      AxiosError.ERR_BAD_REQUEST,
-      config,
-      {},
-      response,
-    );
-  };
-  weatherHttpClient.defaults.adapter = adapter;
+  jest.spyOn(httpTransport, 'send').mockImplementation(async (request) => {
+    seen.push(request);
+    if (status >= 200 && status < 300) return { status, data } as never;
+    throw new HttpFailure(`Request failed with status code ${status}`, statusCode(status), { status, data });
+  });
 }
 
 /** Every log line as the Logger would write it: message and data as one text. */
@@ -54,10 +41,11 @@ describe('weather client requests', () => {
   it('asks for the current weather with its parameters in order, and logs without the key', async () => {
     answerWith(200, { name: 'London', main: { temp: 21.5, feels_like: 20 }, weather: [{ main: 'Clear' }] });
     const data = await getCurrentDayData('en', 51.5, -0.12);
-    expect(weatherHttpClient.getUri(seen[0])).toBe(
+    expect(requestUri(seen[0].url, seen[0].params)).toBe(
       `http://localhost:3000/data/2.5/weather?appid=${KEY}&units=metric&lang=en&lat=51.5&lon=-0.12`,
     );
-    expect(seen[0].headers.Authorization).toBeUndefined();
+    expect(seen[0].headers?.Authorization).toBeUndefined();
+    expect(seen[0].timeoutMs).toBe(settings.requestTimeoutMs);
     // The same key conversion as the backend's answers.
     expect(data.main).toEqual({ temp: 21.5, feelsLike: 20 });
     expect(Logger.info).toHaveBeenCalledWith('Weather API request - current day data', {
@@ -76,7 +64,7 @@ describe('weather client requests', () => {
   it('asks for the daily forecast with the day count last', async () => {
     answerWith(200, { list: [{ dt: 1 }, { dt: 2 }] });
     await getForecastData('de', '1', '2', 5);
-    expect(weatherHttpClient.getUri(seen[0])).toBe(
+    expect(requestUri(seen[0].url, seen[0].params)).toBe(
       `http://localhost:3000/data/2.5/forecast/daily?appid=${KEY}&units=metric&lang=de&lat=1&lon=2&cnt=5`,
     );
     expect(Logger.info).toHaveBeenCalledWith('Weather API request - forecast data', {

@@ -6,11 +6,11 @@
  * The service takes its key in the query, so neither the request address nor anything the service
  * echoes back is logged with the key in it.
  */
-import { create, type AxiosError, type AxiosInstance } from 'axios';
-
 import { settings } from '../platform/settings';
 import { isRecord } from '../model/values';
 import { camelCaseKeys } from './camelCaseKeys';
+import { httpTransport } from './httpTransport';
+import type { HttpFailure } from './httpTransport.types';
 import { Logger } from '../platform/Logger';
 
 export type Coordinate = number | string;
@@ -49,14 +49,6 @@ export interface ForecastData {
 const CURRENT_DAY_PATH = 'data/2.5/weather';
 const FORECAST_PATH = 'data/2.5/forecast/daily';
 
-/** The instance behind both requests; tests give it their own adapter. */
-export const weatherHttpClient: AxiosInstance = create({
-  responseType: 'json',
-  timeout: settings.requestTimeoutMs,
-  // A 2xx answer that is not JSON is a failure, so it never replaces the place's good data.
-  transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
-});
-
 /**
  * The service's host. The setting may name the host alone or the host with its "/data/2.5"
  * version path; the request paths carry the version path themselves.
@@ -90,7 +82,7 @@ export function weatherFailureMessage(error: unknown): string {
 }
 
 function logFailure(message: string, error: unknown): void {
-  const failure = error as Partial<AxiosError>;
+  const failure = error as Partial<HttpFailure> | undefined;
   Logger.error(message, {
     error: weatherFailureMessage(error),
     status: failure?.response?.status,
@@ -102,7 +94,13 @@ async function request<T extends Record<string, unknown>>(
   path: string,
   params: Record<string, unknown>,
 ): Promise<{ status: number; data: T }> {
-  const response = await weatherHttpClient.get(`${weatherApiRoot()}/${path}`, { params });
+  // A 2xx answer that is not JSON fails in the transport, so it never replaces the place's good data.
+  const response = await httpTransport.send({
+    method: 'GET',
+    url: `${weatherApiRoot()}/${path}`,
+    params,
+    timeoutMs: settings.requestTimeoutMs,
+  });
   if (!isRecord(response.data)) {
     throw new Error(`Weather API answered ${response.status} without a JSON object`);
   }

@@ -3,8 +3,6 @@
  * capture of its own), recompressed when large, and uploaded in up to three attempts. A client
  * error other than 408 and 429 is not tried again.
  */
-import { isAxiosError } from 'axios';
-
 import { post } from '../../services/apiClient';
 import { Logger } from '../../platform/Logger';
 import { recompressJpeg } from './canvasImage';
@@ -25,7 +23,6 @@ const SERVICE = 'ElectronScreenshotService';
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function answerOf(error: unknown): { status?: number; data?: unknown } {
-  if (isAxiosError(error)) return { status: error.response?.status, data: error.response?.data };
   const response = (error as { response?: { status?: number; data?: unknown } } | null)?.response;
   return { status: response?.status, data: response?.data };
 }

@@ -72,7 +72,10 @@ export function parseFeedTitles(text: string): string[] {
   const document = new DOMParser().parseFromString(withXmlReferences(text), 'application/xml');
   const error = document.getElementsByTagName('parsererror')[0];
   if (error) {
-    const reason = (error.textContent ?? '').replace(/\s+/g, ' ').trim();
+    // Chromium wraps the parser's own words in headings of its error page.
+    const reason = (error.querySelector('div')?.textContent ?? error.textContent ?? '')
+      .replace(/\s+/g, ' ')
+      .trim();
     throw new Error(`Feed is not XML: ${reason || 'not well-formed'}`);
   }
   const root = document.documentElement;
