@@ -1,5 +1,6 @@
 /** Driving the player page: activation, zones, the page's clock and its files while offline. */
 import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { PLAYER_PORT } from '../../playwright.config';
@@ -65,4 +66,15 @@ export async function servePlayerFromDisk(context: BrowserContext) {
     const pathname = decodeURIComponent(new URL(route.request().url()).pathname);
     await route.fulfill({ status: 200, ...buildFile(DIST, pathname) });
   });
+}
+
+const SCRIPTS = '/_expo/static/js/web/';
+
+/** The build's scripts that index.html does not load itself: the chunks the player fetches. */
+export function chunkPaths(): string[] {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  return readdirSync(join(DIST, SCRIPTS))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `${SCRIPTS}${name}`)
+    .filter((path) => !html.includes(`"${path}"`));
 }
