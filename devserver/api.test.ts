@@ -1,6 +1,7 @@
 import { XMLParser } from 'fast-xml-parser';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gunzipSync } from 'node:zlib';
 
 import { buildApi } from './api';
 import { DevState } from './state';
@@ -341,6 +342,16 @@ describe('faults', () => {
       expect(slow.error).toBeUndefined();
       expect(slow).toEqual(await fetchRaw('/media/image-red.png'));
       expect(() => ctx.state.addFault({ path: '/media/*', trickleBytesPerSecond: 0 })).toThrow('at least 10');
+    });
+
+    it('gzip sends the file compressed, announcing the compressed length', async () => {
+      ctx.state.addFault({ path: '/media/*', gzip: true, times: 1 });
+      const packed = await ctx.app.inject({ method: 'GET', url: '/media/image-red.png' });
+      const plain = await ctx.app.inject({ method: 'GET', url: '/media/image-red.png' });
+      expect(packed.headers['content-encoding']).toBe('gzip');
+      expect(Number(packed.headers['content-length'])).toBe(packed.rawPayload.length);
+      expect(gunzipSync(packed.rawPayload).equals(plain.rawPayload)).toBe(true);
+      expect(plain.headers['content-encoding']).toBeUndefined();
     });
 
     it('generates a body of the size asked for, as a stream, and refuses a size out of range', async () => {

@@ -1,9 +1,10 @@
 /**
  * Injected faults on every request: a delay, no answer at all, an error status, a body cut in the
- * middle, malformed JSON, or a body trickled at a slow link's rate.
+ * middle, malformed JSON, a body trickled at a slow link's rate, or a compressed body.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Readable } from 'node:stream';
+import { gzipSync } from 'node:zlib';
 
 import { pathOf } from './routes/context';
 import type { DevState, RequestRecord } from './state';
@@ -43,6 +44,14 @@ export function registerFaultHooks(app: FastifyInstance, state: DevState): void 
     if (fault?.trickleBytesPerSecond && !fault.status) {
       request.record!.fault = `trickle ${fault.trickleBytesPerSecond} B/s`;
       return trickle(await payloadBuffer(payload), fault.trickleBytesPerSecond, reply);
+    }
+    if (fault?.gzip && !fault.status) {
+      request.record!.fault = 'gzip';
+      const packed = gzipSync(await payloadBuffer(payload));
+      reply.removeHeader('content-range');
+      reply.header('content-encoding', 'gzip');
+      reply.header('content-length', packed.length);
+      return packed;
     }
     if (!fault || fault.status || !(fault.cut || fault.malformed)) return payload;
     const whole = await payloadBuffer(payload);

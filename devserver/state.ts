@@ -58,6 +58,8 @@ export interface Fault {
   malformed?: boolean;
   /** Never answer. */
   hang?: boolean;
+  /** Send the body gzip-compressed (Content-Encoding: gzip), as many media hosts do. */
+  gzip?: boolean;
   /** Send the body at this many bytes a second (in tenths of a second), as a slow link does. */
   trickleBytesPerSecond?: number;
   /** Apply this many times, then remove the fault; unlimited when absent. */

@@ -1,8 +1,11 @@
 import { expect, test } from '@playwright/test';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { devserver, imageItem } from './helpers/devserver';
 import { seen, shownIn, watch } from './helpers/pixels';
 import { activateByQuery, justAfterPageNow, nextPoll, zone } from './helpers/player';
+import { FILE_DATABASE, FILE_STORE, storedEntries } from './helpers/storage';
 import type { FaultInput } from '../devserver/state';
 
 test.beforeEach(() => devserver.reset());
@@ -79,3 +82,23 @@ for (const [label, fault] of mediaFaults) {
     expect(tries.some((r) => r.fault === null && r.status === 200)).toBe(true);
   });
 }
+
+test('a media file its host sends compressed is stored whole and plays', async ({ page }) => {
+  test.setTimeout(60_000);
+  // The media host is another origin that does not expose Content-Encoding, as most CDNs.
+  await devserver.addFault({ path: '/media/image-magenta.png', gzip: true });
+  const errors: string[] = [];
+  page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()));
+  await activateByQuery(page, 'MEDIA203');
+  await expect
+    .poll(async () => seen(await watch(page, zone(page, 65), 5_000)), { timeout: 40_000 })
+    .toContain('image-magenta.png');
+
+  const magenta = (await storedEntries(page, FILE_DATABASE, FILE_STORE)).find((e) =>
+    e.key.includes('image-magenta'),
+  );
+  expect(magenta?.size).toBe(statSync(join(__dirname, '..', 'devserver', 'media', 'image-magenta.png')).size);
+  const tries = (await devserver.requests('/media/image-magenta.png')).filter((r) => r.method === 'GET');
+  expect(tries.every((r) => r.fault === 'gzip' && r.status === 200)).toBe(true);
+  expect(errors.filter((line) => line.includes('header'))).toEqual([]);
+});

@@ -121,7 +121,7 @@ class FakeXhr {
   responseType = '';
   onreadystatechange: (() => void) | null = null;
   onprogress: ((event: { loaded: number }) => void) | null = null;
-  onload: (() => void) | null = null;
+  onload: ((event: { loaded: number; total: number; lengthComputable: boolean }) => void) | null = null;
   onerror: (() => void) | null = null;
   onabort: (() => void) | null = null;
   private url = '';
@@ -177,7 +177,12 @@ class FakeXhr {
     this.done = true;
     this.readyState = 4;
     this.response = new Blob(parts as BlobPart[], { type: answer.headers.get('content-type') ?? '' });
-    this.onload?.();
+    // As Chromium does: a total only where Content-Length counts the body as the page sees it,
+    // never for an encoded one (whose Content-Encoding another origin may not even expose).
+    const length = answer.headers.get('content-length');
+    const encoding = answer.headers.get('content-encoding');
+    const lengthComputable = length !== null && (encoding === null || encoding === 'identity');
+    this.onload?.({ loaded, total: lengthComputable ? Number(length) : 0, lengthComputable });
   }
 }
 g.XMLHttpRequest = FakeXhr;

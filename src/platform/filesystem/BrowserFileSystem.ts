@@ -6,7 +6,7 @@ import { createStore, del, entries, get, set, update, type UseStore } from 'idb-
 
 import { settings } from '../settings';
 import { BaseFileSystem } from './BaseFileSystem';
-import { PerNameQueue, downloader, expectedLength, raceStall, watchForStall } from './coordination';
+import { PerNameQueue, downloader, raceStall, watchForStall } from './coordination';
 import { downloadedFileName } from './DownloadedFileName';
 import { assertSafeFileName } from './safeFileName';
 import type { DownloadDescriptor, DownloadedAsset, FileTarget } from './types';
@@ -48,6 +48,11 @@ const HEADERS_RECEIVED = 2;
  * Fetches the whole answer before anything is stored: only a complete 2xx body (checked against
  * its Content-Length where given) becomes a stored file, since a stored file is reused for good.
  *
+ * The length to check comes from the load event, not from the headers: a media host on another
+ * origin rarely exposes Content-Encoding, so reading it fails (and the browser logs an error each
+ * time), and a compressed body's Content-Length counts other bytes than the Blob holds. The
+ * browser itself gives a computable total only for a body whose Content-Length counts it.
+ *
  * The request is an XMLHttpRequest for a Blob: the browser builds the Blob itself, so no chunk of
  * the body passes through script memory (streaming it through the page keeps tens of megabytes of
  * chunks alive at a time, and reading it into parts kept the whole file), and its progress events
@@ -58,7 +63,6 @@ function fetchBlob(name: string, url: string): Promise<Blob> {
   const xhr = new XMLHttpRequest();
   const watch = watchForStall(name, settings.downloadStallTimeoutMs, () => xhr.abort());
   const done = new Promise<Blob>((resolve, reject) => {
-    let expected: number | null = null;
     let loaded = 0;
     let settled = false;
     const fail = (error: Error) => {
@@ -73,20 +77,17 @@ function fetchBlob(name: string, url: string): Promise<Blob> {
       watch.touch();
       // An error page is never stored: its body is not even taken.
       if (!ok()) fail(new Error(`Download of "${name}" failed: HTTP ${xhr.status}`));
-      expected = expectedLength(
-        xhr.getResponseHeader('content-length'),
-        xhr.getResponseHeader('content-encoding'),
-      );
     };
     xhr.onprogress = (event) => {
       if (event.loaded <= loaded) return;
       loaded = event.loaded;
       watch.touch();
     };
-    xhr.onload = () => {
+    xhr.onload = (event) => {
       if (!ok()) return fail(new Error(`Download of "${name}" failed: HTTP ${xhr.status}`));
       const blob = xhr.response as Blob | null;
       if (!(blob instanceof Blob)) return fail(new Error(`Download of "${name}" gave no body`));
+      const expected = event.lengthComputable ? event.total : null;
       if (expected !== null && blob.size !== expected) {
         return fail(new Error(`Download of "${name}" is incomplete: ${blob.size} of ${expected} bytes`));
       }

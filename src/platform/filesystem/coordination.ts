@@ -196,13 +196,8 @@ export function raceStall<T>(work: Promise<T>, watch: StallWatch): Promise<T> {
   return Promise.race([work, watch.stalled]);
 }
 
-/** Content-Length as a byte count, or null when it is absent or does not count the body we see. */
-export function expectedLength(
-  contentLength: string | null | undefined,
-  contentEncoding?: string | null,
-): number | null {
-  // A decoded body is longer than its encoded length; only an identity body can be checked.
-  if (contentEncoding && contentEncoding.trim().toLowerCase() !== 'identity') return null;
+/** Content-Length as a byte count, or null when it is absent or not a count. */
+export function expectedLength(contentLength: string | null | undefined): number | null {
   if (contentLength === null || contentLength === undefined || contentLength.trim() === '') return null;
   const length = Number(contentLength);
   return Number.isSafeInteger(length) && length >= 0 ? length : null;
