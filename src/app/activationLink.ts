@@ -30,8 +30,11 @@ export function queryParameters(url: string): Map<string, string> {
   return params;
 }
 
-/** Whether the address is a "tervalo://configure" link (the form the Android intent filter routes). */
-function isActivationLink(url: string): boolean {
+/** An address of the form "tervalo://configure?json=..." (the form the Android intent filter routes). */
+export type ActivationDeepLink = string;
+
+/** Whether the address is an `ActivationDeepLink`. */
+function isActivationLink(url: string): url is ActivationDeepLink {
   const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url);
   return (
     match !== null && match[1].toLowerCase() === BuildManifest.scheme && match[2].toLowerCase() === LINK_HOST
