@@ -10,6 +10,9 @@
  *   --quick           short runs everywhere, for trying the bench itself
  *   --skip-build      use the last build in the build folder
  *   --only a,b        run only these figures: precision, sync, long, startup, chain, download, bundle
+ *   --chain-loops a,b loop counts of the fetch chain runs (default 100,400)
+ *   --profile         the page's CPU profile of each fetch chain run, into bench/results/ (the
+ *                     figures of a profiled run are a little slower than those of a plain one)
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
@@ -32,6 +35,7 @@ import {
   type StartupResult,
   type SyncResult,
 } from './runs';
+import { profileText } from './profile';
 import { FRAME_MS } from './stats';
 import { renderTable, type Results } from './table';
 
@@ -66,7 +70,14 @@ async function main() {
       warmupSeconds: quick ? 5 : 15,
     },
     startup: { runs: quick ? 1 : 3, cpuThrottleRate: 4 },
-    chain: { loops: 100, items: 20, latencyMs: 20 },
+    chain: {
+      loops: (option('chain-loops') ?? '100,400')
+        .split(',')
+        .map(Number)
+        .filter((n) => n > 0),
+      items: 20,
+      latencyMs: 20,
+    },
     download: { bytes: 200 * 1024 * 1024 },
   };
 
@@ -110,8 +121,16 @@ async function main() {
       results.startup = await startup(dev, browser, { ...settings.startup, buildDir: BUILD_DIR });
     }
     if (wants('chain')) {
-      log('bench: fetch chain');
-      results.fetchChain = await fetchChain(dev, browser, settings.chain);
+      results.fetchChain = [];
+      for (const loops of settings.chain.loops) {
+        log(`bench: fetch chain (${loops} loops)`);
+        const profile = flag('profile')
+          ? { file: join(dirname(RESULTS_FILE), `fetch-chain-${loops}.cpuprofile`), buildDir: BUILD_DIR }
+          : undefined;
+        const result = await fetchChain(dev, browser, { ...settings.chain, loops }, profile);
+        if (result.profile) log(profileText(result.profile));
+        results.fetchChain.push(result);
+      }
     }
     if (wants('download')) {
       log('bench: download memory');

@@ -27,7 +27,8 @@ export interface Results {
   sync?: SyncResult;
   longRun?: LongRunResult;
   startup?: StartupResult;
-  fetchChain?: FetchChainResult;
+  /** One run per loop count. */
+  fetchChain?: FetchChainResult[];
   downloadMemory?: DownloadMemoryResult;
   bundle?: BundleResult;
   totalSeconds?: number;
@@ -216,27 +217,36 @@ function startupRows(s: StartupResult): Row[] {
 
 function chainRows(c: FetchChainResult): Row[] {
   const loops = c.stages.find((s) => s.request.includes('loop_items'));
+  // Results written before the bound counted the settle wait.
+  const bound = c.boundMs ?? c.latencyBoundMs + 1000;
+  const beyond = c.beyondBoundMs ?? (c.pollToLoadedMs === null ? null : c.pollToLoadedMs - bound);
+  const missed = c.pollToLoadedMs === null || c.pollToLoadedMs > 2 * bound;
+  const perItem =
+    beyond === null
+      ? ''
+      : `; beyond the bound ${ms(beyond)} (${round2(beyond / (c.loops * c.itemsPerLoop))} ms an item)`;
   return [
     [
-      '6 fetch chain',
-      `${ms(c.pollToLoadedMs)} poll -> configurationLoaded; bound ${ms(c.latencyBoundMs)} (${c.depth} x ${c.addedLatencyMs} ms)`,
-      '-',
-      `${c.loops} loops x ${c.itemsPerLoop} items, ${c.addedLatencyMs} ms added to every request by the devserver; ` +
+      `6 fetch chain, ${c.loops} loops`,
+      `${ms(c.pollToLoadedMs)} poll -> configurationLoaded; bound ${ms(bound)} (${c.depth} x ${c.addedLatencyMs} ms + ${c.settleMs ?? 1000} ms settle)${perItem}`,
+      `<= 2 x bound${missed ? ' MISSED' : ''}`,
+      `${c.loops} loops x ${c.itemsPerLoop} items, every loop a zone on screen, ${c.addedLatencyMs} ms added to every request by the devserver; ` +
         "the poll is the one a returning network starts (the periodic poll's own code path, without its 300 s " +
         'wait or a faked clock), all in real time. From the updates request (page) to ' +
-        'the "Configuration fully loaded" log line. Bound: updates -> programmes -> sections -> loops. ' +
+        'the "Configuration fully loaded" log line. Bound: updates -> programmes -> sections -> loops, then ' +
+        "the chain's fixed DISPATCH_SETTLE_MS wait after the first loop's item fetches; the rest is the " +
+        'store taking in two fetch actions per item and every item renewing its file timestamp. ' +
         (loops
           ? `Loop requests went out from +${loops.firstMs} to +${loops.lastMs} ms (${loops.count}). `
           : '') +
-        'The rest is the store taking in the items with the zones on screen: each item fetch is two store ' +
-        'changes (pending, fulfilled), and each one copies the assets maps (immer), re-renders every zone ' +
-        '(ZoneRenderer and useCurrentItem select the whole state.assets.records) and rescans every download ' +
-        '(ConfigurationPoller hasPending, AssetNotifier): work that grows with items x zones. At activation, ' +
-        'before the zones mount, the same chain with the downloads takes a fraction of this. Then the fixed ' +
-        '1000 ms DISPATCH_SETTLE_MS wait.',
+        'Linear growth: the time beyond the bound per item stays level from one loop count to the next. ' +
+        '--profile saves the CPU profile of each run (bench/results/fetch-chain-<loops>.cpuprofile) and ' +
+        'prints its largest self times.',
     ],
   ];
 }
+
+const round2 = (v: number) => Math.round(v * 100) / 100;
 
 function downloadRows(d: DownloadMemoryResult): Row[] {
   // Array buffers live outside the heap's own objects: the body's chunks count only with them.
@@ -306,7 +316,7 @@ export function renderTable(r: Results): string {
   if (r.sync) rows.push(...syncRows(r.sync));
   if (r.longRun) rows.push(...longRunRows(r.longRun));
   if (r.startup) rows.push(...startupRows(r.startup));
-  if (r.fetchChain) rows.push(...chainRows(r.fetchChain));
+  for (const chain of r.fetchChain ?? []) rows.push(...chainRows(chain));
   if (r.downloadMemory) rows.push(...downloadRows(r.downloadMemory));
   if (r.bundle) rows.push(...bundleRows(r.bundle));
   const widths = [30, 62, 18, 70];

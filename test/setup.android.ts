@@ -14,3 +14,8 @@ jest.mock('react-native-device-info', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('react-native-device-info/jest/react-native-device-info-mock'),
 );
+
+// The preset's frame callback reads the test clock, which is gone once a file's tests have
+// ended: a store notice still due a frame after the last test would fail there.
+globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
+  setTimeout(() => callback(Date.now()), 0) as unknown as number;

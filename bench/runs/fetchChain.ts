@@ -3,6 +3,7 @@ import type { Browser } from '@playwright/test';
 
 import { DevServer, activate, newDevice, waitFor } from '../env';
 import { pageNow } from '../pageProbe';
+import { startProfile, type ProfileSummary } from '../profile';
 import { buildScenario, fetchChainProgramme } from '../scenarios';
 import { sleep } from './common';
 
@@ -13,9 +14,20 @@ export interface FetchChainResult {
   pollToLoadedMs: number | null;
   depth: number;
   latencyBoundMs: number;
+  /** The chain's own wait after the first loop's item fetches went out. */
+  settleMs: number;
+  /** The least it can take: the requests one after another, then the settle wait. */
+  boundMs: number;
+  /** What it took beyond that bound. */
+  beyondBoundMs: number | null;
   /** Offsets from the updates request, by kind of request: first and last start, and how many. */
   stages: { request: string; count: number; firstMs: number; lastMs: number }[];
+  /** The page's CPU profile from the poll to the loaded line, when one was asked for. */
+  profile?: ProfileSummary;
 }
+
+/** The chain's DISPATCH_SETTLE_MS (src/store/contentChain.ts), which the player waits in any case. */
+const DISPATCH_SETTLE_MS = 1000;
 
 const LOADED_LINE = /^\[([^\]]+)\] INFO: Configuration fully loaded/;
 
@@ -29,6 +41,7 @@ export async function fetchChain(
   dev: DevServer,
   browser: Browser,
   { loops, items, latencyMs }: { loops: number; items: number; latencyMs: number },
+  profile?: { file: string; buildDir: string },
 ): Promise<FetchChainResult> {
   const programme = fetchChainProgramme(6, loops, items);
   await dev.reset(
@@ -41,7 +54,7 @@ export async function fetchChain(
       page.evaluate<string[]>(
         `window.__bench.logLines.filter((line) => line.includes('Configuration fully loaded'))`,
       );
-    await waitFor('the first configuration', async () => (await loadedLines()).length > 0, 120_000, 250);
+    await waitFor('the first configuration', async () => (await loadedLines()).length > 0, 300_000, 250);
     await sleep(2000);
     // The poll that a returning network starts is the periodic poll's own code path (only its
     // "forced" mark differs); it spares the bench the 300 s period without faking the clock,
@@ -53,13 +66,15 @@ export async function fetchChain(
     await dev.touch(new Date((await pageNow(page)) + 1000).toISOString());
     const before = (await loadedLines()).length;
     const pollsBefore = await page.evaluate<number>('window.__bench.polls.length');
+    const stopProfile = profile ? await startProfile(page, profile.file, profile.buildDir) : null;
     await context.setOffline(false);
     const line = await waitFor(
       'configurationLoaded after the poll',
       async () => (await loadedLines())[before],
-      120_000,
+      300_000,
       250,
     );
+    const summary = stopProfile ? await stopProfile() : undefined;
     const polls = await page.evaluate<number[]>('window.__bench.polls');
     const pollAt = polls[pollsBefore];
     const match = LOADED_LINE.exec(line);
@@ -85,14 +100,20 @@ export async function fetchChain(
       .sort((a, b) => a.firstMs - b.firstMs);
     // updates → programmes → sections → loops: each waits for the answer before it.
     const depth = 4;
+    const pollToLoadedMs = Number.isFinite(loadedAt - pollAt) ? loadedAt - pollAt : null;
+    const boundMs = depth * latencyMs + DISPATCH_SETTLE_MS;
     return {
       loops,
       itemsPerLoop: items,
       addedLatencyMs: latencyMs,
-      pollToLoadedMs: Number.isFinite(loadedAt - pollAt) ? loadedAt - pollAt : null,
+      pollToLoadedMs,
       depth,
       latencyBoundMs: depth * latencyMs,
+      settleMs: DISPATCH_SETTLE_MS,
+      boundMs,
+      beyondBoundMs: pollToLoadedMs === null ? null : pollToLoadedMs - boundMs,
       stages,
+      ...(summary ? { profile: summary } : {}),
     };
   } finally {
     await context.close();

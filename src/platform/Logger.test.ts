@@ -9,6 +9,7 @@ function memoryStore(initial: Record<string, string> = {}) {
     values,
     getItem: jest.fn(async (key: string) => values.get(key) ?? null),
     setItem: jest.fn(async (key: string, value: string) => void values.set(key, value)),
+    multiSet: async (entries) => entries.forEach(([key, value]) => values.set(key, value)),
     removeItem: jest.fn(async (key: string) => void values.delete(key)),
     getAllKeys: async () => [...values.keys()],
     multiGet: async (keys) => keys.map((k) => [k, values.get(k) ?? null] as [string, string | null]),

@@ -10,6 +10,7 @@ export const keyValueStore: KeyValueStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   // A full store first makes room (the response cache gives way), so timestamps keep being written.
   setItem: (key, value) => writeMakingRoom(() => AsyncStorage.setItem(key, value)),
+  multiSet: (entries) => writeMakingRoom(() => AsyncStorage.multiSet(entries)),
   removeItem: (key) => AsyncStorage.removeItem(key),
   getAllKeys: async () => [...(await AsyncStorage.getAllKeys())],
   multiGet: async (keys) =>

@@ -7,6 +7,8 @@ export interface KeyValueStore {
   readonly name: string;
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  /** Several values in one write. */
+  multiSet(entries: [string, string][]): Promise<void>;
   removeItem(key: string): Promise<void>;
   getAllKeys(): Promise<string[]>;
   multiGet(keys: string[]): Promise<[string, string | null][]>;

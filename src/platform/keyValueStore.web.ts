@@ -1,4 +1,4 @@
-import { createStore, del, get, getMany, keys, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, getMany, keys, set, setMany, type UseStore } from 'idb-keyval';
 
 import type { KeyValueStore } from './keyValueStore.types';
 import { writeMakingRoom } from './keyValueSpace';
@@ -25,6 +25,8 @@ export const keyValueStore: KeyValueStore = {
   getItem: async (key) => asText(await get(key, db())),
   // Over quota, it first makes room (the response cache gives way), as on Android.
   setItem: (key, value) => writeMakingRoom(() => set(key, value, db())),
+  // One transaction for all: each write of its own costs a commit.
+  multiSet: (entries) => writeMakingRoom(() => setMany(entries, db())),
   removeItem: (key) => del(key, db()),
   getAllKeys: async () => (await keys(db())).filter((key): key is string => typeof key === 'string'),
   multiGet: async (names) => {

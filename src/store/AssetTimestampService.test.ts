@@ -27,6 +27,35 @@ it('stores, reads and removes a timestamp under its key', async () => {
   expect(await AssetTimestampService.getDownloadTimestamp('a.mp4')).toBeNull();
 });
 
+it('writes a burst of timestamps together, each file with its own time, and reports a failed write for each', async () => {
+  const setItem = keyValueStore.setItem as jest.Mock;
+  const multiSet = keyValueStore.multiSet as jest.Mock;
+  setItem.mockClear();
+  multiSet.mockClear();
+  const now = jest.spyOn(Date, 'now');
+  // The first goes at once; the next ones wait for it and go as one.
+  const first = AssetTimestampService.storeDownloadTimestamp('a.jpg');
+  await Promise.resolve();
+  const burst = ['b.jpg', 'c.jpg', 'b.jpg'].map((name, i) => {
+    now.mockReturnValue(NOW + i);
+    return AssetTimestampService.storeDownloadTimestamp(name);
+  });
+  await Promise.all([first, ...burst]);
+  expect(setItem).toHaveBeenCalledTimes(1);
+  expect(multiSet).toHaveBeenCalledTimes(1);
+  expect(memory.get('@file_timestamp__a.jpg')).toBe(String(NOW));
+  expect(memory.get('@file_timestamp__b.jpg')).toBe(String(NOW + 2));
+  expect(memory.get('@file_timestamp__c.jpg')).toBe(String(NOW + 1));
+
+  multiSet.mockRejectedValueOnce(new Error('quota'));
+  await Promise.all(['d', 'e'].map((name) => AssetTimestampService.storeDownloadTimestamp(name)));
+  expect(console.error).toHaveBeenCalledWith('Error storing download timestamp:', 'd', 'quota');
+  expect(console.error).toHaveBeenCalledWith('Error storing download timestamp:', 'e', 'quota');
+  // A failed batch does not hold up the next.
+  await AssetTimestampService.storeDownloadTimestamp('f');
+  expect(memory.get('@file_timestamp__f')).toBe(String(NOW + 2));
+});
+
 it('never fails a caller when the store fails', async () => {
   (keyValueStore.setItem as jest.Mock).mockRejectedValueOnce(new Error('quota'));
   (keyValueStore.getItem as jest.Mock).mockRejectedValueOnce(new Error('io'));

@@ -32,6 +32,41 @@ const fetching = new Map<string, number>();
 /** The deletion of each file that the purge is carrying out; a fetch of it waits for its end. */
 const deleting = new Map<string, Promise<void>>();
 
+interface Batch {
+  entries: Map<string, string>;
+  written: Promise<void>;
+}
+
+/**
+ * Timestamp writes, a batch at a time. A fetch chain renews thousands at once, and each write of
+ * its own costs a commit of the store: the writes that come while one batch is being written
+ * wait and go together in the next, each under its own key with the value it was given.
+ */
+class TimestampWrites {
+  private waiting: Batch | null = null;
+  private last: Promise<void> = Promise.resolve();
+
+  write(key: string, value: string): Promise<void> {
+    if (this.waiting === null) {
+      const entries = new Map<string, string>();
+      const batch: Batch = {
+        entries,
+        written: this.last.then(() => {
+          if (this.waiting === batch) this.waiting = null;
+          const all = [...entries];
+          return all.length === 1 ? keyValueStore.setItem(...all[0]) : keyValueStore.multiSet(all);
+        }),
+      };
+      this.waiting = batch;
+      this.last = batch.written.catch(() => undefined);
+    }
+    this.waiting.entries.set(key, value);
+    return this.waiting.written;
+  }
+}
+
+const timestampWrites = new TimestampWrites();
+
 function asInteger(value: string | null | undefined): number | null {
   if (value === null || value === undefined || value === '') return null;
   const parsed = Number.parseInt(value, 10);
@@ -41,7 +76,7 @@ function asInteger(value: string | null | undefined): number | null {
 export class AssetTimestampService {
   static async storeDownloadTimestamp(fileName: string): Promise<void> {
     try {
-      await keyValueStore.setItem(fileTimestampKey(fileName), String(Date.now()));
+      await timestampWrites.write(fileTimestampKey(fileName), String(Date.now()));
     } catch (failure) {
       console.error('Error storing download timestamp:', fileName, errorMessage(failure));
     }

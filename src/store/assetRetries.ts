@@ -36,9 +36,12 @@ export class AssetRetries {
 
   constructor(private readonly options: AssetRetryOptions) {}
 
-  /** Dispatches the item's fetch; the answer is the fetch's final action. */
-  fetch(item: LoopItem, loadFromCache = false): Promise<unknown> {
-    const apiKey = String(this.options.getState().auth.screenInfo.apiKey ?? '');
+  /**
+   * Dispatches the item's fetch; the answer is the fetch's final action. A caller that fetches many
+   * items at once gives the key, rather than each fetch reading the state again.
+   */
+  fetch(item: LoopItem, loadFromCache = false, key?: string): Promise<unknown> {
+    const apiKey = key ?? String(this.options.getState().auth.screenInfo.apiKey ?? '');
     const result = Promise.resolve(
       this.options.dispatch(fetchAssets({ asset: item, apiKey, loadFromCache })) as unknown,
     );

@@ -440,7 +440,7 @@ describe('pending downloads, followed action by action', () => {
     expect(changedKeyBetween(before.downloads, done.downloads)).toBeUndefined();
   });
 
-  it('matches a full scan after every action, lowest id first, through starts, ends and failures', async () => {
+  it('matches a full scan after every notification, lowest id first, through starts, ends and failures', async () => {
     const store = makeStore();
     const seen: string[][] = [];
     store.subscribe(() => {
@@ -448,6 +448,8 @@ describe('pending downloads, followed action by action', () => {
       expect(ids).toEqual(pendingDownloadIds(state(store).downloads));
       seen.push([...ids]);
     });
+    // The fetch actions' notices wait for the next frame or the next action of another kind.
+    const flush = () => store.dispatch({ type: 'test/other' });
     let fail = false;
     fsDownload.mockImplementation(async (d: { name: string }) => {
       await Promise.resolve();
@@ -460,12 +462,14 @@ describe('pending downloads, followed action by action', () => {
     await Promise.all(first);
     expect(selectHasPendingDownload(store.getState())).toBe(false);
     fail = true;
-    await Promise.all(
-      [...images, video(3)].map((asset) => store.dispatch(fetchAssets({ asset, apiKey: 'k' }))),
-    );
+    const second = [...images, video(3)].map((asset) => store.dispatch(fetchAssets({ asset, apiKey: 'k' })));
+    flush();
+    await Promise.all(second);
+    flush();
     expect(state(store).downloads['40']).toBe('failed');
     expect(selectPendingDownloadIds(store.getState())).toEqual([]);
     expect(seen).toContainEqual(['3', '5', '7', '12', '40']);
+    expect(seen[seen.length - 1]).toEqual([]);
   });
 
   it('stays right when it is asked about another store in between', async () => {

@@ -6,7 +6,7 @@
 import {
   createAsyncThunk,
   createSlice,
-  isAnyOf,
+  SHOULD_AUTOBATCH,
   type PayloadAction,
   type UnknownAction,
 } from '@reduxjs/toolkit';
@@ -22,7 +22,7 @@ import {
 } from './assetDownloads';
 import { fetchChannels } from './channelsSlice';
 import { rejectionText } from './fetchHelpers';
-import { changedKeyBetween, noteKeyChange } from './keyChanges';
+import { changedKeysBetween, withEntry } from './keyChanges';
 import {
   AUX_DATA_ASSET_TYPES,
   AssetType,
@@ -72,9 +72,20 @@ function screenIdOf(state: unknown): Id | undefined {
   return (state as { auth?: { screenInfo?: { screenId?: Id } | null } }).auth?.screenInfo?.screenId;
 }
 
-export const fetchAssets = createAsyncThunk<AssetRecord, FetchAssetsArg, { rejectValue: string }>(
+/**
+ * A fetch chain starts and ends thousands of these in a burst: subscribers hear of them together,
+ * once a frame (or at the next action of another kind), not once each.
+ */
+const BATCHED = { [SHOULD_AUTOBATCH]: true } as const;
+type Batched = typeof BATCHED;
+
+export const fetchAssets = createAsyncThunk<
+  AssetRecord,
+  FetchAssetsArg,
+  { rejectValue: string; pendingMeta: Batched; fulfilledMeta: Batched; rejectedMeta: Batched }
+>(
   'assets/fetch',
-  async ({ asset, apiKey }, { dispatch, getState, rejectWithValue }) => {
+  async ({ asset, apiKey }, { dispatch, getState, fulfillWithValue, rejectWithValue }) => {
     try {
       const type = asset.assetData?.assetType;
 
@@ -87,7 +98,7 @@ export const fetchAssets = createAsyncThunk<AssetRecord, FetchAssetsArg, { rejec
           assetData: asset.assetData,
           playableOffline: true,
         };
-        return record;
+        return fulfillWithValue(record, BATCHED);
       }
 
       if (type === AssetType.CastDesign && asset.channelId !== null && asset.channelId !== undefined) {
@@ -122,11 +133,12 @@ export const fetchAssets = createAsyncThunk<AssetRecord, FetchAssetsArg, { rejec
         externalUrl: asset.assetUrl,
         playableOffline: false,
       };
-      return record;
+      return fulfillWithValue(record, BATCHED);
     } catch (failure) {
-      return rejectWithValue(rejectionText(failure));
+      return rejectWithValue(rejectionText(failure), BATCHED);
     }
   },
+  { getPendingMeta: () => BATCHED },
 );
 
 export const assetsSlice = createSlice({
@@ -140,29 +152,6 @@ export const assetsSlice = createSlice({
       record.auxData.embedToken = embedToken;
       record.auxData.tokenExpiresAt = tokenExpiresAt;
     },
-  },
-  extraReducers: (builder) => {
-    builder
-      .addCase(fetchAssets.pending, (state, action) => {
-        const { asset } = action.meta.arg;
-        // The poller waits from the moment it dispatched an image or video fetch.
-        state.downloads[String(asset?.id)] = isOfflinePlayable(asset) ? 'pending' : 'downloaded';
-        state.loading = true;
-        state.error = null;
-      })
-      .addCase(fetchAssets.fulfilled, (state, action) => {
-        const id = String(action.meta.arg.asset?.id);
-        state.records[id] = action.payload;
-        state.downloads[id] = 'downloaded';
-        state.success = true;
-        state.loading = false;
-      })
-      .addCase(fetchAssets.rejected, (state, action) => {
-        // The earlier record, if any, stays and goes on playing.
-        state.downloads[String(action.meta.arg.asset?.id)] = 'failed';
-        state.error = action.payload ?? action.error.message ?? null;
-        state.loading = false;
-      });
   },
 });
 
@@ -211,16 +200,17 @@ function withPending(ids: readonly string[], id: string, pending: boolean): read
 
 /**
  * Follows the download states version by version: a fetch action changes one entry, so the list
- * is updated in place of a scan over every item's state. Any other step is worked out whole.
+ * is updated for the entries that changed in place of a scan over every item's state. A step
+ * whose changes were not noted, or that changed most entries, is worked out whole.
  */
 function followPendingIds(): (downloads: Downloads | undefined) => readonly string[] {
   let seen: Downloads | undefined;
   let ids: readonly string[] = NO_IDS;
   return (downloads = NO_DOWNLOADS) => {
     if (downloads === seen) return ids;
-    const key = seen === undefined ? undefined : changedKeyBetween(seen, downloads);
-    ids =
-      key === undefined ? pendingDownloadIds(downloads) : withPending(ids, key, downloads[key] === 'pending');
+    const keys = seen === undefined ? undefined : changedKeysBetween(seen, downloads);
+    if (keys === undefined || keys.size > 64) ids = pendingDownloadIds(downloads);
+    else for (const key of keys) ids = withPending(ids, key, downloads[key] === 'pending');
     seen = downloads;
     return ids;
   };
@@ -233,15 +223,48 @@ export const selectHasPendingDownload = (state: WithAssets) => selectPendingDown
 export const selectLowestPendingDownloadId = (state: WithAssets) =>
   selectPendingDownloadIds(state)[0] ?? null;
 
-const isFetchAction = isAnyOf(fetchAssets.pending, fetchAssets.fulfilled, fetchAssets.rejected);
-
-/** The slice's reducer; it notes which entry each fetch action changed in the two maps. */
-export default function assetsReducer(state: AssetsState | undefined, action: UnknownAction): AssetsState {
-  const next = assetsSlice.reducer(state, action);
-  if (state !== undefined && next !== state && isFetchAction(action)) {
-    const id = String(action.meta.arg.asset?.id);
-    noteKeyChange(state.records, next.records, id);
-    noteKeyChange(state.downloads, next.downloads, id);
+/** The slice with these fields changed; the same slice when none of them changes. */
+function changed(state: AssetsState, fields: Partial<AssetsState>): AssetsState {
+  for (const key of Object.keys(fields) as (keyof AssetsState)[]) {
+    if (state[key] !== fields[key]) return { ...state, ...fields };
   }
-  return next;
+  return state;
+}
+
+/**
+ * The slice's reducer. The three fetch actions change one entry of each map they touch, without
+ * copying the others' entries where the store allows it (`withEntry`); the rest is the slice's.
+ */
+export default function assetsReducer(
+  state: AssetsState = assetsSlice.getInitialState(),
+  action: UnknownAction,
+): AssetsState {
+  if (fetchAssets.pending.match(action)) {
+    const { asset } = action.meta.arg;
+    // The poller waits from the moment it dispatched an image or video fetch.
+    const download: DownloadState = isOfflinePlayable(asset) ? 'pending' : 'downloaded';
+    return changed(state, {
+      downloads: withEntry(state.downloads, String(asset?.id), download),
+      loading: true,
+      error: null,
+    });
+  }
+  if (fetchAssets.fulfilled.match(action)) {
+    const id = String(action.meta.arg.asset?.id);
+    return changed(state, {
+      records: withEntry(state.records, id, action.payload),
+      downloads: withEntry(state.downloads, id, 'downloaded'),
+      success: true,
+      loading: false,
+    });
+  }
+  if (fetchAssets.rejected.match(action)) {
+    // The earlier record, if any, stays and goes on playing.
+    return changed(state, {
+      downloads: withEntry(state.downloads, String(action.meta.arg.asset?.id), 'failed'),
+      error: action.payload ?? action.error.message ?? null,
+      loading: false,
+    });
+  }
+  return assetsSlice.reducer(state, action);
 }

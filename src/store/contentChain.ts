@@ -174,7 +174,7 @@ export class ContentChain {
       }
       for (const item of items) {
         Logger.info(`Fetching assets for item: ${item.id}`);
-        if (!this.disposed) track(this.retries.fetch(item, loadFromCache));
+        if (!this.disposed) track(this.retries.fetch(item, loadFromCache, key));
       }
       if (this.disposed) return;
       const timer = setTimeout(() => {

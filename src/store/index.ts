@@ -7,6 +7,7 @@ import channels from './channelsSlice';
 import configurationLoader from './configurationLoaderSlice';
 import currentItemStatus from './currentItemStatusSlice';
 import dynamicPricing from './dynamicPricingSlice';
+import { transientMaps } from './keyChanges';
 import layouts from './layoutsSlice';
 import loops from './loopsSlice';
 import programmes from './programmesSlice';
@@ -63,6 +64,9 @@ export function createStore(preloaded?: PreloadedState) {
     // Slices hold plain records only; the checks cost time on every dispatch of a long run.
     middleware: (getDefault) =>
       getDefault({ serializableCheck: false, immutableCheck: false }).concat(proofOfPlayMiddleware),
+    // Subscribers hear of a burst of batched actions once a frame (the default); the large maps
+    // change in place until the state is next read.
+    enhancers: (getDefault) => getDefault().concat(transientMaps),
   });
 }
 

@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 
 import { selectAssetRecords } from '../../store/assetsSlice';
 import { useAppSelector } from '../../store/hooks';
-import { changedKeyBetween } from '../../store/keyChanges';
 import type { LoopItem } from '../../model/types';
 import type { AssetRecords } from './itemLoopRules';
 
@@ -16,30 +15,14 @@ function sameRecordsFor(ids: readonly string[], a: AssetRecords, b: AssetRecords
 }
 
 /**
- * An equality of records maps that looks only at the records of these items. It follows the
- * store's maps version by version: where the store noted the one entry a version changed, that
- * entry alone is looked at; otherwise every item's record is.
+ * An equality of records maps that looks only at the records of these items: a zone compares its
+ * own few entries, whatever else changed in the map.
  */
 export function zoneRecordsEquality(
   items: readonly LoopItem[],
 ): (a: AssetRecords, b: AssetRecords) => boolean {
   const ids = items.map((item) => String(item?.id));
-  const own = new Set(ids);
-  // `latest` holds the same records of these items as `base`.
-  let base: AssetRecords | null = null;
-  let latest: AssetRecords | null = null;
-  return (a, b) => {
-    if (a === b) return true;
-    const from = base === a && latest !== null ? latest : a;
-    if (from === b) return true;
-    const key = changedKeyBetween(from, b);
-    const same = key === undefined ? sameRecordsFor(ids, a, b) : !own.has(key) || a[key] === b[key];
-    if (same) {
-      base = a;
-      latest = b;
-    }
-    return same;
-  };
+  return (a, b) => sameRecordsFor(ids, a, b);
 }
 
 /**
