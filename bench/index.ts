@@ -11,6 +11,7 @@
  *   --skip-build      use the last build in the build folder
  *   --only a,b        run only these figures: precision, sync, long, startup, chain, download, bundle
  *   --chain-loops a,b loop counts of the fetch chain runs (default 100,400)
+ *   --chain-timeout S how long a fetch chain run may take before it counts as not done (default 300)
  *   --profile         the page's CPU profile of each fetch chain run, into bench/results/ (the
  *                     figures of a profiled run are a little slower than those of a plain one)
  */
@@ -77,6 +78,8 @@ async function main() {
         .filter((n) => n > 0),
       items: 20,
       latencyMs: 20,
+      // The screen of every run: more loops than this stand in a layout the schedule never shows.
+      zonesOnScreen: 100,
     },
     download: { bytes: 200 * 1024 * 1024 },
   };
@@ -127,7 +130,13 @@ async function main() {
         const profile = flag('profile')
           ? { file: join(dirname(RESULTS_FILE), `fetch-chain-${loops}.cpuprofile`), buildDir: BUILD_DIR }
           : undefined;
-        const result = await fetchChain(dev, browser, { ...settings.chain, loops }, profile);
+        const result = await fetchChain(
+          dev,
+          browser,
+          { ...settings.chain, loops, zonesOnScreen: Math.min(loops, settings.chain.zonesOnScreen) },
+          profile,
+          numberOption('chain-timeout', 300) * 1000,
+        );
         if (result.profile) log(profileText(result.profile));
         results.fetchChain.push(result);
       }

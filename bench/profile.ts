@@ -1,7 +1,7 @@
 /**
  * Chromium's CPU profile of a page over one stretch of a run (CDP Profiler), saved as a
  * .cpuprofile that DevTools opens, and summed up by self time per function. A build with source
- * maps beside its scripts (`--profile` builds one) gives each function its place in the source.
+ * maps beside its scripts (the bench builds one) gives each function its place in the source.
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';

@@ -15,7 +15,15 @@ export interface ProgrammeSpec {
   id: number;
   /** The items of each zone, in play order. */
   zones: ItemSpec[][];
+  /**
+   * How many of the zones are on screen (all by default); the others make a second layout of
+   * the programme, in a timeslot of no weekday, which the player fetches but never shows.
+   */
+  shownZones?: number;
 }
+
+/** The id of the layout a programme holds beside its shown one. */
+const hiddenLayoutIdOf = (programmeId: number) => programmeId + 500;
 
 export interface ScreenSpec {
   id: number;
@@ -112,18 +120,41 @@ export function buildScenario(
     loops: {},
   };
   for (const p of programmes) {
-    const boxes = gridBoxes(p.zones.length);
+    const shown = Math.min(p.shownZones ?? p.zones.length, p.zones.length);
+    const hidden = p.zones.length - shown;
+    const boxes = [...gridBoxes(shown), ...gridBoxes(hidden)];
     const sectionIds = p.zones.map((_, z) => sectionIdOf(p.id, z));
+    const hiddenLayoutId = hiddenLayoutIdOf(p.id);
     scenario.programmes[String(p.id)] = {
       id: p.id,
       name: `Programme ${p.id}`,
       startsAt: '2024-01-01-00:00',
-      layoutIds: [p.id],
+      layoutIds: hidden > 0 ? [p.id, hiddenLayoutId] : [p.id],
     };
     scenario.timeslots[String(p.id)] = [
       { id: p.id, name: 'All day', layoutId: p.id, startsAt: 0, endsAt: 1440, ...EVERY_DAY },
     ];
-    scenario.layouts[String(p.id)] = { id: p.id, name: `Layout ${p.id}`, sectionIds };
+    scenario.layouts[String(p.id)] = {
+      id: p.id,
+      name: `Layout ${p.id}`,
+      sectionIds: sectionIds.slice(0, shown),
+    };
+    if (hidden > 0) {
+      const never = Object.fromEntries(Object.keys(EVERY_DAY).map((day) => [day, false]));
+      scenario.timeslots[String(p.id)].push({
+        id: hiddenLayoutId,
+        name: 'Never',
+        layoutId: hiddenLayoutId,
+        startsAt: 0,
+        endsAt: 1440,
+        ...(never as typeof EVERY_DAY),
+      });
+      scenario.layouts[String(hiddenLayoutId)] = {
+        id: hiddenLayoutId,
+        name: `Layout ${hiddenLayoutId}`,
+        sectionIds: sectionIds.slice(shown),
+      };
+    }
     p.zones.forEach((items, z) => {
       const sectionId = sectionIds[z];
       scenario.sections[String(sectionId)] = {
@@ -214,11 +245,12 @@ export function longRunProgramme(id: number, zones: number, seconds: number): Pr
   };
 }
 
-/** A schedule of `loops` loops of `items` items each, in one layout. */
-export function fetchChainProgramme(id: number, loops: number, items: number): ProgrammeSpec {
+/** A schedule of `loops` loops of `items` items each; the first `shown` loops are zones on screen. */
+export function fetchChainProgramme(id: number, loops: number, items: number, shown = loops): ProgrammeSpec {
   const files = [...IMAGES, ...VIDEOS];
   return {
     id,
+    shownZones: shown,
     zones: Array.from({ length: loops }, (_, z) =>
       Array.from({ length: items }, (_, i) => ({ file: files[(z + i) % files.length], seconds: 10 })),
     ),

@@ -230,7 +230,7 @@ function chainRows(c: FetchChainResult): Row[] {
       `6 fetch chain, ${c.loops} loops`,
       `${ms(c.pollToLoadedMs)} poll -> configurationLoaded; bound ${ms(bound)} (${c.depth} x ${c.addedLatencyMs} ms + ${c.settleMs ?? 1000} ms settle)${perItem}`,
       `<= 2 x bound${missed ? ' MISSED' : ''}`,
-      `${c.loops} loops x ${c.itemsPerLoop} items, every loop a zone on screen, ${c.addedLatencyMs} ms added to every request by the devserver; ` +
+      `${c.loops} loops x ${c.itemsPerLoop} items, ${onScreen(c)}, ${c.addedLatencyMs} ms added to every request by the devserver; ` +
         "the poll is the one a returning network starts (the periodic poll's own code path, without its 300 s " +
         'wait or a faked clock), all in real time. From the updates request (page) to ' +
         'the "Configuration fully loaded" log line. Bound: updates -> programmes -> sections -> loops, then ' +
@@ -247,6 +247,14 @@ function chainRows(c: FetchChainResult): Row[] {
 }
 
 const round2 = (v: number) => Math.round(v * 100) / 100;
+
+const onScreen = (c: FetchChainResult) => {
+  const shown = c.zonesOnScreen ?? c.loops;
+  return shown >= c.loops
+    ? 'every loop a zone on screen'
+    : `${shown} of them zones on screen, the other ${c.loops - shown} in a second layout of the programme ` +
+        '(a timeslot of no weekday) that the chain fetches all the same';
+};
 
 function downloadRows(d: DownloadMemoryResult): Row[] {
   // Array buffers live outside the heap's own objects: the body's chunks count only with them.

@@ -9,6 +9,8 @@ import { sleep } from './common';
 
 export interface FetchChainResult {
   loops: number;
+  /** Loops that are zones on screen; the others stand in a layout of another timeslot. */
+  zonesOnScreen?: number;
   itemsPerLoop: number;
   addedLatencyMs: number;
   pollToLoadedMs: number | null;
@@ -40,10 +42,16 @@ function requestKind(url: string): string {
 export async function fetchChain(
   dev: DevServer,
   browser: Browser,
-  { loops, items, latencyMs }: { loops: number; items: number; latencyMs: number },
+  {
+    loops,
+    items,
+    latencyMs,
+    zonesOnScreen = loops,
+  }: { loops: number; items: number; latencyMs: number; zonesOnScreen?: number },
   profile?: { file: string; buildDir: string },
+  timeoutMs = 300_000,
 ): Promise<FetchChainResult> {
-  const programme = fetchChainProgramme(6, loops, items);
+  const programme = fetchChainProgramme(6, loops, items, zonesOnScreen);
   await dev.reset(
     buildScenario('bench-fetch-chain', [programme], [{ id: 41, pin: 'BCHAIN41', programmeId: 6 }]),
   );
@@ -68,12 +76,13 @@ export async function fetchChain(
     const pollsBefore = await page.evaluate<number>('window.__bench.polls.length');
     const stopProfile = profile ? await startProfile(page, profile.file, profile.buildDir) : null;
     await context.setOffline(false);
+    // A run that does not finish still gives its requests and its profile.
     const line = await waitFor(
       'configurationLoaded after the poll',
       async () => (await loadedLines())[before],
-      300_000,
+      timeoutMs,
       250,
-    );
+    ).catch(() => '');
     const summary = stopProfile ? await stopProfile() : undefined;
     const polls = await page.evaluate<number[]>('window.__bench.polls');
     const pollAt = polls[pollsBefore];
@@ -104,6 +113,7 @@ export async function fetchChain(
     const boundMs = depth * latencyMs + DISPATCH_SETTLE_MS;
     return {
       loops,
+      zonesOnScreen: Math.min(zonesOnScreen, loops),
       itemsPerLoop: items,
       addedLatencyMs: latencyMs,
       pollToLoadedMs,

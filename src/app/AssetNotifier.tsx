@@ -2,7 +2,8 @@
  * The download banner: while the network is up and an image or video download is pending whose
  * file is not yet stored, it names that item at the lower left of the stage.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useStore } from 'react-redux';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { moderateScale, scale } from 'react-native-size-matters';
 
@@ -12,19 +13,15 @@ import { FileSystem } from '../platform/filesystem';
 import { Logger } from '../platform/Logger';
 import { selectAssetDownloads, selectLowestPendingDownloadId } from '../store/assetsSlice';
 import { useAppSelector } from '../store/hooks';
-import { selectLoopItemsById } from '../store/loopsSlice';
+import type { RootState } from '../store/index';
+import { findLoopItem } from '../store/loopsSlice';
 import type { LoopItem } from '../model/types';
 
 export function AssetNotifier() {
+  const store = useStore<RootState>();
   const downloads = useAppSelector(selectAssetDownloads);
-  // Both worked out once per change in the store, not at each evaluation.
+  // Worked out once per change in the store, not at each evaluation.
   const pendingId = useAppSelector(selectLowestPendingDownloadId);
-  const loopItems = useAppSelector(selectLoopItemsById);
-  // Read by the evaluation, which runs again only when the downloads or the network change.
-  const loopItemsRef = useRef(loopItems);
-  useEffect(() => {
-    loopItemsRef.current = loopItems;
-  }, [loopItems]);
 
   const [online, setOnline] = useState(true);
   const [pendingItem, setPendingItem] = useState<LoopItem | null>(null);
@@ -39,7 +36,10 @@ export function AssetNotifier() {
     let latest = true;
 
     const evaluate = async () => {
-      const item = pendingId === null ? null : (loopItemsRef.current.get(pendingId) ?? null);
+      // The loops as they are now; the evaluation runs again only when the downloads or the
+      // network change, so the banner does not follow every loop that arrives.
+      const item =
+        pendingId === null ? null : (findLoopItem(store.getState().loops.records, pendingId) ?? null);
       if (!item) {
         setPendingItem(null);
         return;
@@ -62,7 +62,7 @@ export function AssetNotifier() {
       watcher.unsubscribe();
     };
     // `pendingId` follows `downloads`; the evaluation runs at every change of the states.
-  }, [downloads, pendingId, online]);
+  }, [downloads, pendingId, online, store]);
 
   if (!pendingItem || !online) return null;
   return (

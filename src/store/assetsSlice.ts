@@ -3,13 +3,7 @@
  * `fetchAssets` downloads an offline-playable image or video, fetches a widget item's AuxData and
  * the extra pictures of price boards and text posts (the downloads are assetDownloads').
  */
-import {
-  createAsyncThunk,
-  createSlice,
-  SHOULD_AUTOBATCH,
-  type PayloadAction,
-  type UnknownAction,
-} from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice, type PayloadAction, type UnknownAction } from '@reduxjs/toolkit';
 
 import { apiPath } from '../model/apiPath';
 import { isRecord } from '../model/values';
@@ -21,7 +15,7 @@ import {
   withTextPostPictures,
 } from './assetDownloads';
 import { fetchChannels } from './channelsSlice';
-import { rejectionText } from './fetchHelpers';
+import { BATCHED, rejectionText, type Batched } from './fetchHelpers';
 import { changedKeysBetween, withEntry } from './keyChanges';
 import {
   AUX_DATA_ASSET_TYPES,
@@ -71,13 +65,6 @@ interface UpdatePowerBiDataPayload {
 function screenIdOf(state: unknown): Id | undefined {
   return (state as { auth?: { screenInfo?: { screenId?: Id } | null } }).auth?.screenInfo?.screenId;
 }
-
-/**
- * A fetch chain starts and ends thousands of these in a burst: subscribers hear of them together,
- * once a frame (or at the next action of another kind), not once each.
- */
-const BATCHED = { [SHOULD_AUTOBATCH]: true } as const;
-type Batched = typeof BATCHED;
 
 export const fetchAssets = createAsyncThunk<
   AssetRecord,
@@ -181,47 +168,78 @@ export function pendingDownloadIds(downloads: Downloads | undefined): readonly s
   return ids.length === 0 ? NO_IDS : ids.sort(compareIds);
 }
 
-/** The sorted list with `id` put in or taken out; the list given stays as it is. */
-function withPending(ids: readonly string[], id: string, pending: boolean): readonly string[] {
-  let low = 0;
-  let high = ids.length;
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if (compareIds(ids[middle], id) < 0) low = middle + 1;
-    else high = middle;
-  }
-  const present = ids[low] === id;
-  if (present === pending) return ids;
-  const next = ids.slice();
-  if (pending) next.splice(low, 0, id);
-  else next.splice(low, 1);
-  return next.length === 0 ? NO_IDS : next;
+/** The pending ids of one version of the download states, worked out as they are asked for. */
+interface Pending {
+  ids: Set<string>;
+  sorted: readonly string[] | null;
+  /** Undefined: not worked out since the lowest was taken out. */
+  lowest: string | null | undefined;
+}
+
+function pendingOf(downloads: Downloads): Pending {
+  const ids = new Set<string>();
+  for (const id in downloads) if (downloads[id] === 'pending') ids.add(id);
+  return { ids, sorted: null, lowest: undefined };
 }
 
 /**
- * Follows the download states version by version: a fetch action changes one entry, so the list
- * is updated for the entries that changed in place of a scan over every item's state. A step
- * whose changes were not noted, or that changed most entries, is worked out whole.
+ * Follows the download states version by version: the set of pending ids is updated for the
+ * entries that changed, in one pass over those, in place of a scan over every item's state; the
+ * sorted list and the lowest id are worked out only when asked. A step whose changes were not
+ * noted is worked out whole.
  */
-function followPendingIds(): (downloads: Downloads | undefined) => readonly string[] {
+function followPending(): (downloads: Downloads | undefined) => Pending {
   let seen: Downloads | undefined;
-  let ids: readonly string[] = NO_IDS;
+  let pending: Pending = pendingOf(NO_DOWNLOADS);
   return (downloads = NO_DOWNLOADS) => {
-    if (downloads === seen) return ids;
+    if (downloads === seen) return pending;
     const keys = seen === undefined ? undefined : changedKeysBetween(seen, downloads);
-    if (keys === undefined || keys.size > 64) ids = pendingDownloadIds(downloads);
-    else for (const key of keys) ids = withPending(ids, key, downloads[key] === 'pending');
     seen = downloads;
-    return ids;
+    if (keys === undefined) {
+      pending = pendingOf(downloads);
+      return pending;
+    }
+    for (const key of keys) {
+      const isPending = downloads[key] === 'pending';
+      if (isPending === pending.ids.has(key)) continue;
+      pending.sorted = null;
+      if (isPending) {
+        pending.ids.add(key);
+        if (
+          pending.lowest === null ||
+          (pending.lowest !== undefined && compareIds(key, pending.lowest) < 0)
+        ) {
+          pending.lowest = key;
+        }
+      } else {
+        pending.ids.delete(key);
+        if (pending.lowest === key) pending.lowest = undefined;
+      }
+    }
+    return pending;
   };
 }
 
+function lowestOf(pending: Pending): string | null {
+  if (pending.lowest === undefined) {
+    let lowest: string | null = null;
+    for (const id of pending.ids) if (lowest === null || compareIds(id, lowest) < 0) lowest = id;
+    pending.lowest = lowest;
+  }
+  return pending.lowest;
+}
+
 // Worked out once per change of the download states, however many components ask.
-const followedPendingIds = followPendingIds();
-export const selectPendingDownloadIds = (state: WithAssets) => followedPendingIds(state.assets?.downloads);
-export const selectHasPendingDownload = (state: WithAssets) => selectPendingDownloadIds(state).length > 0;
-export const selectLowestPendingDownloadId = (state: WithAssets) =>
-  selectPendingDownloadIds(state)[0] ?? null;
+const followedPending = followPending();
+const pendingIn = (state: WithAssets) => followedPending(state.assets?.downloads);
+
+export const selectPendingDownloadIds = (state: WithAssets): readonly string[] => {
+  const pending = pendingIn(state);
+  pending.sorted ??= pending.ids.size === 0 ? NO_IDS : [...pending.ids].sort(compareIds);
+  return pending.sorted;
+};
+export const selectHasPendingDownload = (state: WithAssets) => pendingIn(state).ids.size > 0;
+export const selectLowestPendingDownloadId = (state: WithAssets) => lowestOf(pendingIn(state));
 
 /** The slice with these fields changed; the same slice when none of them changes. */
 function changed(state: AssetsState, fields: Partial<AssetsState>): AssetsState {

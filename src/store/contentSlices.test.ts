@@ -6,7 +6,7 @@ import configurationLoaderReducer, {
   configurationLoaderSlice,
 } from './configurationLoaderSlice';
 import { fetchLayouts } from './layoutsSlice';
-import { fetchLoops, indexLoopItems, sortByPosition } from './loopsSlice';
+import { fetchLoops, findLoopItem, indexLoopItems, sortByPosition } from './loopsSlice';
 import { fetchProgrammes } from './programmesSlice';
 import { fetchSections } from './sectionsSlice';
 import { fetchTimeslots } from './timeslotsSlice';
@@ -210,4 +210,15 @@ it('indexes loop items by their id as text, keeping the first loop that holds an
   });
   expect(index.get('7')).toBe(first);
   expect(index.size).toBe(1);
+});
+
+it('finds one loop item as the index gives it, and follows a loop whose list was replaced', () => {
+  const first = { id: 7, name: 'first', position: 1 } as LoopItem;
+  const again = { id: '7', name: 'again', position: 1 } as unknown as LoopItem;
+  const records: Record<string, LoopItem[]> = { '1': [first], '2': [again, null as unknown as LoopItem] };
+  expect(findLoopItem(records, '7')).toBe(first);
+  expect(findLoopItem(records, '8')).toBeUndefined();
+  const renewed = { id: 8, name: 'renewed', position: 1 } as LoopItem;
+  expect(findLoopItem({ ...records, '1': [renewed] }, '7')).toBe(again);
+  expect(findLoopItem({ ...records, '1': [renewed] }, '8')).toBe(renewed);
 });

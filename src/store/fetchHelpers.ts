@@ -1,3 +1,5 @@
+import { SHOULD_AUTOBATCH } from '@reduxjs/toolkit';
+
 // Shared by every slice's fetch actions: how a failure becomes the text of a rejected action.
 
 interface FailureShape {
@@ -59,3 +61,11 @@ export function fetchRejected(
   state.loading = false;
   state.error = action.payload ?? action.error.message ?? null;
 }
+
+/**
+ * The mark of fetch actions that come in bursts (a chain's loops and items): subscribers hear of
+ * them together, shortly after (the store's BATCH_NOTICE_MS), or at once with the next action of
+ * another kind.
+ */
+export const BATCHED = { [SHOULD_AUTOBATCH]: true } as const;
+export type Batched = typeof BATCHED;

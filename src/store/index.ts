@@ -47,6 +47,9 @@ export type RootState = ReturnType<typeof rootReducer>;
 /** Members of slices to start from, each laid over its slice's initial state. */
 export type PreloadedState = { [K in keyof RootState]?: Partial<RootState[K]> };
 
+/** How long subscribers may wait to hear of batched actions. */
+export const BATCH_NOTICE_MS = 50;
+
 function startingState(preloaded: PreloadedState): RootState {
   const initial = rootReducer(undefined, { type: '@@tervalo/init' });
   const state: Record<string, unknown> = { ...initial };
@@ -64,9 +67,11 @@ export function createStore(preloaded?: PreloadedState) {
     // Slices hold plain records only; the checks cost time on every dispatch of a long run.
     middleware: (getDefault) =>
       getDefault({ serializableCheck: false, immutableCheck: false }).concat(proofOfPlayMiddleware),
-    // Subscribers hear of a burst of batched actions once a frame (the default); the large maps
-    // change in place until the state is next read.
-    enhancers: (getDefault) => getDefault().concat(transientMaps),
+    // Subscribers hear of a burst of batched actions (a chain's loops and items) at most every
+    // 50 ms, or at once with the next action of another kind: each notice costs every zone's
+    // selectors and a copy of the large maps, which change in place until the state is next read.
+    enhancers: (getDefault) =>
+      getDefault({ autoBatch: { type: 'timer', timeout: BATCH_NOTICE_MS } }).concat(transientMaps),
   });
 }
 

@@ -54,6 +54,8 @@ export function changedKeyBetween(from: object, to: object): string | undefined 
 /** The maps made since the dispatching store's state was last read. */
 interface Unseen {
   maps: WeakSet<object>;
+  /** A map was made since the last read. */
+  used: boolean;
 }
 
 let dispatching: Unseen | null = null;
@@ -73,7 +75,10 @@ export function withEntry<T>(map: Record<string, T>, key: string, value: T): Rec
   }
   const next = { ...map, [key]: value };
   noteKeyChange(map, next, key);
-  unseen?.maps.add(next);
+  if (unseen) {
+    unseen.maps.add(next);
+    unseen.used = true;
+  }
   return next;
 }
 
@@ -83,14 +88,17 @@ export function withEntry<T>(map: Record<string, T>, key: string, value: T): Rec
  */
 export const transientMaps: StoreEnhancer = (next) => (reducer, preloaded) => {
   const store = next(reducer, preloaded);
-  let unseen: Unseen = { maps: new WeakSet() };
+  let unseen: Unseen = { maps: new WeakSet(), used: false };
   return {
     ...store,
     getState() {
-      const fresh: Unseen = { maps: new WeakSet() };
-      // A read from within a dispatch (a subscriber's) ends it for the rest of that dispatch too.
-      if (dispatching === unseen) dispatching = fresh;
-      unseen = fresh;
+      // Reads come by the thousand with each notice; only one after a change starts afresh.
+      if (unseen.used) {
+        const fresh: Unseen = { maps: new WeakSet(), used: false };
+        // A read from within a dispatch (a subscriber's) ends it for the rest of that dispatch too.
+        if (dispatching === unseen) dispatching = fresh;
+        unseen = fresh;
+      }
       return store.getState();
     },
     dispatch(action) {

@@ -2,7 +2,14 @@ import { createAsyncThunk, createSelector, createSlice } from '@reduxjs/toolkit'
 
 import { apiPath } from '../model/apiPath';
 import { retrieve } from '../services/retrieve';
-import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
+import {
+  BATCHED,
+  fetchFulfilled,
+  fetchPending,
+  fetchRejected,
+  rejectionText,
+  type Batched,
+} from './fetchHelpers';
 import { expectList } from './listAnswer';
 import type { ErrorText, Id, LoopItem } from '../model/types';
 
@@ -45,9 +52,13 @@ export function sortByPosition(items: LoopItem[]): LoopItem[] {
     .map(({ item }) => item);
 }
 
-export const fetchLoops = createAsyncThunk<FetchLoopsResult, FetchLoopsArg, { rejectValue: string }>(
+export const fetchLoops = createAsyncThunk<
+  FetchLoopsResult,
+  FetchLoopsArg,
+  { rejectValue: string; pendingMeta: Batched; fulfilledMeta: Batched; rejectedMeta: Batched }
+>(
   'loops/fetch',
-  async ({ loopId, apiKey, loadFromCache = false }, { getState, rejectWithValue }) => {
+  async ({ loopId, apiKey, loadFromCache = false }, { getState, fulfillWithValue, rejectWithValue }) => {
     try {
       const { auth } = getState() as { auth?: { screenInfo?: { screenId?: Id } } };
       const answer = await retrieve(
@@ -57,11 +68,15 @@ export const fetchLoops = createAsyncThunk<FetchLoopsResult, FetchLoopsArg, { re
         apiKey,
         loadFromCache,
       );
-      return { loopId, items: sortByPosition(expectList<LoopItem>(answer, 'loop items')) };
+      return fulfillWithValue(
+        { loopId, items: sortByPosition(expectList<LoopItem>(answer, 'loop items')) },
+        BATCHED,
+      );
     } catch (failure) {
-      return rejectWithValue(rejectionText(failure));
+      return rejectWithValue(rejectionText(failure), BATCHED);
     }
   },
+  { getPendingMeta: () => BATCHED },
 );
 
 export const loopsSlice = createSlice({
@@ -97,5 +112,29 @@ export function indexLoopItems(records: Record<string, LoopItem[] | undefined>):
 
 /** Built again only when the loops change, so a look-up per download change costs nothing. */
 export const selectLoopItemsById = createSelector([selectLoops], indexLoopItems);
+
+// Each loop's list is indexed once: a chain replaces the lists one loop at a time.
+const loopIndexes = new WeakMap<LoopItem[], Map<string, LoopItem>>();
+
+/**
+ * The loop item of this id (its decimal text counts as the same id), the first found where it
+ * stands in several loops, as `indexLoopItems` gives it, without indexing every loop again.
+ */
+export function findLoopItem(
+  records: Record<string, LoopItem[] | undefined>,
+  id: string,
+): LoopItem | undefined {
+  for (const items of Object.values(records ?? {})) {
+    if (!Array.isArray(items)) continue;
+    let index = loopIndexes.get(items);
+    if (index === undefined) {
+      index = indexLoopItems({ loop: items });
+      loopIndexes.set(items, index);
+    }
+    const item = index.get(id);
+    if (item !== undefined) return item;
+  }
+  return undefined;
+}
 
 export default loopsSlice.reducer;

@@ -22,7 +22,17 @@ export function zoneRecordsEquality(
   items: readonly LoopItem[],
 ): (a: AssetRecords, b: AssetRecords) => boolean {
   const ids = items.map((item) => String(item?.id));
-  return (a, b) => sameRecordsFor(ids, a, b);
+  // The hook keeps comparing the map it last drew against the store's, which changes far less
+  // often than the store notifies: a pair found equal is not compared again.
+  let drawn: AssetRecords | null = null;
+  let same: AssetRecords | null = null;
+  return (a, b) => {
+    if (a === b || (a === drawn && b === same)) return true;
+    if (!sameRecordsFor(ids, a, b)) return false;
+    drawn = a;
+    same = b;
+    return true;
+  };
 }
 
 /**
