@@ -228,7 +228,7 @@ function chainRows(c: FetchChainResult): Row[] {
   return [
     [
       `6 fetch chain, ${c.loops} loops`,
-      `${ms(c.pollToLoadedMs)} poll -> configurationLoaded; bound ${ms(bound)} (${c.depth} x ${c.addedLatencyMs} ms + ${c.settleMs ?? 1000} ms settle)${perItem}`,
+      `${c.error ? `no figure (${c.error.trim()}); ` : ''}${ms(c.pollToLoadedMs)} poll -> configurationLoaded; bound ${ms(bound)} (${c.depth} x ${c.addedLatencyMs} ms + ${c.settleMs ?? 1000} ms settle)${perItem}`,
       `<= 2 x bound${missed ? ' MISSED' : ''}`,
       `${c.loops} loops x ${c.itemsPerLoop} items, ${onScreen(c)}, ${c.addedLatencyMs} ms added to every request by the devserver; ` +
         "the poll is the one a returning network starts (the periodic poll's own code path, without its 300 s " +

@@ -24,6 +24,8 @@ export interface FetchChainResult {
   beyondBoundMs: number | null;
   /** Offsets from the updates request, by kind of request: first and last start, and how many. */
   stages: { request: string; count: number; firstMs: number; lastMs: number }[];
+  /** Why the run gave no figure (the page crashed, say). */
+  error?: string;
   /** The page's CPU profile from the poll to the loaded line, when one was asked for. */
   profile?: ProfileSummary;
 }
@@ -125,7 +127,24 @@ export async function fetchChain(
       stages,
       ...(summary ? { profile: summary } : {}),
     };
+  } catch (error) {
+    // A page that crashes (out of memory, say) is a figure too, and the other runs go on.
+    const depth = 4;
+    return {
+      loops,
+      zonesOnScreen: Math.min(zonesOnScreen, loops),
+      itemsPerLoop: items,
+      addedLatencyMs: latencyMs,
+      pollToLoadedMs: null,
+      depth,
+      latencyBoundMs: depth * latencyMs,
+      settleMs: DISPATCH_SETTLE_MS,
+      boundMs: depth * latencyMs + DISPATCH_SETTLE_MS,
+      beyondBoundMs: null,
+      stages: [],
+      error: error instanceof Error ? error.message : String(error),
+    };
   } finally {
-    await context.close();
+    await context.close().catch(() => undefined);
   }
 }
