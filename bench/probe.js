@@ -85,7 +85,14 @@
     return element;
   };
 
-  // The poll: every updates request (axios sends through XMLHttpRequest).
+  // The poll: every updates request, through fetch (the player's transport) or XMLHttpRequest.
+  const UPDATES = /\/screens\/[^/]+\/updates/;
+  const pageFetch = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof Request ? input.url : String(input);
+    if (UPDATES.test(url)) B.polls.push(Date.now());
+    return pageFetch(input, init);
+  };
   const open = XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.open = function (method, url, ...rest) {
     this.__benchUrl = String(url);
@@ -93,7 +100,7 @@
   };
   const send = XMLHttpRequest.prototype.send;
   XMLHttpRequest.prototype.send = function (...args) {
-    if (/\/screens\/[^/]+\/updates/.test(this.__benchUrl || '')) B.polls.push(Date.now());
+    if (UPDATES.test(this.__benchUrl || '')) B.polls.push(Date.now());
     return send.apply(this, args);
   };
 
