@@ -237,7 +237,8 @@ function chainRows(c: FetchChainResult): Row[] {
         "the chain's fixed DISPATCH_SETTLE_MS wait after the first loop's item fetches; the rest is the " +
         'store taking in two fetch actions per item and every item renewing its file timestamp. ' +
         (loops
-          ? `Loop requests went out from +${loops.firstMs} to +${loops.lastMs} ms (${loops.count}). `
+          ? `Loop requests went out from +${loops.firstMs} to +${loops.lastMs} ms (${loops.count}; Chromium ` +
+            'keeps at most 6 connections to one HTTP/1.1 host, so they queue on the wire). '
           : '') +
         'Linear growth: the time beyond the bound per item stays level from one loop count to the next. ' +
         '--profile saves the CPU profile of each run (bench/results/fetch-chain-<loops>.cpuprofile) and ' +
