@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { devserver } from './helpers/devserver';
-import { seen, watch } from './helpers/pixels';
+import { seen, shownIn, watch } from './helpers/pixels';
 import { activateByQuery, chunkPaths, zone } from './helpers/player';
 
 test('the exported player starts on a black stage titled "Home | Tervalo"', async ({ page }) => {
@@ -36,6 +36,8 @@ test('the chunks split out of the first script are fetched as the player starts 
   // The Power BI client's chunk has run: its service is on the page.
   expect(await page.evaluate(() => typeof (window as { powerbi?: unknown }).powerbi)).toBe('object');
 
+  // Playing before the network goes: a chain cut off before its loops arrive loads nothing.
+  await expect.poll(() => shownIn(page, zone(page, 64)), { timeout: 30_000 }).not.toBeNull();
   // The network goes: playback goes on, and no script is asked for again.
   await context.setOffline(true);
   const offline = await watch(page, zone(page, 64), 9_000);
