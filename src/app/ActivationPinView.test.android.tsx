@@ -35,7 +35,7 @@ jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
 jest.mock('../platform/deviceinfo', () => ({ Analytics: { getSerialNumber: jest.fn() } }));
-jest.mock('./navigation', () => ({
+jest.mock('@react-navigation/native', () => ({
   useNavigation: () => jest.requireActual<Doubles>('../../test/doubles/activation').navigation,
 }));
 jest.mock('expo-linking', () => ({ getInitialURL: jest.fn(), addEventListener: jest.fn() }));

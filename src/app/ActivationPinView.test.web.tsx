@@ -22,7 +22,7 @@ jest.mock('../platform/keyValueStore', () => ({
 jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
-jest.mock('./navigation', () => ({
+jest.mock('@react-navigation/native', () => ({
   useNavigation: () => jest.requireActual<Doubles>('../../test/doubles/activation').navigation,
 }));
 jest.mock('expo-linking', () => ({

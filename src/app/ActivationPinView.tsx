@@ -1,3 +1,5 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -25,7 +27,7 @@ import { useAppActive, useAuthErrorChanges, useMountedRef, useOneShotTimers } fr
 import { pinViewReaction, RETRY_DELAY_MS } from './authReactions';
 import { readStoredPin, removeCredentials } from './credentials';
 import { requestLocationOnce } from './locationOnce';
-import { useNavigation } from './navigation';
+import type { RootStackParamList } from './navigation';
 import { currentPageQuery, findPin, submitsAtOnce } from './pinSearch';
 import {
   handleWebOSKeyboardFocus,
@@ -40,7 +42,7 @@ const PIN_MAX_LENGTH = 30;
 /** The PIN screen: takes a PIN from a link, the page, the serial number, storage or the keyboard. */
 export function ActivationPinView() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const error = useAppSelector(selectAuthError);
   const mounted = useMountedRef();
   const schedule = useOneShotTimers();

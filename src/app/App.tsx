@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -7,13 +8,14 @@ import { Logger } from '../platform/Logger';
 import { post } from '../services/apiClient';
 import { store } from '../store';
 import { HomeScreen } from './HomeScreen';
+import { blackTheme, formatDocumentTitle, type RootStackParamList } from './navigation';
 import { PlayerScreen } from './PlayerScreen';
-import { ScreenStack } from './ScreenStack';
+import { createAppStackNavigator } from './stackNavigator';
 
 // The log uploads through the backend client, which sits above the Logger's layer.
 Logger.setPoster(post);
 
-const SCREENS = { Home: HomeScreen, Player: PlayerScreen };
+const Stack = createAppStackNavigator<RootStackParamList>();
 
 export default function App() {
   return (
@@ -21,8 +23,13 @@ export default function App() {
       {() => (
         <Provider store={store}>
           <View style={styles.stage} testID="stage">
-            <ScreenStack screens={SCREENS} initialRouteName="Home" />
-            <NetworkConnectivityNotifier />
+            <NavigationContainer theme={blackTheme} documentTitle={{ formatter: formatDocumentTitle }}>
+              <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Home" component={HomeScreen} />
+                <Stack.Screen name="Player" component={PlayerScreen} />
+              </Stack.Navigator>
+              <NetworkConnectivityNotifier />
+            </NavigationContainer>
           </View>
         </Provider>
       )}

@@ -1,3 +1,5 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
 import { Logger } from '../platform/Logger';
@@ -6,7 +8,7 @@ import { useAppDispatch } from '../store/hooks';
 import { useAppActive, useAuthErrorChanges, useMountedRef, useOneShotTimers } from './activationHooks';
 import { authenticatedViewReaction, RETRY_DELAY_MS } from './authReactions';
 import { readStoredPin, removeCredentials } from './credentials';
-import { useNavigation } from './navigation';
+import type { RootStackParamList } from './navigation';
 
 /**
  * Shown on "Home" when a key is stored: logs in again with the stored PIN whenever the app is in
@@ -14,7 +16,7 @@ import { useNavigation } from './navigation';
  */
 export function AuthenticatedView() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const mounted = useMountedRef();
   const schedule = useOneShotTimers();
 

@@ -18,8 +18,8 @@ const { act, render } = (
 ) as typeof import('@testing-library/react-native');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-jest.mock('./navigation', () => ({
-  ...jest.requireActual('./navigation'),
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: jest.fn() }),
 }));
 jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));

@@ -33,8 +33,8 @@ const { act, render } = (
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const mockNavigate = jest.fn();
-jest.mock('./navigation', () => ({
-  ...jest.requireActual('./navigation'),
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
 jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));

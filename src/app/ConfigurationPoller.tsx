@@ -1,3 +1,5 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
@@ -14,7 +16,7 @@ import { configurationLoaded } from '../store/configurationLoaderSlice';
 import { ContentChain } from '../store/contentChain';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { AppStore, RootState } from '../store/index';
-import { useNavigation } from './navigation';
+import type { RootStackParamList } from './navigation';
 
 const MIN_POLL_SECONDS = 300;
 const PURGE_AFTER = { unit: 'hours', amount: 24 } as const;
@@ -39,7 +41,7 @@ const selectDownloads = (state: RootState): Downloads =>
 export function ConfigurationPoller(): null {
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const screenInfo = useAppSelector((state) => state.auth.screenInfo);
   const downloads = useAppSelector(selectDownloads);
   // Followed change by change in the store, not scanned over every item's state.

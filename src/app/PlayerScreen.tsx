@@ -1,8 +1,10 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { useWindowDimensions, View, type DimensionValue } from 'react-native';
 
 import { AssetNotifier } from './AssetNotifier';
 import { ConfigurationPoller } from './ConfigurationPoller';
+import type { RootStackParamList } from './navigation';
 import { AsyncActions } from '../devicemanagement/AsyncActions';
 import { DebugDisplay } from '../diagnostics/DebugDisplay';
 import { platformFlags } from '../platform/flags';
@@ -23,12 +25,14 @@ import { HiddenStatusBar, hideNavigationBar } from '../player/systemBars';
 import { ScheduleTriggerPoller } from '../player/triggers/ScheduleTriggerPoller';
 import { MultizoneRenderer } from '../player/zones/MultizoneRenderer';
 
+type PlayerScreenProps = NativeStackScreenProps<RootStackParamList, 'Player'>;
+
 /**
  * The running screen: sizes and turns the stage, hides the system bars and mounts the player's
  * connections, pollers, zones and overlays in their fixed order. Later children draw above earlier
  * ones where their z-orders are equal. Draws nothing of its own.
  */
-export function PlayerScreen() {
+export function PlayerScreen(_props: Partial<PlayerScreenProps>) {
   const screenInfo = useAppSelector((state) => state.auth.screenInfo);
   const debugMode = useAppSelector((state) => state.auth.debugMode);
   const window = useWindowDimensions();

@@ -27,7 +27,7 @@ jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivi
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
 jest.mock('../platform/deviceinfo', () => ({ Analytics: { getSerialNumber: jest.fn(() => null) } }));
-jest.mock('./navigation', () => ({
+jest.mock('@react-navigation/native', () => ({
   useNavigation: () => jest.requireActual<Doubles>('../../test/doubles/activation').navigation,
 }));
 jest.mock('expo-linking', () => ({

@@ -4,13 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { platformFlags, type PlatformFlags } from '../platform/flags';
 import { Logger } from '../platform/Logger';
 import { AssetType, type AssetRecord } from '../model/types';
-import { OrderReadyBoardComponent } from '../widgets/orderboard/OrderReadyBoardComponent';
 import { PowerBiComponent } from '../widgets/powerbi/PowerBiComponent';
-import { DynamicMenuBoardComponent } from '../widgets/pricing/DynamicMenuBoardComponent';
-import { CastDesignComponent } from '../widgets/social/CastDesignComponent';
-import { TextPostComponent } from '../widgets/textpost/TextPostComponent';
 import { GoogleTrafficComponent } from '../widgets/traffic/GoogleTrafficComponent';
-import { WeatherWidgetComponent } from '../widgets/weather/WeatherWidgetComponent';
 import { ImageComponent } from '../shared/ImageComponent';
 import { OnlineVideoBrightsignComponent } from './players/OnlineVideoBrightsignComponent';
 import { resetMediaSection } from './players/resetMediaSection';
@@ -18,6 +13,7 @@ import type { ContentComponentProps, ZoneSection } from '../shared/types';
 import { VideoComponent } from './players/VideoComponent';
 import { WebViewComponent } from './players/WebViewComponent';
 import { YoutubeComponent } from './players/YoutubeComponent';
+import { loadedWidgets, useWidgetModule, type WidgetModule } from './widgetModule';
 
 interface ContentRendererProps {
   item: AssetRecord;
@@ -52,7 +48,7 @@ export function renderContent(
       return <YoutubeComponent key={key} {...props} />;
     // Widgets.
     case AssetType.CastDesign:
-      return <CastDesignComponent key={key} {...props} />;
+      return widget('CastDesignComponent', key, props);
     case AssetType.GoogleTraffic:
       return <GoogleTrafficComponent key={key} {...props} />;
     case AssetType.PowerBiReport:
@@ -60,16 +56,34 @@ export function renderContent(
     case AssetType.PowerBiDashboard:
       return <PowerBiComponent key={key} type="dashboard" {...props} />;
     case AssetType.WeatherWidget:
-      return <WeatherWidgetComponent key={key} {...props} />;
+      return widget('WeatherWidgetComponent', key, props);
     case AssetType.MenuBoard:
-      return <DynamicMenuBoardComponent key={key} {...props} />;
+      return widget('DynamicMenuBoardComponent', key, props);
     case AssetType.OrderReadyBoard:
-      return <OrderReadyBoardComponent key={key} {...props} />;
+      return widget('OrderReadyBoardComponent', key, props);
     case AssetType.TextPost:
-      return <TextPostComponent key={key} {...props} />;
+      return widget('TextPostComponent', key, props);
     default:
       return null;
   }
+}
+
+type WidgetName = keyof WidgetModule;
+
+/** A widget, drawn at once where its module is in (page builds load it apart, as they start). */
+function widget(name: WidgetName, key: string, props: ContentComponentProps<AssetRecord>): ReactElement {
+  const widgets = loadedWidgets();
+  if (!widgets) return <PendingWidget key={key} name={name} {...props} />;
+  const Component = widgets[name];
+  return <Component key={key} {...props} />;
+}
+
+/** Nothing until the widgets' module is in, then the widget. */
+function PendingWidget({ name, ...props }: { name: WidgetName } & ContentComponentProps<AssetRecord>) {
+  const widgets = useWidgetModule();
+  if (!widgets) return null;
+  const Component = widgets[name];
+  return <Component {...props} />;
 }
 
 /** Draws a zone's current item, filling the zone. */

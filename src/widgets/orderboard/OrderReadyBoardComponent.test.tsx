@@ -1,5 +1,6 @@
 import { createStore, type AppStore } from '../../store';
 import { renderContent } from '../../player/ContentRenderer';
+import { loadWidgets } from '../../player/widgetModule';
 import { act, renderUi, renderWithStore } from '../../../test/render';
 import { setFullOrderPayload } from '../../store/dynamicPricingSlice';
 import type { BoardOrder } from '../../model/types';
@@ -44,6 +45,9 @@ const send = (store: AppStore, orders: BoardOrder[]) =>
   });
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const ringing = (view: Rendered) => view.queryByTestId('ringing-bell') !== null;
+
+// Page builds load the widgets apart; the content renderer draws them directly once they are in.
+beforeAll(() => loadWidgets());
 
 beforeEach(() => {
   jest.useFakeTimers();

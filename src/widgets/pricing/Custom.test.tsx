@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 
 import { createStore, type AppStore } from '../../store';
 import { renderContent } from '../../player/ContentRenderer';
+import { loadWidgets } from '../../player/widgetModule';
 import { widgetRecord } from '../../../test/fixtures/widgetRecord';
 import { act, renderUi } from '../../../test/render';
 import type { AssetRecord, AuxData, DynamicPricingConfig, PlayedItem } from '../../model/types';
@@ -101,6 +102,9 @@ async function mount(record: AssetRecord) {
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const shows = (view: Rendered, text: string) => view.queryByText(text) !== null;
+
+// Page builds load the widgets apart; the content renderer draws them directly once they are in.
+beforeAll(() => loadWidgets());
 
 beforeEach(() => {
   jest.useFakeTimers();

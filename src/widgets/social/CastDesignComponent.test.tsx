@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 
 import { createStore, type AppStore } from '../../store';
 import { renderContent } from '../../player/ContentRenderer';
+import { loadWidgets } from '../../player/widgetModule';
 import { act, renderUi } from '../../../test/render';
 import { fetchChannels } from '../../store/channelsSlice';
 import type { AssetRecord, AuxData, ChannelPost } from '../../model/types';
@@ -75,6 +76,9 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 /** The messages on screen. */
 const shown = (view: Rendered, count = 3) =>
   Array.from({ length: count }, (_, i) => `Message ${i + 1}`).filter((text) => view.queryByText(text));
+
+// Page builds load the widgets apart; the content renderer draws them directly once they are in.
+beforeAll(() => loadWidgets());
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
