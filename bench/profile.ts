@@ -7,6 +7,8 @@ import type { CDPSession, Page } from '@playwright/test';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
+import { decodeMap, segmentAt, type DecodedMap } from './sourceMap';
+
 interface CallFrame {
   functionName: string;
   url: string;
@@ -44,71 +46,6 @@ export interface ProfileSummary {
   files: ProfileLine[];
 }
 
-// --- source maps: just enough of version 3 to find a generated position's source and name ---
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
-
-type Segment = [column: number, source: number, line: number, sourceColumn: number, name: number];
-
-interface SourceMap {
-  sources: string[];
-  names: string[];
-  /** Per generated line, its segments by column. */
-  lines: Segment[][];
-}
-
-function decodeMap(text: string): SourceMap {
-  const raw = JSON.parse(text) as { sources: string[]; names?: string[]; mappings: string };
-  const lines: Segment[][] = [];
-  const state = [0, 0, 0, 0, 0];
-  for (const lineText of raw.mappings.split(';')) {
-    state[0] = 0;
-    const segments: Segment[] = [];
-    for (const segmentText of lineText.split(',')) {
-      if (!segmentText) continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const c of segmentText) {
-        const digit = DIGIT.get(c) ?? 0;
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      fields.forEach((delta, i) => (state[i] += delta));
-      segments.push([
-        state[0],
-        fields.length > 1 ? state[1] : -1,
-        state[2],
-        state[3],
-        fields.length > 4 ? state[4] : -1,
-      ]);
-    }
-    lines.push(segments);
-  }
-  return { sources: raw.sources, names: raw.names ?? [], lines };
-}
-
-/** The segment at or before the column on that line. */
-function lookup(map: SourceMap, line: number, column: number): Segment | null {
-  const segments = map.lines[line];
-  if (!segments || segments.length === 0) return null;
-  let low = 0;
-  let high = segments.length - 1;
-  if (segments[0][0] > column) return null;
-  while (low < high) {
-    const middle = (low + high + 1) >> 1;
-    if (segments[middle][0] <= column) low = middle;
-    else high = middle - 1;
-  }
-  return segments[low];
-}
-
 /** node_modules/<package>/... as the package, the app's own files as their path. */
 function shortSource(source: string): string {
   const at = source.lastIndexOf('node_modules/');
@@ -120,12 +57,12 @@ function shortSource(source: string): string {
   return src >= 0 ? source.slice(src) : source;
 }
 
-function loadMaps(buildDir: string | undefined): (url: string) => SourceMap | null {
-  const maps = new Map<string, SourceMap | null>();
+function loadMaps(buildDir: string | undefined): (url: string) => DecodedMap | null {
+  const maps = new Map<string, DecodedMap | null>();
   return (url) => {
     if (!buildDir || !url) return null;
     if (maps.has(url)) return maps.get(url) ?? null;
-    let map: SourceMap | null = null;
+    let map: DecodedMap | null = null;
     try {
       const file = join(buildDir, new URL(url).pathname) + '.map';
       if (existsSync(file)) map = decodeMap(readFileSync(file, 'utf8'));
@@ -160,7 +97,7 @@ export function nodeNames(
   for (const node of profile.nodes) {
     const { functionName, url, lineNumber, columnNumber } = node.callFrame;
     const map = mapFor(url);
-    const segment = map ? lookup(map, lineNumber, columnNumber) : null;
+    const segment = map ? segmentAt(map, lineNumber, columnNumber) : null;
     if (map && segment && segment[1] >= 0) {
       const source = shortSource(map.sources[segment[1]]);
       const name = segment[4] >= 0 ? map.names[segment[4]] : functionName || '(anonymous)';

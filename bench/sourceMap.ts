@@ -1,7 +1,7 @@
 /**
  * Reading the web export's source maps: which source each byte of a script came from, and where
- * a position of the script (a profile's call frame) was written. Only what the bench needs of the
- * format: the "mappings" field's segments with their source index.
+ * a position of the script (a profile's call frame) was written, under which name. Only what the
+ * bench needs of version 3: the "mappings" field's segments, the sources and the names.
  */
 import { readFileSync } from 'node:fs';
 
@@ -9,22 +9,32 @@ const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/
 const DIGIT = new Int8Array(128).fill(-1);
 for (let i = 0; i < BASE64.length; i++) DIGIT[BASE64.charCodeAt(i)] = i;
 
-/** Per generated line, the segments' start columns and source indexes (-1: no source). */
+/**
+ * One mapping segment: its generated column, then the source index, the source's line and column
+ * and the name index (-1 where the segment has no source or no name).
+ */
+export type Segment = [column: number, source: number, line: number, sourceColumn: number, name: number];
+
 export interface DecodedMap {
   sources: string[];
-  lines: { columns: number[]; sources: number[] }[];
+  names: string[];
+  /** Per generated line, its segments by column. */
+  lines: Segment[][];
 }
 
-export function decodeMappings(mappings: string, sources: string[]): DecodedMap {
-  const lines: DecodedMap['lines'] = [{ columns: [], sources: [] }];
-  let column = 0;
-  let source = 0;
+/** A version 3 map from its JSON text. */
+export function decodeMap(text: string): DecodedMap {
+  const raw = JSON.parse(text) as { sources: string[]; names?: string[]; mappings: string };
+  const { mappings } = raw;
+  const lines: Segment[][] = [[]];
+  // Every field but the generated column carries on from the previous segment, across lines too.
+  const state = [0, 0, 0, 0, 0];
   let i = 0;
   while (i < mappings.length) {
     const c = mappings[i];
     if (c === ';') {
-      lines.push({ columns: [], sources: [] });
-      column = 0;
+      lines.push([]);
+      state[0] = 0;
       i++;
       continue;
     }
@@ -44,37 +54,34 @@ export function decodeMappings(mappings: string, sources: string[]): DecodedMap 
       } while (digit & 32);
       fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
     }
-    column += fields[0];
-    if (fields.length > 1) source += fields[1];
-    const line = lines[lines.length - 1];
-    line.columns.push(column);
-    line.sources.push(fields.length > 1 ? source : -1);
+    fields.forEach((delta, n) => (state[n] += delta));
+    lines[lines.length - 1].push([
+      state[0],
+      fields.length > 1 ? state[1] : -1,
+      state[2],
+      state[3],
+      fields.length > 4 ? state[4] : -1,
+    ]);
   }
-  return { sources, lines };
+  return { sources: raw.sources, names: raw.names ?? [], lines };
 }
 
 export function readSourceMap(scriptPath: string): DecodedMap {
-  const map = JSON.parse(readFileSync(`${scriptPath}.map`, 'utf8')) as {
-    mappings: string;
-    sources: string[];
-  };
-  return decodeMappings(map.mappings, map.sources);
+  return decodeMap(readFileSync(`${scriptPath}.map`, 'utf8'));
 }
 
-/** The source of a position of the script (0-based line and column), or null. */
-export function sourceAt(map: DecodedMap, line: number, column: number): string | null {
+/** The segment at or before a position of the script (0-based line and column), or null. */
+export function segmentAt(map: DecodedMap, line: number, column: number): Segment | null {
   const segments = map.lines[line];
-  if (!segments || segments.columns.length === 0) return null;
-  let lo = 0;
-  let hi = segments.columns.length - 1;
-  if (column < segments.columns[0]) return null;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (segments.columns[mid] <= column) lo = mid;
-    else hi = mid - 1;
+  if (!segments || segments.length === 0 || segments[0][0] > column) return null;
+  let low = 0;
+  let high = segments.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (segments[middle][0] <= column) low = middle;
+    else high = middle - 1;
   }
-  const index = segments.sources[lo];
-  return index >= 0 ? map.sources[index] : null;
+  return segments[low];
 }
 
 /** Bytes of the script by source, from each segment to the next one (or the line's end). */
@@ -84,11 +91,11 @@ export function bytesBySource(script: string, map: DecodedMap): Map<string, numb
   lines.forEach((text, n) => {
     const segments = map.lines[n];
     if (!segments) return;
-    const { columns, sources } = segments;
-    for (let k = 0; k < columns.length; k++) {
-      const end = k + 1 < columns.length ? columns[k + 1] : text.length;
-      const name = sources[k] >= 0 ? map.sources[sources[k]] : '(no source)';
-      bytes.set(name, (bytes.get(name) ?? 0) + Math.max(0, end - columns[k]));
+    for (let k = 0; k < segments.length; k++) {
+      const [column, source] = segments[k];
+      const end = k + 1 < segments.length ? segments[k + 1][0] : text.length;
+      const name = source >= 0 ? map.sources[source] : '(no source)';
+      bytes.set(name, (bytes.get(name) ?? 0) + Math.max(0, end - column));
     }
   });
   return bytes;
