@@ -75,6 +75,11 @@ export interface BuildSettings {
   powerBiClientIntegrity: string;
   /** Time limit of one backend request, in milliseconds. */
   requestTimeoutMs: number;
+  /**
+   * The slowest upload link allowed for, in kbit/s: a request with a body gets the time its body
+   * takes at this rate on top of `requestTimeoutMs`.
+   */
+  uploadRateKbit: number;
   /** How long the local-address lookup over WebRTC may take, in milliseconds. */
   localAddressTimeoutMs: number;
   /** A download that receives no bytes for this long fails, in milliseconds. */
@@ -159,6 +164,7 @@ export function readSettings(): BuildSettings {
       'sha384-JsoSk3Jquqe8Gcl+S2hmLoFH6vhRI1VSr9KFnpzAnU9doqlPhA6BlmiNeVsoA53u',
     ),
     requestTimeoutMs: integer(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000),
+    uploadRateKbit: integer(process.env.EXPO_PUBLIC_UPLOAD_RATE_KBIT, 64),
     localAddressTimeoutMs: integer(process.env.EXPO_PUBLIC_LOCAL_ADDRESS_TIMEOUT_MS, 5000),
     downloadStallTimeoutMs: integer(process.env.EXPO_PUBLIC_DOWNLOAD_STALL_TIMEOUT_MS, 120000),
     webosMediaFolder: text(process.env.EXPO_PUBLIC_WEBOS_MEDIA_FOLDER, '/media/internal/'),

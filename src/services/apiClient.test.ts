@@ -3,7 +3,14 @@ import { settings } from '../platform/settings';
 import { buildApiHeaders, get, getCurrentEnvironment, getHeaders, popPost, post, put } from './apiClient';
 import { camelCaseKeys } from './camelCaseKeys';
 import { httpTransport } from './httpTransport';
-import { HttpFailure, requestUri, statusCode, type HttpRequest } from './httpTransport.types';
+import {
+  HttpFailure,
+  requestTimeLimitMs,
+  requestUri,
+  statusCode,
+  utf8Length,
+  type HttpRequest,
+} from './httpTransport.types';
 import { apiBackendURL, environmentLabel, popBackendURL } from '../platform/environments';
 import { Logger } from '../platform/Logger';
 
@@ -165,6 +172,67 @@ describe('time limit', () => {
     expect(lastLines(1)[0]).toContain(
       'ERROR: API GET request failed - {"path":"screens/1/updates","error":"timeout of',
     );
+  });
+
+  /** A link that carries `kbit` per second: the answer comes once the body is up, or the request is cancelled. */
+  const slowLink = (kbit: number) =>
+    answerWith(
+      (request) =>
+        new Promise<never>((resolve, reject) => {
+          const bytes = Buffer.byteLength(JSON.stringify(request.data ?? ''), 'utf8');
+          const timer = setTimeout(() => resolve({ status: 201, data: {} } as never), (bytes * 8) / kbit);
+          request.signal?.addEventListener('abort', () => {
+            clearTimeout(timer);
+            reject(new HttpFailure('canceled', 'ERR_CANCELED'));
+          });
+        }),
+    );
+  // A megabyte and a half of screenshot text, with some non-ASCII in the log kind.
+  const screenshot = { screenshot: 'A'.repeat(1_500_000), platform: 'tizen' };
+  const logs = { logs: 'Müller — ✓ '.repeat(100_000) };
+
+  it.each([
+    ['a screenshot', () => post('screens/1/screen_screenshots', screenshot, 'k')],
+    ['a log', () => post('screens/1/screen_app_logs', logs, 'k')],
+    ['a play-event report', () => popPost('reports/screens/1/play_events', screenshot, 'k')],
+  ])('%s of over a megabyte goes up on a slow link, well past the base limit', async (_name, upload) => {
+    jest.useFakeTimers();
+    // 80 kbit/s: a megabyte and a half takes about 150 s.
+    slowLink(80);
+    const pending = upload().catch((e: HttpFailure) => e);
+    await jest.advanceTimersByTimeAsync(settings.requestTimeoutMs);
+    expect(seen[0].signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(200_000);
+    expect(await pending).toEqual({ status: 201, data: {} });
+  });
+
+  it('an upload gets the base limit plus its time at the upload rate, and no more', async () => {
+    jest.useFakeTimers();
+    answerWith((request) => new Promise<never>(() => void request));
+    const bytes = JSON.stringify(screenshot).length;
+    const limit = settings.requestTimeoutMs + Math.ceil((bytes * 8) / settings.uploadRateKbit);
+    expect(settings.uploadRateKbit).toBe(64);
+    const pending = post('screens/1/screen_screenshots', screenshot, 'k').catch((e: HttpFailure) => e);
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(seen[0].signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await pending).toMatchObject({ code: 'ERR_NETWORK', message: `timeout of ${limit}ms exceeded` });
+    expect(seen[0].signal?.aborted).toBe(true);
+  });
+
+  it('a content request keeps the base limit on a slow link', async () => {
+    jest.useFakeTimers();
+    answerWith((request) => new Promise<never>(() => void request));
+    const pending = get('loops/3/loop_items', { params: { screen_id: 1 } }).catch((e: HttpFailure) => e);
+    await jest.advanceTimersByTimeAsync(settings.requestTimeoutMs);
+    expect(await pending).toMatchObject({ message: `timeout of ${settings.requestTimeoutMs}ms exceeded` });
+  });
+
+  it('counts a body in UTF-8 bytes', () => {
+    expect(utf8Length('aé€😀')).toBe(1 + 2 + 3 + 4);
+    expect(utf8Length('é'.repeat(10))).toBe(Buffer.byteLength('é'.repeat(10)));
+    expect(requestTimeLimitMs(0, 30_000, 64)).toBe(30_000);
+    expect(requestTimeLimitMs(1_000_000, 30_000, 64)).toBe(155_000);
   });
 
   it('leaves no timer behind after an answer', async () => {

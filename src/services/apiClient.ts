@@ -8,16 +8,24 @@
  * (see camelCaseKeys). Request bodies go out exactly as the caller wrote them, and the bodies of
  * error answers are left as the server sent them.
  *
- * Every request has a time limit (`settings.requestTimeoutMs`). A request that runs out of time is
- * cancelled and fails like one that got no answer ("ERR_NETWORK", no `response`), so the offline
- * cache answers in its place instead of a screen hanging on a half-open connection.
+ * Every request has a time limit (`settings.requestTimeoutMs`), and one with a body the time that
+ * body needs at `settings.uploadRateKbit` on top (requestTimeLimitMs), so a large upload on a slow
+ * link is not cut off. A request that runs out of time is cancelled and fails like one that got no
+ * answer ("ERR_NETWORK", no `response`), so the offline cache answers in its place instead of a
+ * screen hanging on a half-open connection.
  */
 import { isPreviewMode, platformName } from '../platform/flags';
 import { BuildManifest } from '../platform/manifest';
 import { settings } from '../platform/settings';
 import { camelCaseKeys } from './camelCaseKeys';
 import { httpTransport } from './httpTransport';
-import { HttpFailure, type HttpRequest, type HttpResponse } from './httpTransport.types';
+import {
+  HttpFailure,
+  requestTimeLimitMs,
+  utf8Length,
+  type HttpRequest,
+  type HttpResponse,
+} from './httpTransport.types';
 import { apiBackendURL, environmentLabel, popBackendURL } from '../platform/environments';
 import { Logger } from '../platform/Logger';
 
@@ -75,11 +83,11 @@ function memberCount(body: unknown): number {
   return 0;
 }
 
-function jsonLength(body: unknown): number {
+function jsonText(body: unknown): string {
   try {
-    return JSON.stringify(body)?.length ?? 0;
+    return JSON.stringify(body) ?? '';
   } catch {
-    return 0;
+    return '';
   }
 }
 
@@ -87,11 +95,13 @@ interface Request {
   label: 'API GET' | 'API POST' | 'API PUT' | 'POP API POST';
   path: string;
   config: Omit<HttpRequest, 'signal'>;
+  /** Bytes of the JSON body; none for a GET. */
+  bodyBytes?: number;
 }
 
-async function send<T>({ label, path, config }: Request): Promise<ApiResponse<T>> {
+async function send<T>({ label, path, config, bodyBytes = 0 }: Request): Promise<ApiResponse<T>> {
   const controller = new AbortController();
-  const timeoutMs = settings.requestTimeoutMs;
+  const timeoutMs = requestTimeLimitMs(bodyBytes, settings.requestTimeoutMs, settings.uploadRateKbit);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
@@ -142,11 +152,13 @@ function withBody<T>(
   body: object,
   apiKey: string | null | undefined,
 ): Promise<ApiResponse<T>> {
-  Logger.info(`${label} request`, { path, hasApiKey: Boolean(apiKey), dataSize: jsonLength(body) });
+  const json = jsonText(body);
+  Logger.info(`${label} request`, { path, hasApiKey: Boolean(apiKey), dataSize: json.length });
   return send<T>({
     label,
     path,
     config: { method, url: `${base}/${path}`, data: body, ...getHeaders(apiKey) },
+    bodyBytes: utf8Length(json),
   });
 }
 

@@ -39,6 +39,28 @@ export class HttpFailure extends Error {
   }
 }
 
+/**
+ * The time limit of one request. A request without a body (the content requests) gets the base
+ * limit; one with a body gets in addition the time the body takes to go up at the slowest link the
+ * player allows for, since a megabyte of log, screenshot or report needs minutes on a slow link. The
+ * client sets it on every platform, whichever transport carries the request.
+ */
+export function requestTimeLimitMs(bodyBytes: number, baseMs: number, uploadKbitPerSecond: number): number {
+  if (bodyBytes <= 0 || uploadKbitPerSecond <= 0) return baseMs;
+  return baseMs + Math.ceil((bodyBytes * 8) / uploadKbitPerSecond);
+}
+
+/** The bytes of a text sent as UTF-8. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    // A surrogate half is two of the four bytes of its pair.
+    bytes += unit < 0x80 ? 1 : unit < 0x800 ? 2 : unit >= 0xd800 && unit <= 0xdfff ? 2 : 3;
+  }
+  return bytes;
+}
+
 /** The failure code of an answer with this status. */
 export const statusCode = (status: number) =>
   status >= 400 && status < 500 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE';
