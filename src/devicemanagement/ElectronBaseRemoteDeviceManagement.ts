@@ -9,7 +9,7 @@ import { BaseRemoteDeviceManagement } from './BaseRemoteDeviceManagement';
 import { ElectronScreenshotService } from './screenshots/ElectronScreenshotService';
 import { pageNavigation } from './pageNavigation';
 import { screenshotVia } from './screenshots/screenshotSteps';
-import { actionForLog, linkHost, linkProblem } from './safeLinks';
+import { actionForLog, addressProblem, linkHost } from './safeLinks';
 import {
   failureMessage,
   failureStack,
@@ -51,9 +51,13 @@ export class ElectronBaseRemoteDeviceManagement extends BaseRemoteDeviceManageme
     try {
       Logger.info('ElectronBaseRemoteDeviceManagement - Reboot requested');
       try {
-        // Looked for anew at every reboot. The shell needs only the action's name, not its links.
-        const answer = (await shellIpc().invoke('reboot-device', { action: action.action })) as ShellAnswer;
-        Logger.info('ElectronBaseRemoteDeviceManagement - Reboot initiated via IPC', answer);
+        // Looked for anew at every reboot. The shell is the machine's own peer: it gets the
+        // action as received. It may answer the action back, so the log shows links as hosts.
+        const answer = (await shellIpc().invoke('reboot-device', action)) as ShellAnswer;
+        Logger.info(
+          'ElectronBaseRemoteDeviceManagement - Reboot initiated via IPC',
+          typeof answer === 'object' && answer !== null ? actionForLog(answer) : answer,
+        );
         return answer;
       } catch (error) {
         Logger.warn('ElectronBaseRemoteDeviceManagement - IPC not available, falling back to reload', {
@@ -87,7 +91,8 @@ export class ElectronBaseRemoteDeviceManagement extends BaseRemoteDeviceManageme
     try {
       if (link === undefined || link === null || link === '')
         throw new Error(`${field} is required for upgrade`);
-      const problem = linkProblem(link);
+      // The shell gets the address as an argument, not a command line: it need only be well-formed.
+      const problem = addressProblem(link);
       if (problem !== null) throw new Error(`${field} refused: ${problem}`);
       const channel = channelOnce(member);
       if (!channel) throw new Error('IPC renderer not available');

@@ -1,4 +1,10 @@
 import { installShell, type ShellOptions, type ShellStandIn } from '../../test/devices/electron';
+import {
+  BROKEN_LINKS,
+  LONG_SIGNED_LINK,
+  SIGNED_LINK_SECRETS,
+  SIGNED_LINKS,
+} from '../../test/fixtures/upgradeLinks';
 import { post } from '../services/apiClient';
 import { Logger } from '../platform/Logger';
 import { installCanvas, placeAt, type CanvasKit } from '../../test/doubles/canvas';
@@ -45,14 +51,28 @@ describe('desktop reboot', () => {
     windowsLink: 'https://dl.example.com/s.exe?t=1',
   };
 
-  it('goes through the shell channel only, with the fields the shell needs, and answers its answer', async () => {
+  it('goes through the shell channel only, with the whole action, and answers its answer', async () => {
     useShell({ channels: { 'reboot-device': () => ({ success: true, message: 'Restarting' }) } });
     expect(await ElectronBaseRemoteDeviceManagement.rebootDevice(reboot)).toEqual({
       success: true,
       message: 'Restarting',
     });
-    expect(shell!.invocations).toEqual([{ channel: 'reboot-device', argument: { action: 'rebootDevice' } }]);
+    expect(shell!.invocations).toEqual([{ channel: 'reboot-device', argument: reboot }]);
+    expect(info).toHaveBeenCalledWith('ElectronBaseRemoteDeviceManagement - Reboot initiated via IPC', {
+      success: true,
+      message: 'Restarting',
+    });
     expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('a shell that answers the action back gets it back unchanged; the log shows its links as hosts', async () => {
+    useShell({ channels: { 'reboot-device': (received) => received } });
+    expect(await WindowsRemoteDeviceManagement.rebootDevice(reboot)).toEqual(reboot);
+    expect(info).toHaveBeenCalledWith('ElectronBaseRemoteDeviceManagement - Reboot initiated via IPC', {
+      ...reboot,
+      windowsLink: 'dl.example.com',
+    });
+    expect(logged()).not.toContain('t=1');
   });
 
   it.each([
@@ -112,13 +132,30 @@ describe('desktop upgrade', () => {
     expect(shell!.invocations).toEqual([]);
   });
 
-  it.each([
-    ['a chained command', 'https://dl.example.com/a.exe&calc.exe'],
-    ['a blank', 'https://dl.example.com/a b.exe'],
-    ['a quote', "https://dl.example.com/a'.exe"],
-    ['another scheme', 'file:///C:/Windows/a.exe'],
-    ['shell substitution', 'https://dl.example.com/$(id).exe'],
-  ])('refuses a link with %s and never logs it', async (_name, bad) => {
+  // The shell gets the address as an argument, not a command line: any well-formed one goes.
+  it.each([...SIGNED_LINKS, ['a long signed address', LONG_SIGNED_LINK]])(
+    'hands the shell %s unchanged; the log names only the host',
+    async (_name, signed) => {
+      useShell({ channels: { 'upgrade-device': () => ({ success: true, message: 'Installing' }) } });
+      for (const member of [
+        WindowsRemoteDeviceManagement,
+        MacRemoteDeviceManagement,
+        LinuxRemoteDeviceManagement,
+      ]) {
+        const answer = await member.upgradeDevice({
+          action: 'upgradeDevice',
+          windowsLink: signed,
+          macOsLink: signed,
+          linuxLink: signed,
+        });
+        expect(answer).toEqual({ success: true, message: 'Installing' });
+      }
+      expect(shell!.invocations).toEqual(Array(3).fill({ channel: 'upgrade-device', argument: signed }));
+      for (const secret of [...SIGNED_LINK_SECRETS, 'xxxx']) expect(logged()).not.toContain(secret);
+    },
+  );
+
+  it.each(BROKEN_LINKS)('refuses a link with %s and never logs it', async (_name, bad) => {
     useShell({ channels: { 'upgrade-device': () => ({ success: true }) } });
     const answer = await WindowsRemoteDeviceManagement.upgradeDevice({
       action: 'upgradeDevice',
@@ -126,7 +163,7 @@ describe('desktop upgrade', () => {
     });
     expect(answer).toEqual({ success: false, error: expect.stringContaining('windowsLink refused') });
     expect(shell!.invocations).toEqual([]);
-    expect(logged()).not.toContain(bad);
+    if (typeof bad === 'string') expect(logged()).not.toContain(bad);
   });
 
   it('without the shell channel: "IPC renderer not available", and the lookup is made once', async () => {

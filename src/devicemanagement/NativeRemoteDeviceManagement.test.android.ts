@@ -2,6 +2,7 @@ import * as Linking from 'expo-linking';
 import TcpSocket from 'react-native-tcp-socket';
 import { captureScreen } from 'react-native-view-shot';
 
+import { BROKEN_LINKS, LONG_SIGNED_LINK, SIGNED_LINKS } from '../../test/fixtures/upgradeLinks';
 import { post } from '../services/apiClient';
 import { Logger } from '../platform/Logger';
 import { NativeRemoteDeviceManagement } from './NativeRemoteDeviceManagement';
@@ -95,12 +96,16 @@ describe('NativeRemoteDeviceManagement system level', () => {
     expect(error).not.toHaveBeenCalled();
   });
 
-  it('carries the upgrade link exactly, between "UPGRADEAPK " and " reboot", with no line end', async () => {
-    const link = 'https://cdn.example.com/app/tervalo-2.4.apk?sig=a%2Fb%26exp%3D17';
-    await NativeRemoteDeviceManagement.upgradeDevice({ action: 'upgradeDevice', system: 1, link });
-    mockSockets[0].onConnect();
-    expect(mockSockets[0].written).toEqual([`UPGRADEAPK ${link} reboot`]);
-  });
+  it.each(SIGNED_LINKS)(
+    'carries %s exactly, between "UPGRADEAPK " and " reboot", with no line end',
+    async (_name, link) => {
+      await NativeRemoteDeviceManagement.upgradeDevice({ action: 'upgradeDevice', system: 1, link });
+      mockSockets[0].onConnect();
+      expect(mockSockets[0].written).toEqual([`UPGRADEAPK ${link} reboot`]);
+      expect(mockSockets[0].encodings).toEqual(['ascii']);
+      expect(error).not.toHaveBeenCalled();
+    },
+  );
 
   it('does nothing at all for a system upgrade without a link', async () => {
     await NativeRemoteDeviceManagement.upgradeDevice({ action: 'upgradeDevice', system: 1 });
@@ -110,28 +115,18 @@ describe('NativeRemoteDeviceManagement system level', () => {
     expect(error).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['a second command', 'https://a/x.apk reboot; reboot'],
-    ['a line end', 'https://a/x.apk\nreboot'],
-    ['shell substitution', 'https://a/$(reboot).apk'],
-    ['quotes', "https://a/x.apk'"],
-    ['another scheme', 'file:///sdcard/x.apk'],
-    ['a number', 42],
-    ['an overlong address', `https://a/${'x'.repeat(2100)}.apk`],
-    ['a chained command', 'https://a/x.apk&reboot'],
-    ['a background command', 'https://a/x.apk?v=1&&reboot'],
-    ['a fragment', 'https://a/x.apk#reboot'],
-    ['a pipe', 'https://a/x.apk|sh'],
-    ['a glob bracket', 'https://a/x[1].apk'],
-    ['no host', 'https://:8080/x.apk'],
-  ])('refuses an upgrade link with %s and sends nothing', async (_case, link) => {
-    await NativeRemoteDeviceManagement.upgradeDevice({ action: 'upgradeDevice', system: 1, link });
-    expect(mockSockets).toHaveLength(0);
-    expect(error).toHaveBeenCalledWith('NativeRemoteDeviceManagement - Upgrade link refused', {
-      reason: expect.any(String),
-    });
-    expect(JSON.stringify(error.mock.calls)).not.toContain('reboot;');
-  });
+  // The command is one line of ASCII words: what breaks that, or is no address, never goes out.
+  it.each([...BROKEN_LINKS, ['an address over the length limit', LONG_SIGNED_LINK]])(
+    'refuses an upgrade link with %s and sends nothing',
+    async (_case, link) => {
+      await NativeRemoteDeviceManagement.upgradeDevice({ action: 'upgradeDevice', system: 1, link });
+      expect(mockSockets).toHaveLength(0);
+      expect(error).toHaveBeenCalledWith('NativeRemoteDeviceManagement - Upgrade link refused', {
+        reason: expect.any(String),
+      });
+      if (typeof link === 'string') expect(JSON.stringify(error.mock.calls)).not.toContain(link);
+    },
+  );
 });
 
 describe('NativeRemoteDeviceManagement app level', () => {

@@ -4,6 +4,12 @@ import {
   type TizenDevice,
   type TizenDeviceOptions,
 } from '../../test/devices/tizen';
+import {
+  BROKEN_LINKS,
+  LONG_SIGNED_LINK,
+  SIGNED_LINK_SECRETS,
+  SIGNED_LINKS,
+} from '../../test/fixtures/upgradeLinks';
 import { post } from '../services/apiClient';
 import { Logger } from '../platform/Logger';
 import { installCanvas, type CanvasKit } from '../../test/doubles/canvas';
@@ -220,23 +226,33 @@ describe('TizenRemoteDeviceManagement refusals and failures', () => {
     );
   });
 
-  it.each([
-    ['missing', undefined],
-    ['a blank', 'https://apps.example.com/x y.wgt'],
-    ['a chained command', 'https://apps.example.com/x.wgt;reboot'],
-    ['an ampersand', 'https://apps.example.com/x.wgt?a=1&b=2'],
-    ['a quote', 'https://apps.example.com/x".wgt'],
-    ['another scheme', 'javascript:alert(1)'],
-    ['a file address', 'file:///opt/x.wgt'],
-  ])('refuses a launcher address that is %s, without logging it', async (_name, tizenUrlLauncher) => {
-    install();
-    await expect(Tizen.upgradeDevice({ action: 'upgradeDevice', tizenUrlLauncher })).rejects.toThrow(
-      'Upgrade link refused',
-    );
-    expect(device.callsOf('systemcontrol.setCustomAppInfo')).toEqual([]);
-    expect(device.callsOf('systemcontrol.rebootDevice')).toEqual([]);
-    if (tizenUrlLauncher) expect(loggedText()).not.toContain(tizenUrlLauncher);
-  });
+  // The launcher address is data for the display: any well-formed http(s) address goes.
+  it.each([...SIGNED_LINKS, ['a signed address longer than a command line', LONG_SIGNED_LINK]])(
+    'hands the display %s unchanged, then reboots; the log names only the host',
+    async (_name, tizenUrlLauncher) => {
+      install();
+      await Tizen.upgradeDevice({ action: 'upgradeDevice', tizenUrlLauncher });
+      expect(device.callsOf('systemcontrol.setCustomAppInfo')).toEqual([
+        [{ downloadServerAddress: tizenUrlLauncher, connectionTimeout: '30SEC' }],
+      ]);
+      expect(device.callsOf('systemcontrol.rebootDevice')).toHaveLength(1);
+      expect(error).not.toHaveBeenCalled();
+      for (const secret of [...SIGNED_LINK_SECRETS, 'xxxx']) expect(loggedText()).not.toContain(secret);
+    },
+  );
+
+  it.each([['missing', undefined], ...BROKEN_LINKS])(
+    'refuses a launcher address: %s, without logging it',
+    async (_name, tizenUrlLauncher) => {
+      install();
+      await expect(Tizen.upgradeDevice({ action: 'upgradeDevice', tizenUrlLauncher })).rejects.toThrow(
+        'Upgrade link refused',
+      );
+      expect(device.callsOf('systemcontrol.setCustomAppInfo')).toEqual([]);
+      expect(device.callsOf('systemcontrol.rebootDevice')).toEqual([]);
+      if (typeof tizenUrlLauncher === 'string') expect(loggedText()).not.toContain(tizenUrlLauncher);
+    },
+  );
 });
 
 describe('TizenScreenshotService', () => {

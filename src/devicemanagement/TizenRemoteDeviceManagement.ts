@@ -14,7 +14,7 @@ import { Logger } from '../platform/Logger';
 import { leadingInteger, text } from './actionValues';
 import { BaseRemoteDeviceManagement } from './BaseRemoteDeviceManagement';
 import { screenshotVia } from './screenshots/screenshotSteps';
-import { actionForLog, linkHost, linkProblem } from './safeLinks';
+import { actionForLog, addressProblem, linkHost } from './safeLinks';
 import { TizenScreenshotService } from './screenshots/TizenScreenshotService';
 import {
   failureMessage,
@@ -184,7 +184,8 @@ export class TizenRemoteDeviceManagement extends BaseRemoteDeviceManagement {
   static async upgradeDevice(action: ScreenAsyncAction): Promise<void> {
     const address = action.tizenUrlLauncher;
     Logger.info(`${PREFIX}Starting device upgrade`, { tizenUrlLauncher: linkHost(address) });
-    const problem = linkProblem(address);
+    // The launcher address is data for the display: any well-formed http(s) address will do.
+    const problem = addressProblem(address);
     if (problem !== null) {
       fail('Upgrade link refused', { reason: problem }, new Error(`Upgrade link refused: ${problem}`));
     }

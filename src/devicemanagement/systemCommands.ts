@@ -1,9 +1,9 @@
 /**
  * The only texts the app ever sends to the device's command service. Parameters of remote actions
- * come from the backend, so a link is taken only when the shared link check lets it through:
+ * come from the backend, so a link is taken only when the command-link check lets it through:
  * nothing in it can make the service read something other than "UPGRADEAPK <link> reboot".
  */
-import { linkProblem } from './safeLinks';
+import { commandLinkProblem } from './safeLinks';
 
 export const SYSTEM_COMMAND_HOST = '127.0.0.1';
 export const SYSTEM_COMMAND_PORT = 1986;
@@ -17,7 +17,7 @@ export function rebootCommand(): SystemCommand {
 }
 
 /** Why a link is refused, or null when it may be sent. */
-export const upgradeLinkProblem = linkProblem;
+export const upgradeLinkProblem = commandLinkProblem;
 
 /** "UPGRADEAPK <link> reboot", or null when the link is refused. */
 export function upgradeCommand(link: unknown): SystemCommand | null {

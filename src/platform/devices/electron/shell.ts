@@ -5,11 +5,14 @@
  * through that bridge and its two channels only, never through a module loader.
  */
 
+import type { ScreenAsyncAction } from '../../../model/authTypes';
+
 type ShellDeviceInfo = Record<string, unknown>;
 
 /** The shell's channels the player speaks to, and the argument each takes. */
 interface ShellChannels {
-  'reboot-device': Record<string, unknown>;
+  /** The whole remote action, as received: the shell may read any of its fields. */
+  'reboot-device': ScreenAsyncAction;
   'upgrade-device': string;
 }
 
