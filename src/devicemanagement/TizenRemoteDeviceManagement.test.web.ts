@@ -117,24 +117,55 @@ describe('TizenRemoteDeviceManagement version routing', () => {
     ]);
   });
 
-  it('a B2B call counts as done only on its success callback', async () => {
+  it('a B2B timer counts as done only on its success callback', async () => {
     install({ platformVersion: '4.0', b2bOutcome: 'error' });
-    await expect(Tizen.rebootDevice({ action: 'rebootDevice' })).rejects.toMatchObject({
-      name: 'InvalidStateError',
+    await expect(Tizen.setOnTimerRepeat(timer)).rejects.toMatchObject({ name: 'InvalidStateError' });
+    expect(error).toHaveBeenCalledWith('TizenRemoteDeviceManagement - Failed to set on timer with B2B API', {
+      error: 'b2bcontrol.setOnTimer refused',
+      code: 0,
     });
+  });
+
+  it('a B2B timer that never answers fails after its time limit', async () => {
+    jest.useFakeTimers();
+    install({ platformVersion: '4.0', b2bOutcome: 'silent' });
+    const set = Tizen.setOnTimerRepeat(timer);
+    set.catch(() => {});
+    await jest.advanceTimersByTimeAsync(B2B_ANSWER_TIMEOUT_MS);
+    await expect(set).rejects.toThrow('did not answer');
+  });
+});
+
+describe('TizenRemoteDeviceManagement B2B reboot', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  it('the display restarts without a callback: done at once, nothing waited for, no failure', async () => {
+    install({ platformVersion: '4.0', b2bOutcome: 'silent' });
+    await expect(Tizen.rebootDevice({ action: 'rebootDevice' })).resolves.toBeUndefined();
+    expect(device.callsOf('b2bcontrol.rebootDevice')).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(B2B_ANSWER_TIMEOUT_MS);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('a failure the display reports later is still logged as one', async () => {
+    install({ platformVersion: '4.0', b2bOutcome: 'error' });
+    await Tizen.rebootDevice({ action: 'rebootDevice' });
+    await jest.runAllTimersAsync();
     expect(error).toHaveBeenCalledWith('TizenRemoteDeviceManagement - Failed to reboot device with B2B API', {
       error: 'b2bcontrol.rebootDevice refused',
       code: 0,
     });
   });
 
-  it('a B2B call that never answers fails after its time limit', async () => {
-    jest.useFakeTimers();
-    install({ platformVersion: '4.0', b2bOutcome: 'silent' });
-    const reboot = Tizen.rebootDevice({ action: 'rebootDevice' });
-    reboot.catch(() => {});
-    await jest.advanceTimersByTimeAsync(B2B_ANSWER_TIMEOUT_MS);
-    await expect(reboot).rejects.toThrow('did not answer');
+  it('a call the display refuses at once fails the action', async () => {
+    install({ platformVersion: '4.0' });
+    device.fail('b2bcontrol.rebootDevice', { name: 'SecurityError', message: 'denied', code: 18 });
+    await expect(Tizen.rebootDevice({ action: 'rebootDevice' })).rejects.toMatchObject({ message: 'denied' });
+    expect(error).toHaveBeenCalledWith('TizenRemoteDeviceManagement - Failed to reboot device with B2B API', {
+      error: 'denied',
+      code: 18,
+    });
   });
 });
 

@@ -3,8 +3,10 @@
  * other version through the TV web APIs; the version is read at every call.
  *
  * An operation counts as done only when the device confirmed it: a B2B call when its success
- * callback came, a web API call when it returned. Values without digits are refused rather than
- * handed on as NaN, and the launcher address passes the shared link check first.
+ * callback came, a web API call when it returned. The B2B reboot is the exception: the display
+ * restarts before its callback can come, so the call counts as done once made. Values without
+ * digits are refused rather than handed on as NaN, and the launcher address must be a well-formed
+ * http(s) address.
  */
 import { failureCode, failureName, withinTime } from '../platform/devices/failure';
 import { b2bControl } from '../platform/devices/tizen/b2bapis';
@@ -33,18 +35,24 @@ export const B2B_ANSWER_TIMEOUT_MS = 30_000;
 type Done = (result?: unknown) => void;
 type Failed = (error: { code?: unknown; name?: unknown; message?: unknown }) => void;
 
+type B2bFailure = Parameters<Failed>[0];
+
+const consoleSuccess = (result: unknown) => console.log(`success : ${String(result)}`);
+const consoleFailure = (error: B2bFailure) =>
+  console.log(
+    `code :${String(error?.code)} error name: ${String(error?.name)} message ${String(error?.message)}`,
+  );
+
 /** One B2B device call, settled by its callbacks (which also write to the console). */
 function b2bCall(start: (onSuccess: Done, onError: Failed) => void): Promise<unknown> {
   const answered = new Promise<unknown>((resolve, reject) => {
     start(
       (result) => {
-        console.log(`success : ${String(result)}`);
+        consoleSuccess(result);
         resolve(result);
       },
       (error) => {
-        console.log(
-          `code :${String(error?.code)} error name: ${String(error?.name)} message ${String(error?.message)}`,
-        );
+        consoleFailure(error);
         reject(error);
       },
     );
@@ -91,8 +99,14 @@ export class TizenRemoteDeviceManagement extends BaseRemoteDeviceManagement {
   static async rebootDevice(_action: ScreenAsyncAction): Promise<void> {
     Logger.info(`${PREFIX}Initiating device reboot`);
     if (TizenRemoteDeviceManagement.usesB2b()) {
+      // Done once the display took the call: it restarts before a success callback could come,
+      // so none is waited for. A failure it reports later is still one.
+      const failed = (error: B2bFailure) => {
+        consoleFailure(error);
+        Logger.error(`${PREFIX}Failed to reboot device with B2B API`, errorData(error));
+      };
       try {
-        await b2bCall((ok, failed) => b2bControl().rebootDevice(ok, failed));
+        b2bControl().rebootDevice(consoleSuccess, failed);
       } catch (error) {
         fail('Failed to reboot device with B2B API', errorData(error), error);
       }
