@@ -8,11 +8,8 @@
  * run has already taken (appends take the current file when their turn comes, and a run takes
  * only files that stopped being current before it began).
  */
-import Papa from 'papaparse';
-
 import { apiPath } from '../model/apiPath';
 import type { ScreenInfo } from '../model/authTypes';
-import { PLAY_EVENT_COLUMNS } from '../model/playEventColumns';
 import { AssetType, type ItemEvent } from '../model/types';
 import { errorMessage } from '../model/values';
 import { NetworkConnectivity } from '../platform/connectivity';
@@ -27,6 +24,8 @@ import {
   PLAY_EVENT_HEADER,
   playEventFileName,
   playEventOf,
+  readPlayEventFile,
+  type PlayEventFileContent,
   type PlayEventRow,
   type PlayEventUploadRequest,
 } from './playEvents';
@@ -50,41 +49,6 @@ function textOf(content: unknown): string {
     return new TextDecoder('utf-8').decode(content as ArrayBuffer | ArrayBufferView);
   }
   throw new Error('File content is not text');
-}
-
-const isHeader = (fields: readonly string[]) =>
-  fields.length === PLAY_EVENT_COLUMNS.length && fields.every((field, i) => field === PLAY_EVENT_COLUMNS[i]);
-
-/** A line this log wrote: all 15 columns, played at a Unix time. */
-const isRow = (fields: readonly string[]) =>
-  fields.length === PLAY_EVENT_COLUMNS.length && /^\d+#/.test(fields[1] ?? '');
-
-interface FileContent {
-  rows: PlayEventRow[];
-  hasHeader: boolean;
-  /** Lines that are neither the header nor a row. */
-  unreadable: number;
-}
-
-/**
- * The rows of a file, read against the log's own columns rather than its first line: a file that
- * lost its header still gives its rows, and a line that is not a row is counted, never sent.
- */
-function readRows(text: string): FileContent {
-  const lines = Papa.parse<string[]>(text, { header: false, skipEmptyLines: true }).data;
-  const hasHeader = lines.length > 0 && isHeader(lines[0]!);
-  const rows: PlayEventRow[] = [];
-  let unreadable = 0;
-  for (const fields of hasHeader ? lines.slice(1) : lines) {
-    if (!isRow(fields)) {
-      unreadable += 1;
-      continue;
-    }
-    const row = {} as PlayEventRow;
-    PLAY_EVENT_COLUMNS.forEach((column, i) => (row[column] = fields[i] ?? ''));
-    rows.push(row);
-  }
-  return { rows, hasHeader, unreadable };
 }
 
 export class PlayEventLog {
@@ -217,9 +181,9 @@ export class PlayEventLog {
       Logger.error('Play Events log file read error', { filename, error: errorMessage(error) });
       return;
     }
-    let read: FileContent;
+    let read: PlayEventFileContent;
     try {
-      read = readRows(textOf(content));
+      read = readPlayEventFile(textOf(content));
       if (read.rows.length === 0 && read.unreadable > 0) {
         throw new Error(read.hasHeader ? 'No readable rows' : 'No header and no readable rows');
       }
