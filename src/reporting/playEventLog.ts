@@ -35,7 +35,7 @@ const PLAY_EVENT_UPLOAD_INTERVAL_MS = 7_800_000;
 const PLAY_EVENT_BATCH_FILES = 5;
 const PLAY_EVENT_BATCH_PAUSE_MS = 500;
 
-export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 type PlayEventStore = Pick<AppStore, 'getState' | 'subscribe'>;
 type PlayedItem = NonNullable<ItemEvent['item']>;
