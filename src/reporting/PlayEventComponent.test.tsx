@@ -1,6 +1,8 @@
 import { createStore, type AppStore } from '../store';
 import { NetworkConnectivity } from '../platform/connectivity';
-import { act, renderWithStore } from '../../test/render';
+import { Provider } from 'react-redux';
+
+import { act, renderUi, renderWithStore } from '../../test/render';
 import { popPost } from '../services/apiClient';
 import { Logger } from '../platform/Logger';
 import { authPinCode } from '../store/authSlice';
@@ -12,6 +14,8 @@ import { PLAY_EVENT_HEADER } from './playEvents';
 import { ProofOfPlayComponent } from './ProofOfPlayComponent';
 import { ProofOfPlayService } from './ProofOfPlayService';
 import type { makeMemoryFileSystem } from '../../test/doubles/memoryFileSystem';
+import { widgetRecord } from '../../test/fixtures/widgetRecord';
+import { DynamicMenuBoardComponent } from '../widgets/pricing/DynamicMenuBoardComponent';
 
 jest.mock('../platform/filesystem', () => {
   const storage = jest
@@ -22,6 +26,7 @@ jest.mock('../platform/filesystem', () => {
   return { FileSystem: storage.fileSystem, mockStorage: storage };
 });
 jest.mock('../services/apiClient', () => ({ popPost: jest.fn() }));
+jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined) }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
 
@@ -112,6 +117,40 @@ describe('PlayEventComponent', () => {
     end(store, IMAGE);
     await elapse(0);
     expect(storage.files.get(FIRST)).toBe(`${PLAY_EVENT_HEADER}\n${imageRow(START)}`);
+  });
+
+  it('logs a price-board product for each full showing, none for the showing cut off as the board leaves', async () => {
+    const dish = {
+      id: 3,
+      productId: 503,
+      name: 'Soup',
+      duration: 10,
+      active: true,
+      fallback: false,
+      layoutZoneId: 1,
+    };
+    const menuBoard = widgetRecord('DynamicPricing::MenuBoard', {
+      layout: { data: { template: 'custom' }, layoutZones: [{ id: 1, elements: [] }] },
+      products: [dish],
+      featuredProducts: [],
+    });
+    const store = createStore({ auth: { screenInfo: SCREEN } });
+    const ui = (board: boolean) => (
+      <Provider store={store}>
+        <PlayEventComponent />
+        {board ? <DynamicMenuBoardComponent item={menuBoard} onError={jest.fn()} /> : null}
+      </Provider>
+    );
+    const view = renderUi(ui(true));
+    // The board's faces register, then its zone starts the product.
+    await act(() => elapse(0));
+    await act(() => elapse(10_000));
+    await act(() => elapse(3_000));
+    act(() => view.rerender(ui(false)));
+    await act(() => elapse(30_000));
+    const rows = String(storage.files.get(FIRST)).split('\n').slice(1);
+    expect(rows).toEqual([expect.stringContaining(',503,DynamicPricing::Product,')]);
+    expect(store.getState().currentItemStatus.itemEnded.count).toBe(1);
   });
 
   it('follows the flag: nothing while it is unset, timers stop when it is cleared', async () => {
