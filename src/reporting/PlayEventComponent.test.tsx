@@ -8,61 +8,25 @@ import { Logger } from '../platform/Logger';
 import { authPinCode } from '../store/authSlice';
 import type { ScreenInfo } from '../model/authTypes';
 import { itemEnded, itemStarted } from '../store/currentItemStatusSlice';
-import type { LoopItem, PlayedItem } from '../model/types';
+import type { PlayedItem } from '../model/types';
 import { PlayEventComponent } from './PlayEventComponent';
 import { PLAY_EVENT_HEADER } from './playEvents';
 import { ProofOfPlayComponent } from './ProofOfPlayComponent';
 import { ProofOfPlayService } from './ProofOfPlayService';
-import type { makeMemoryFileSystem } from '../../test/doubles/memoryFileSystem';
+import { mockStorage as storage } from '../../test/mocks/fileSystem';
+import { FIRST, IMAGE, imageRow, PATH, RANDOM, RUN, SCREEN, START } from '../../test/fixtures/playEvents';
 import { widgetRecord } from '../../test/fixtures/widgetRecord';
 import { DynamicMenuBoardComponent } from '../widgets/pricing/DynamicMenuBoardComponent';
 
-jest.mock('../platform/filesystem', () => {
-  const storage = jest
-    .requireActual<typeof import('../../test/doubles/memoryFileSystem')>(
-      '../../test/doubles/memoryFileSystem',
-    )
-    .makeMemoryFileSystem();
-  return { FileSystem: storage.fileSystem, mockStorage: storage };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/filesystem', () => require('../../test/mocks/fileSystem'));
 jest.mock('../services/apiClient', () => ({ popPost: jest.fn() }));
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined) }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
 
-const { mockStorage: storage } = jest.requireMock<{ mockStorage: ReturnType<typeof makeMemoryFileSystem> }>(
-  '../platform/filesystem',
-);
 const post = popPost as jest.MockedFunction<typeof popPost>;
 const isOnline = NetworkConnectivity.isOnline as jest.MockedFunction<typeof NetworkConnectivity.isOnline>;
-
-const RUN = 7_800_000;
-// Rows carry the local date and files the UTC time, so the start is a local time of 2024-03-05.
-const START = new Date(2024, 2, 5, 14, 7, 9).getTime();
-const SCREEN: ScreenInfo = { apiKey: 'key-34', screenId: 34, profileId: 12, playEventReports: true };
-const PATH = 'reports/screens/34/play_events';
-const RANDOM = 0.123456789;
-const SUFFIX = RANDOM.toString(16).split('.')[1].slice(6);
-
-const fileAt = (ms: number) =>
-  `play-events-log-${new Date(ms).toISOString().slice(0, 19).replace(/[T:]/g, '-')}.csv`;
-const FIRST = fileAt(START);
-const unix = (ms: number) => Math.floor(ms / 1000);
-
-const item = (id: number, assetType: string, patch: Partial<LoopItem> = {}): LoopItem => ({
-  id,
-  name: `item ${id}`,
-  position: 1,
-  duration: 10,
-  externalUrl: null,
-  assetData: { assetType, assetId: id + 100 },
-  ...patch,
-});
-const IMAGE = item(1, 'Ads::Image');
-
-/** The line written for `played` ending at `ms`, as the tests' fixture spells it. */
-const imageRow = (ms: number) =>
-  `Profile12#2024-03-05,${unix(ms)}#${SUFFIX},Profile12#Ads::Image101,,Profile12#Screen34,34,,101,Ads::Image,,,item 1,,10,10`;
 
 function mount(screenInfo: ScreenInfo = SCREEN, withProofOfPlay = false) {
   const store = createStore({ auth: { screenInfo } });
