@@ -7,21 +7,12 @@ import { itemEnded, itemStarted } from '../store/currentItemStatusSlice';
 import type { LoopItem } from '../model/types';
 import { ProofOfPlayComponent } from './ProofOfPlayComponent';
 import { ProofOfPlayService } from './ProofOfPlayService';
-import type { makeMemoryFileSystem } from '../../test/doubles/memoryFileSystem';
+import { mockStorage as storage } from '../../test/mocks/fileSystem';
 
-jest.mock('../platform/filesystem', () => {
-  const storage = jest
-    .requireActual<typeof import('../../test/doubles/memoryFileSystem')>(
-      '../../test/doubles/memoryFileSystem',
-    )
-    .makeMemoryFileSystem();
-  return { FileSystem: storage.fileSystem, mockStorage: storage };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/filesystem', () => require('../../test/mocks/fileSystem'));
 jest.mock('../services/apiClient', () => ({ popPost: jest.fn() }));
 
-const { mockStorage: storage } = jest.requireMock<{ mockStorage: ReturnType<typeof makeMemoryFileSystem> }>(
-  '../platform/filesystem',
-);
 const post = popPost as jest.MockedFunction<typeof popPost>;
 
 const TWO_HOURS = 7_200_000;

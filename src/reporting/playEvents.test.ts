@@ -1,5 +1,3 @@
-import Papa from 'papaparse';
-
 import type { LoopItem } from '../model/types';
 import {
   csvField,
@@ -9,6 +7,7 @@ import {
   playEventFileName,
   playEventOf,
   randomSuffix,
+  readPlayEventFile,
   recordOf,
   type PlayEventRow,
 } from './playEvents';
@@ -27,8 +26,7 @@ const item = (patch: Partial<LoopItem> = {}, assetData: Partial<LoopItem['assetD
   assetData: { assetType: 'Ads::Image', assetId: 56, ...assetData },
 });
 
-const readBack = (text: string): PlayEventRow[] =>
-  Papa.parse<Record<string, unknown>>(text, { header: true, skipEmptyLines: true }).data.map(recordOf);
+const readBack = (text: string): PlayEventRow[] => readPlayEventFile(text).rows;
 
 describe('playEventFileName', () => {
   it('names the file for the UTC time, every part zero-padded', () => {

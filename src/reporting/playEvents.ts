@@ -1,8 +1,9 @@
 /**
- * The play-event log's records: the file names, the 15 columns of one ended item, their CSV form
- * and the grouping of read-back rows for the upload.
+ * The play-event log's records: the file names, the 15 columns of one ended item, their CSV form,
+ * the reading of a file back into rows and the grouping of those rows for the upload.
  */
 import dayjs from 'dayjs';
+import Papa from 'papaparse';
 
 import type { ScreenInfo } from '../model/authTypes';
 import { PLAY_EVENT_COLUMNS, type PlayEventColumn } from '../model/playEventColumns';
@@ -156,6 +157,41 @@ export function recordOf(row: Record<string, unknown>): PlayEventRow {
     record[column] = value === undefined || value === null ? '' : String(value);
   }
   return record;
+}
+
+const isHeader = (fields: readonly string[]) =>
+  fields.length === PLAY_EVENT_COLUMNS.length && fields.every((field, i) => field === PLAY_EVENT_COLUMNS[i]);
+
+const PLAYED_AT = PLAY_EVENT_COLUMNS.indexOf('played_at');
+
+/** A line this log wrote: all 15 columns, played at a Unix time. */
+const isRow = (fields: readonly string[]) =>
+  fields.length === PLAY_EVENT_COLUMNS.length && /^\d+#/.test(fields[PLAYED_AT] ?? '');
+
+export interface PlayEventFileContent {
+  rows: PlayEventRow[];
+  hasHeader: boolean;
+  /** Lines that are neither the header nor a row. */
+  unreadable: number;
+}
+
+/**
+ * The rows of a file, read against the log's own columns rather than its first line: a file that
+ * lost its header still gives its rows, and a line that is not a row is counted, never sent.
+ */
+export function readPlayEventFile(text: string): PlayEventFileContent {
+  const lines = Papa.parse<string[]>(text, { header: false, skipEmptyLines: true }).data;
+  const hasHeader = lines.length > 0 && isHeader(lines[0]!);
+  const rows: PlayEventRow[] = [];
+  let unreadable = 0;
+  for (const fields of hasHeader ? lines.slice(1) : lines) {
+    if (!isRow(fields)) {
+      unreadable += 1;
+      continue;
+    }
+    rows.push(recordOf(Object.fromEntries(PLAY_EVENT_COLUMNS.map((column, i) => [column, fields[i]]))));
+  }
+  return { rows, hasHeader, unreadable };
 }
 
 const secondsPlayed = (record: PlayEventRow): number => {

@@ -1,10 +1,12 @@
 // Test helper: an in-memory file storage with the family's operations, whose failures a test can
-// switch on per operation.
+// switch on per operation. With `timing.writeDelayMs` a write's entry appears at once and the
+// write completes that much later (on the test's timers), as on a busy device.
 export type FileOperation = 'listFiles' | 'readFile' | 'writeFile' | 'deleteFile' | 'updateFile';
 
 export function makeMemoryFileSystem() {
   const files = new Map<string, unknown>();
   const failing = new Set<FileOperation>();
+  const timing = { writeDelayMs: 0 };
   const fail = (operation: FileOperation) => {
     if (failing.has(operation)) throw new Error(`${operation} failed`);
   };
@@ -25,6 +27,9 @@ export function makeMemoryFileSystem() {
     writeFile: jest.fn(async (name: string, content: string) => {
       fail('writeFile');
       files.set(name, content);
+      if (timing.writeDelayMs > 0) {
+        await new Promise<void>((resolve) => setTimeout(resolve, timing.writeDelayMs));
+      }
     }),
     updateFile: jest.fn(async (name: string, content: string) => {
       fail('updateFile');
@@ -35,5 +40,5 @@ export function makeMemoryFileSystem() {
       files.delete(name);
     }),
   };
-  return { files, failing, fileSystem };
+  return { files, failing, timing, fileSystem };
 }

@@ -28,7 +28,8 @@ interface MenuBoardZoneRendererProps {
 }
 
 /**
- * One zone of a designed board: its products one at a time, each reported as it starts and ends.
+ * One zone of a designed board: its products one at a time, each reported as it starts and as it
+ * ends its full time.
  * (Named apart from the layout's zone renderer, which plays loop items.)
  */
 export function MenuBoardZoneRenderer({
@@ -54,15 +55,16 @@ export function MenuBoardZoneRenderer({
     };
   }, [dispatch]);
 
-  // A new record or featured set is put in rotation at once, then looked at every 30 s.
+  // A new record or featured set is put in rotation at once, then looked at every 30 s: changed
+  // regular products replace the list, and a zone left with its reserve product starts it afresh.
   useEffect(() => {
     const own = rotation.current;
     if (!own) return undefined;
     const { products } = readMenuBoard(menuBoard);
     own.put(zoneRotationList(zone, products, currentFeaturedProducts).list);
     const check = setInterval(() => {
-      const { list } = zoneRotationList(zone, products, currentFeaturedProducts);
-      if (!compareActiveProductsArrays(list, own.list)) own.put(list);
+      const { candidates, list } = zoneRotationList(zone, products, currentFeaturedProducts);
+      if (candidates.length === 0 || !compareActiveProductsArrays(list, own.list)) own.put(list);
     }, ZONE_CHECK_MS);
     return () => clearInterval(check);
   }, [zone, menuBoard, currentFeaturedProducts]);

@@ -60,13 +60,18 @@ describe('ProductRotation', () => {
     },
   );
 
-  it('ends the showing under way when a new list comes, keeping the position', () => {
+  it('cuts off the showing under way when a new list comes, reporting no end, keeping the position', () => {
     const { rotation, log, shown } = watched();
     rotation.put([product(1, 10), product(2, 10), product(3, 10)]);
     jest.advanceTimersByTime(12_000);
     rotation.put([product(4, 10), product(5, 10), product(6, 10)]);
-    expect(log).toEqual(['start P1 0', 'end P1 10', 'start P2 10', 'end P2 12', 'start P5 12']);
+    expect(log).toEqual(['start P1 0', 'end P1 10', 'start P2 10', 'start P5 12']);
     expect(shown.at(-1)).toBe(5);
+    // The new showing has its full time; the cut one's timer is gone.
+    jest.advanceTimersByTime(9_000);
+    expect(log.at(-1)).toBe('start P5 12');
+    jest.advanceTimersByTime(1_000);
+    expect(log.slice(-2)).toEqual(['end P5 22', 'start P6 22']);
   });
 
   it('takes the kept position within a list that shrank below it', () => {
@@ -90,14 +95,14 @@ describe('ProductRotation', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('reports the end of the showing when stopped, and starts nothing after', () => {
+  it('cuts off the showing when stopped, reporting no end, and starts nothing after', () => {
     const { rotation, log } = watched();
     rotation.put([product(1, 10)]);
     jest.advanceTimersByTime(4_000);
     rotation.stop();
     rotation.put([product(2, 10)]);
     jest.advanceTimersByTime(30_000);
-    expect(log).toEqual(['start P1 0', 'end P1 4']);
+    expect(log).toEqual(['start P1 0']);
     expect(jest.getTimerCount()).toBe(0);
   });
 });

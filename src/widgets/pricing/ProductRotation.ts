@@ -14,13 +14,12 @@ interface RotationEvents {
 
 /**
  * One zone's products, one at a time, each for its own duration, round and round. Every showing
- * reports its start and, when it ends for whatever reason (its time is up, a new list, the board
- * leaving the screen), its end.
+ * reports its start, and its end only when it ran its full time: a showing cut off by a new list
+ * or by the board leaving the screen was no full play, and the reports count an end as one.
  */
 export class ProductRotation {
   private products: readonly MenuBoardProduct[] = [];
   private position = 0;
-  private showing: PlayedItem | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private stopped = false;
 
@@ -36,15 +35,15 @@ export class ProductRotation {
    */
   put(products: readonly MenuBoardProduct[]): void {
     if (this.stopped) return;
-    this.endShowing();
+    this.cutShowing();
     this.products = products;
     if (products.length > 0) this.position %= products.length;
     this.startShowing();
   }
 
-  /** Ends the showing under way; nothing starts again. */
+  /** Cuts off the showing under way, reporting no end; nothing starts again. */
   stop(): void {
-    this.endShowing();
+    this.cutShowing();
     this.stopped = true;
   }
 
@@ -55,24 +54,20 @@ export class ProductRotation {
       return;
     }
     const item = productEventItem(product);
-    this.showing = item;
     this.events.started(item);
     // A product without a usable duration still stays the floor's length, never a zero-delay loop.
     const delay = Math.min(timerDurationMs(product.duration), MAX_TIMER_MS);
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.endShowing();
+      this.events.ended(item);
       this.position = (this.position + 1) % this.products.length;
       this.startShowing();
     }, delay);
     this.events.show(product);
   }
 
-  private endShowing(): void {
+  private cutShowing(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    const item = this.showing;
-    this.showing = null;
-    if (item) this.events.ended(item);
   }
 }

@@ -117,6 +117,16 @@ describe('loadFonts', () => {
   });
 });
 
+describe('loadSpecificFont', () => {
+  it('registers one key under its own name, and a key outside the table not at all', async () => {
+    await fonts.loadSpecificFont('karla-italic');
+    await fonts.loadSpecificFont('comic-sans');
+    expect(loadAsync.mock.calls).toEqual([['karla-italic', files.fontFileOf('karla-italic')]]);
+    expect(fonts.isFontRegistered('karla-italic')).toBe(true);
+    expect(fonts.isFontRegistered('comic-sans')).toBe(false);
+  });
+});
+
 it('keeps the first of repeated keys and drops empty ones', () => {
   expect(fonts.distinctFontKeys(['a', '', ' ', 'b', 'a', null, 3, 'c'])).toEqual(['a', 'b', 'c']);
 });

@@ -24,7 +24,7 @@ export class FontRegistrationError extends Error {
  * Registers the key's face under the key. A key outside the table registers nothing; a key already
  * registered (by another board, or one loading it at the same moment) is accepted as it is.
  */
-async function loadSpecificFont(key: string): Promise<void> {
+export async function loadSpecificFont(key: string): Promise<void> {
   const file = fontFileOf(key);
   if (file === undefined) return;
   await Font.loadAsync(key, file);

@@ -17,6 +17,10 @@ describe('formatedPrice', () => {
     ['GTQ', 0.25, true, '25ct'],
     ['PLN', 0.3, true, '30gr'],
     ['GBP', 1, true, '£1'],
+    // Decided on the amount as shown: 0.999 reads "1.00", which is not below 1.
+    ['USD', 0.999, true, '$1.00'],
+    ['EUR', 0.996, true, '1.00€'],
+    ['USD', 0.994, true, '99¢'],
     ['USD', 0.99, false, '$0.99'],
     ['USD', 0.99, 'true', '$0.99'],
     // Whole-number currencies, without a cents form.

@@ -50,7 +50,7 @@ function withSign(form: CurrencyForm, amount: string): string {
 
 /**
  * The price text of designed boards: the amount without decimals when whole, else with two; the
- * cents form ("99¢") for amounts below 1 when `centsFormat` is on. No text for an unlisted
+ * cents form ("99¢") when `centsFormat` is on and that amount is below 1. No text for an unlisted
  * currency or a price that is not a number.
  */
 export function formatedPrice(price: unknown, currency: unknown, centsFormat: unknown = false): string {
@@ -60,8 +60,9 @@ export function formatedPrice(price: unknown, currency: unknown, centsFormat: un
   if (form.whole === 'grouped') return withSign(form, grouped(Math.round(value)));
   if (form.whole === 'plain') return withSign(form, String(Math.round(value)));
   const amount = Number.isInteger(value) ? String(value) : value.toFixed(2);
-  // A negative amount is no fraction of the unit: it keeps its sign and currency.
-  if (centsFormat === true && form.cents && value >= 0 && value < 1) {
+  // Decided on the amount as shown, so 0.999 is "$1.00", not "00¢". A negative amount is no
+  // fraction of the unit: it keeps its sign and currency.
+  if (centsFormat === true && form.cents && value >= 0 && Number(amount) < 1) {
     return `${getDecimalPart(amount)}${form.cents}`;
   }
   return withSign(form, amount);

@@ -1,0 +1,241 @@
+/**
+ * The play-event log's work: one CSV row per ended item in the current hourly file, a new file
+ * every hour, and every 130 minutes an upload of the finished files, grouped, to the proof-of-play
+ * backend. `PlayEventComponent` only starts and stops it.
+ *
+ * File creation, appends and upload runs go through one queue, one after another. A run therefore
+ * never sees a file whose header is still being written, and no append can land in a file that a
+ * run has already taken (appends take the current file when their turn comes, and a run takes
+ * only files that stopped being current before it began).
+ */
+import { apiPath } from '../model/apiPath';
+import type { ScreenInfo } from '../model/authTypes';
+import { AssetType, type ItemEvent } from '../model/types';
+import { errorMessage } from '../model/values';
+import { NetworkConnectivity } from '../platform/connectivity';
+import { FileSystem } from '../platform/filesystem';
+import { Logger } from '../platform/Logger';
+import { popPost } from '../services/apiClient';
+import type { AppStore } from '../store/index';
+import {
+  csvRow,
+  groupEvents,
+  PLAY_EVENT_FILE_PREFIX,
+  PLAY_EVENT_HEADER,
+  playEventFileName,
+  playEventOf,
+  readPlayEventFile,
+  type PlayEventFileContent,
+  type PlayEventRow,
+  type PlayEventUploadRequest,
+} from './playEvents';
+
+const PLAY_EVENT_FILE_INTERVAL_MS = 3_600_000;
+const PLAY_EVENT_UPLOAD_INTERVAL_MS = 7_800_000;
+const PLAY_EVENT_BATCH_FILES = 5;
+const PLAY_EVENT_BATCH_PAUSE_MS = 500;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+type PlayEventStore = Pick<AppStore, 'getState' | 'subscribe'>;
+type PlayedItem = NonNullable<ItemEvent['item']>;
+type Screen = ScreenInfo | null | undefined;
+
+/** The stored content as text: Tizen and webOS members may answer bytes. */
+function textOf(content: unknown): string {
+  if (content === undefined || content === null) return '';
+  if (typeof content === 'string') return content;
+  if (content instanceof ArrayBuffer || ArrayBuffer.isView(content)) {
+    return new TextDecoder('utf-8').decode(content as ArrayBuffer | ArrayBufferView);
+  }
+  throw new Error('File content is not text');
+}
+
+export class PlayEventLog {
+  /** The one order of file creation, appends and upload runs. */
+  private queue: Promise<void> = Promise.resolve();
+  private current: string | null = null;
+  /** Raised by every start and stop; queued creations and runs of an earlier start are passed over. */
+  private generation = 0;
+  private stopWork: (() => void) | null = null;
+
+  /** Starts the log: a new file, then a run; the hourly file, the 130-minute run; item ends. */
+  start(store: PlayEventStore): void {
+    this.stop();
+    const generation = this.generation;
+    // The screen's facts are read when used, so a new login does not restart the timers.
+    const screenInfo = () => store.getState().auth.screenInfo;
+
+    // The first run comes after the new file in the queue, so it never takes that file.
+    this.enqueue(() => this.createFile(generation));
+    this.enqueue(() => this.sendFiles(generation, screenInfo));
+    const fileTimer = setInterval(
+      () => this.enqueue(() => this.createFile(generation)),
+      PLAY_EVENT_FILE_INTERVAL_MS,
+    );
+    const uploadTimer = setInterval(
+      () => this.enqueue(() => this.sendFiles(generation, screenInfo)),
+      PLAY_EVENT_UPLOAD_INTERVAL_MS,
+    );
+
+    // Every dispatch is one event; watching the store itself sees each one, in order, even when
+    // several arrive at once. Events from before the start are not ours.
+    let ended = store.getState().currentItemStatus.itemEnded;
+    const unsubscribe = store.subscribe(() => {
+      const latest = store.getState().currentItemStatus.itemEnded;
+      if (latest.count === ended.count) return;
+      ended = latest;
+      const item = latest.item;
+      if (item && item.assetData?.assetType !== AssetType.MenuBoard) this.addItemToFile(item, screenInfo());
+    });
+
+    this.stopWork = () => {
+      unsubscribe();
+      clearInterval(fileTimer);
+      clearInterval(uploadTimer);
+    };
+  }
+
+  /** Stops the timers and item events. Rows already queued are still written; a run under way ends. */
+  stop(): void {
+    this.generation += 1;
+    this.stopWork?.();
+    this.stopWork = null;
+  }
+
+  private enqueue(task: () => Promise<void>): void {
+    // A task that fails must not hold up the ones behind it; each logs its own failures.
+    this.queue = this.queue.then(task).catch((error: unknown) => {
+      Logger.error('Play Events task error', { error: errorMessage(error) });
+    });
+  }
+
+  private async createFile(generation: number): Promise<void> {
+    if (generation !== this.generation) return;
+    const filename = playEventFileName(new Date());
+    // A start within the same second as the last file goes on with it rather than replace its rows.
+    if (filename === this.current && (await FileSystem.exists(filename).catch(() => false))) return;
+    Logger.info('Play Events log file created', { filename });
+    const previous = this.current;
+    this.current = filename;
+    try {
+      await FileSystem.writeFile(filename, PLAY_EVENT_HEADER);
+    } catch (error) {
+      // Rows keep going to the previous file, which has its header, rather than to a file without one.
+      this.current = previous;
+      Logger.error('Play Events log file create error', { filename, error: errorMessage(error) });
+    }
+  }
+
+  /** The row is made when the item ends; it goes to the file that is current when its turn comes. */
+  private addItemToFile(item: PlayedItem, screenInfo: Screen) {
+    const playEvent = playEventOf(item, screenInfo, new Date());
+    this.enqueue(async () => {
+      const fileName = this.current;
+      Logger.info('Play Event added to file', { fileName, playEvent });
+      if (!fileName) {
+        Logger.error('Play Event not written', { error: 'No current file' });
+        return;
+      }
+      try {
+        await FileSystem.updateFile(fileName, `\n${csvRow(playEvent)}`);
+      } catch (error) {
+        Logger.error('Play Event not written', { fileName, error: errorMessage(error) });
+      }
+    });
+  }
+
+  private async sendFiles(generation: number, screenInfo: () => Screen): Promise<void> {
+    if (generation !== this.generation) return;
+    try {
+      if (!(await NetworkConnectivity.isOnline())) return;
+      const names = (await FileSystem.listFiles()).filter(
+        (name) => name.includes(PLAY_EVENT_FILE_PREFIX) && name !== this.current,
+      );
+      let rows: PlayEventRow[] = [];
+      let files: string[] = [];
+      for (const [index, filename] of names.entries()) {
+        if (generation !== this.generation) return;
+        await this.takeFile(filename, rows, files).catch((error: unknown) =>
+          Logger.error('Play Events log file delete error', { filename, error: errorMessage(error) }),
+        );
+        if (files.length >= PLAY_EVENT_BATCH_FILES || index === names.length - 1) {
+          await this.sendBatch(rows, files, screenInfo());
+          rows = [];
+          files = [];
+          await sleep(PLAY_EVENT_BATCH_PAUSE_MS);
+        }
+      }
+    } catch (error) {
+      Logger.error('Play Events upload error', { error: errorMessage(error) });
+    }
+  }
+
+  /** Reads one finished file into the batch; files with nothing to send go at once. */
+  private async takeFile(filename: string, rows: PlayEventRow[], files: string[]): Promise<void> {
+    let content: unknown;
+    try {
+      content = await FileSystem.readFile(filename, 'utf8');
+    } catch (error) {
+      // A storage hiccup is no reason to lose the rows: the file waits for the next run.
+      Logger.error('Play Events log file read error', { filename, error: errorMessage(error) });
+      return;
+    }
+    let read: PlayEventFileContent;
+    try {
+      read = readPlayEventFile(textOf(content));
+      if (read.rows.length === 0 && read.unreadable > 0) {
+        throw new Error(read.hasHeader ? 'No readable rows' : 'No header and no readable rows');
+      }
+    } catch (error) {
+      Logger.error('Play Events parse error', { filename, error: errorMessage(error) });
+      await FileSystem.deleteFile(filename).catch(() => undefined);
+      return;
+    }
+    // Empty, or only the header: nothing to send.
+    if (read.rows.length === 0) {
+      await FileSystem.deleteFile(filename);
+      return;
+    }
+    if (!read.hasHeader || read.unreadable > 0) {
+      // Its rows go out; what was not a row is named here rather than sent as one.
+      Logger.error('Play Events log file damaged', {
+        filename,
+        header: read.hasHeader,
+        rows: read.rows.length,
+        unreadable: read.unreadable,
+      });
+    }
+    rows.push(...read.rows);
+    files.push(filename);
+  }
+
+  private async sendBatch(rows: PlayEventRow[], files: string[], info: Screen): Promise<void> {
+    if (rows.length === 0) return;
+    Logger.info('Play Events files upload start', { files });
+    const body: PlayEventUploadRequest = { data: groupEvents(rows), files };
+    try {
+      const response = await popPost(
+        apiPath`reports/screens/${info?.screenId}/play_events`,
+        body,
+        info?.apiKey,
+      );
+      if (response.status !== 200) throw new Error(`Unexpected status ${response.status}`);
+    } catch (error) {
+      // The files stay for the next run, which sends their rows again.
+      Logger.error('Play Events upload error', { error: errorMessage(error) });
+      return;
+    }
+    for (const filename of files) {
+      try {
+        await FileSystem.deleteFile(filename);
+        Logger.info('Play Events log file deleted', { filename });
+      } catch (error) {
+        Logger.error('Play Events log file delete error', { filename, error: errorMessage(error) });
+      }
+    }
+  }
+}
+
+/** The process's one log: its queue orders the work of every start, a restart's included. */
+export const playEventLog = new PlayEventLog();
