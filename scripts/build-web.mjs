@@ -13,9 +13,10 @@ export const developmentBuildEnv = {
   EXPO_PUBLIC_GATEWAY_EU_WEST_1_STAGING: 'ws://localhost:3001',
   EXPO_PUBLIC_WEATHER_BASE_URL: 'http://localhost:3000/data/2.5',
   EXPO_PUBLIC_WEATHER_API_KEY: '0123456789abcdef0123456789abcdef',
-  // The services' embed pages: the devserver's stand-ins, each on its own host name.
+  // YouTube's embed page: the devserver's stand-in on a host name of its own. Power BI keeps the
+  // service's address, as its embedding client frames no other; the browser suite puts the
+  // devserver's stand-in in its place.
   EXPO_PUBLIC_YOUTUBE_EMBED_URL: 'http://youtube.localhost:3000/embed',
-  EXPO_PUBLIC_POWER_BI_SERVICE_URL: 'http://powerbi.localhost:3000/',
 };
 
 /** `outputDir` is taken from the project's root when relative; `extraArgs` go to `expo export`. */
