@@ -13,6 +13,16 @@ import type { LoopItemRecord } from '../devserver/scenario';
 import config, { PLAYER_PORT } from '../playwright.config';
 import { devserver } from './helpers/devserver';
 import { activateByQuery, zone } from './helpers/player';
+import { DEVSERVER_BASE } from './helpers/requests';
+
+/**
+ * The embedding client frames https addresses of the service's own domains only, so the build keeps
+ * the service's address and this browser gets the devserver's stand-in page in its place (the
+ * frame's origin is then the service's, as on a display).
+ */
+const POWER_BI_SERVICE = 'https://app.powerbi.com';
+const DEVSERVER_API_PORT = new URL(DEVSERVER_BASE).port;
+const POWER_BI_STAND_IN = `powerbi.localhost:${DEVSERVER_API_PORT}`;
 
 /**
  * A browser profile as a signage device keeps it: the services' frames (another site than the
@@ -32,6 +42,14 @@ const test = base.extend({
     const context = await chromium.launchPersistentContext(profile, {
       ...config.use?.launchOptions,
       baseURL: config.use?.baseURL,
+    });
+    await context.route(`${POWER_BI_SERVICE}/**`, async (route) => {
+      const { pathname, search } = new URL(route.request().url());
+      const response = await route.fetch({
+        url: `http://127.0.0.1:${DEVSERVER_API_PORT}${pathname}${search}`,
+        headers: { ...route.request().headers(), host: POWER_BI_STAND_IN },
+      });
+      await route.fulfill({ response });
     });
     await provide(context);
     await context.close();
@@ -58,12 +76,12 @@ function watchScripts(page: Page) {
   return scripts;
 }
 
-async function standInFrame(page: Page, host: string): Promise<Frame> {
+async function standInFrame(page: Page, origin: string): Promise<Frame> {
   let found: Frame | undefined;
   await expect
     .poll(
       async () => {
-        found = page.frames().find((frame) => frame.url().startsWith(`http://${host}/`));
+        found = page.frames().find((frame) => frame.url().startsWith(`${origin}/`));
         return found ? await found.evaluate(() => Boolean((window as { standIn?: unknown }).standIn)) : false;
       },
       { timeout: 30_000 },
@@ -90,7 +108,7 @@ test('a YouTube item plays in the embed player of its own origin, repeating', as
   await devserver.setLoopItems(74, [item]);
   await activateByQuery(page, 'SOLO202');
 
-  const frame = await standInFrame(page, 'youtube.localhost:3000');
+  const frame = await standInFrame(page, 'http://youtube.localhost:3000');
   await expect(zone(page, 64).getByTestId('content-youtube')).toBeVisible();
   const seen = await standIn(frame);
   expect(seen).toMatchObject({
@@ -151,16 +169,16 @@ test('a Power BI report embeds through the bundled client and takes a renewed to
   ]);
   await activateByQuery(page, 'SOLO202');
 
-  const frame = await standInFrame(page, 'powerbi.localhost:3000');
+  const frame = await standInFrame(page, POWER_BI_SERVICE);
   await expect
     .poll(async () => ((await standIn(frame)).loads as unknown[]).length, { timeout: 20_000 })
     .toBe(1);
   const seen = await standIn(frame);
-  expect(seen).toMatchObject({ origin: 'http://powerbi.localhost:3000', usableOrigin: true, type: 'report' });
+  expect(seen).toMatchObject({ origin: POWER_BI_SERVICE, usableOrigin: true, type: 'report' });
   expect((seen.loads as unknown[])[0]).toMatchObject({
     type: 'report',
     id: 'r-uuid',
-    embedUrl: 'http://powerbi.localhost:3000/reportEmbed',
+    embedUrl: `${POWER_BI_SERVICE}/reportEmbed`,
     tokenType: 1,
     pageName: 'ReportSection2',
     settings: { filterPaneEnabled: false, navContentPaneEnabled: false },

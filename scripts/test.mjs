@@ -6,21 +6,12 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildWeb } from './build-web.mjs';
+import { buildDevice, deviceBuilds } from './build-web.mjs';
 import { ensureChromium, ensureNodeModules } from './ensure-deps.mjs';
 import { reportDir, reportsOf } from './jest-runs.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const bin = (name) => join(root, 'node_modules', '.bin', name);
-
-/**
- * Web builds for other device kinds, each into .tmp/build-<name>, for the browser suites that
- * serve them (the script-loader and device suites serve tizen and webos under stand-in host libraries).
- */
-const deviceBuilds = [
-  { name: 'tizen', env: { EXPO_PUBLIC_DEVICE_KIND: 'tizen' } },
-  { name: 'webos', env: { EXPO_PUBLIC_DEVICE_KIND: 'webos' } },
-];
 
 function step(title, cmd, args, env = {}) {
   if (title) console.log(`\n=== ${title}`);
@@ -54,11 +45,9 @@ check(npmRun(null, 'unit'), 'unit tests');
 check(npmRun(null, 'check:android'), 'android project');
 const built = step('web build', process.execPath, [join(root, 'scripts', 'build-web.mjs')]);
 check(built, 'web build');
-for (const { name, env } of deviceBuilds) {
-  console.log(`\n=== device build (${name})`);
-  const dir = join(reportDir, `build-${name}`);
-  rmSync(dir, { recursive: true, force: true });
-  check(buildWeb(env, dir), `device build (${name})`);
+for (const device of deviceBuilds) {
+  console.log(`\n=== device build (${device.name})`);
+  check(buildDevice(device), `device build (${device.name})`);
 }
 if (built) {
   check(step('browser tests', bin('playwright'), ['test'], { CHROMIUM_PATH: chromium }), 'browser tests');

@@ -43,7 +43,9 @@ export function imageItem(id: number, file: string, position: number, duration: 
 }
 
 export const devserver = {
-  reset: () => call('POST', '/reset', {}),
+  /** Back to the suite's scenario, or to another shipped one by name (`demo`). */
+  reset: (scenarioName?: string) =>
+    call('POST', '/reset', scenarioName === undefined ? {} : { scenario: scenarioName }),
   /** Replaces a loop's items; `at` (ISO time) is the new contentUpdatedAt, by default the server's now. */
   setLoopItems: (loopId: number, items: LoopItemRecord[], at?: string) =>
     call<{ contentUpdatedAt: string }>(

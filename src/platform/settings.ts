@@ -69,7 +69,7 @@ export interface BuildSettings {
   youtubeEmbedUrl: string;
   /** The Power BI service address; its embed endpoints are this followed by "reportEmbed" / "dashboardEmbed". */
   powerBiServiceUrl: string;
-  /** The Power BI embedding client (version 2.4.7) that the Power BI page of Android builds loads. */
+  /** The Power BI embedding client that the Power BI page of Android builds loads: the version in package.json. */
   powerBiClientUrl: string;
   /** Subresource-integrity hash of that client file; the page refuses any other content. */
   powerBiClientIntegrity: string;
@@ -157,11 +157,11 @@ export function readSettings(): BuildSettings {
     powerBiServiceUrl: text(process.env.EXPO_PUBLIC_POWER_BI_SERVICE_URL, 'https://app.powerbi.com/'),
     powerBiClientUrl: text(
       process.env.EXPO_PUBLIC_POWER_BI_CLIENT_URL,
-      'https://cdn.jsdelivr.net/npm/powerbi-client@2.4.7/dist/powerbi.min.js',
+      'https://cdn.jsdelivr.net/npm/powerbi-client@2.24.1/dist/powerbi.min.js',
     ),
     powerBiClientIntegrity: text(
       process.env.EXPO_PUBLIC_POWER_BI_CLIENT_INTEGRITY,
-      'sha384-JsoSk3Jquqe8Gcl+S2hmLoFH6vhRI1VSr9KFnpzAnU9doqlPhA6BlmiNeVsoA53u',
+      'sha384-72jrKLzZL3Hz8IwqUykzRAeSKbesaEWfahFTQXUis+2ppGvKxfbF/us4Sapxkqui',
     ),
     requestTimeoutMs: integer(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000),
     uploadRateKbit: integer(process.env.EXPO_PUBLIC_UPLOAD_RATE_KBIT, 64),

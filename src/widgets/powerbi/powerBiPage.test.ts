@@ -11,7 +11,7 @@ import {
   type PowerBiEmbedInput,
 } from './powerBiPage';
 
-const CLIENT = 'https://cdn.example/npm/powerbi-client@2.4.7/dist/powerbi.min.js';
+const CLIENT = 'https://cdn.example/npm/powerbi-client@2.24.1/dist/powerbi.min.js';
 const DEV_HOST = 'api.localhost:3000';
 
 const input = (extra: Partial<PowerBiEmbedInput> = {}): PowerBiEmbedInput => ({
@@ -84,10 +84,12 @@ describe('buildPowerBiPage', () => {
     );
   });
 
-  it('holds the integrity hash of the client version it names', () => {
+  it('names the installed client version and holds the integrity hash of its file', () => {
+    // The CDN serves the npm package's files byte for byte, so the installed copy gives the hash.
+    const { version } = require('powerbi-client/package.json') as { version: string };
     const file = readFileSync(require.resolve('powerbi-client/dist/powerbi.min.js'));
     const hash = `sha384-${createHash('sha384').update(file).digest('base64')}`;
-    expect(settings.powerBiClientUrl).toContain('powerbi-client@2.4.7/');
+    expect(settings.powerBiClientUrl).toContain(`/powerbi-client@${version}/dist/powerbi.min.js`);
     expect(settings.powerBiClientIntegrity).toBe(hash);
   });
 
