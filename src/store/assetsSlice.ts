@@ -128,10 +128,22 @@ export const fetchAssets = createAsyncThunk<
   { getPendingMeta: () => BATCHED },
 );
 
+interface StoredMediaFailedPayload {
+  /** The items whose records open the file that would not play. */
+  ids: string[];
+}
+
 export const assetsSlice = createSlice({
   name: 'assets',
   initialState,
   reducers: {
+    // Their file is gone (brokenMedia.ts): the records would only fail again until fetched anew.
+    storedMediaFailed(state, action: PayloadAction<StoredMediaFailedPayload>) {
+      for (const id of action.payload.ids) {
+        delete state.records[id];
+        state.downloads[id] = 'failed';
+      }
+    },
     updatePowerBiData(state, action: PayloadAction<UpdatePowerBiDataPayload>) {
       const { id, embedToken, tokenExpiresAt } = action.payload;
       const record = state.records[String(id)];
@@ -142,7 +154,7 @@ export const assetsSlice = createSlice({
   },
 });
 
-export const { updatePowerBiData } = assetsSlice.actions;
+export const { updatePowerBiData, storedMediaFailed } = assetsSlice.actions;
 
 type WithAssets = { assets: AssetsState };
 export const selectAssetRecords = (state: WithAssets) => state.assets.records;
