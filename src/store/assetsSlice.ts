@@ -6,6 +6,7 @@
 import { createAsyncThunk, createSlice, type PayloadAction, type UnknownAction } from '@reduxjs/toolkit';
 
 import { apiPath } from '../model/apiPath';
+import { idMap } from '../model/idMap';
 import { isRecord } from '../model/values';
 import { retrieve } from '../services/retrieve';
 import {
@@ -43,8 +44,8 @@ export interface AssetsState {
 
 export const initialState: AssetsState = {
   loading: false,
-  records: {},
-  downloads: {},
+  records: idMap(),
+  downloads: idMap(),
   success: false,
   error: null,
 };
