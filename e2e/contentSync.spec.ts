@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import type { FaultInput } from '../devserver/state';
-import { devserver, imageItem } from './helpers/devserver';
+import { devserver, imageItem, scenario } from './helpers/devserver';
 import { seen, shownIn, watch } from './helpers/pixels';
 import { activateByQuery, justAfterPageNow, nextPoll, playerScreen, zone } from './helpers/player';
 import { storedValue } from './helpers/storage';
@@ -99,3 +99,18 @@ test('a display clock two hours ahead still takes in the changes of the backend'
   await nextPoll(page);
   await expect.poll(() => shownIn(page, zone(page, 64)), { timeout: 20_000 }).toBe('image-blue.png');
 });
+
+for (const loopId of ['../x/y', '__proto__', 'constructor']) {
+  test(`a loop whose id is ${JSON.stringify(loopId)} plays and advances like any other`, async ({ page }) => {
+    test.setTimeout(60_000);
+    const odd = structuredClone(scenario);
+    // Defined, not assigned: "__proto__" must be a member of the scenario like any other.
+    Object.defineProperty(odd.loops, loopId, { value: odd.loops['74'], enumerable: true });
+    odd.sections['64'] = { ...odd.sections['64'], loopId };
+    await devserver.reset(odd);
+    await activateByQuery(page, 'SOLO202');
+    await expect
+      .poll(async () => seen(await watch(page, zone(page, 64), 7_000)), { timeout: 30_000 })
+      .toEqual(expect.arrayContaining(['image-red.png', 'image-green.png']));
+  });
+}

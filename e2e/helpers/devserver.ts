@@ -43,7 +43,8 @@ export function imageItem(id: number, file: string, position: number, duration: 
 }
 
 export const devserver = {
-  reset: () => call('POST', '/reset', {}),
+  /** Back to the suite's scenario, or to the one given. */
+  reset: (next?: Scenario) => call('POST', '/reset', next ? { scenario: next } : {}),
   /** Replaces a loop's items; `at` (ISO time) is the new contentUpdatedAt, by default the server's now. */
   setLoopItems: (loopId: number, items: LoopItemRecord[], at?: string) =>
     call<{ contentUpdatedAt: string }>(
