@@ -10,6 +10,18 @@ test.beforeEach(() => devserver.reset());
 
 const LOOP_PATH = '/v2/loops/74/loop_items';
 
+/** Changes the loop and polls; the loop's request fails once with `fault`. */
+async function changeWhileLoopFails(page: Page, fault: Omit<FaultInput, 'path'>) {
+  await devserver.addFault({ path: LOOP_PATH, ...fault, times: 1 });
+  await devserver.setLoopItems(74, [imageItem(745, 'image-blue.png', 1, 3)]);
+  await nextPoll(page);
+  await expect
+    .poll(async () => (await devserver.requests(LOOP_PATH)).some((r) => r.fault !== null), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+}
+
 /** Activates the one-zone screen and waits until its first load is recorded as complete. */
 async function startSolo(page: Page) {
   await page.clock.install();
@@ -46,15 +58,7 @@ for (const [label, fault] of loopFaults) {
   }) => {
     test.setTimeout(120_000);
     await startSolo(page);
-
-    await devserver.addFault({ path: LOOP_PATH, ...fault, times: 1 });
-    await devserver.setLoopItems(74, [imageItem(745, 'image-blue.png', 1, 3)]);
-    await nextPoll(page);
-    await expect
-      .poll(async () => (await devserver.requests(LOOP_PATH)).some((r) => r.fault !== null), {
-        timeout: 15_000,
-      })
-      .toBe(true);
+    await changeWhileLoopFails(page, fault);
     expect(seen(await watch(page, zone(page, 64), 4_000))).not.toContain('image-blue.png');
 
     // The change stayed pending: the next poll asks for the loop again.
@@ -72,15 +76,7 @@ for (const [label, fault] of loopFaults) {
 test('a reload after a change whose loop request failed fetches it from the network', async ({ page }) => {
   test.setTimeout(90_000);
   await startSolo(page);
-
-  await devserver.addFault({ path: LOOP_PATH, cut: true, times: 1 });
-  await devserver.setLoopItems(74, [imageItem(745, 'image-blue.png', 1, 3)]);
-  await nextPoll(page);
-  await expect
-    .poll(async () => (await devserver.requests(LOOP_PATH)).some((r) => r.fault !== null), {
-      timeout: 15_000,
-    })
-    .toBe(true);
+  await changeWhileLoopFails(page, { cut: true });
 
   await devserver.clearRequests();
   await page.goto('/');

@@ -93,8 +93,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function mount(items: LoopItem[], records: AssetRecord[]) {
-  const store = createStore({ assets: { records: recordsOf(...records) } as PreloadedState['assets'] });
+function mountIn(store: AppStore, items: LoopItem[]) {
   const events = recordItemEvents(store);
   render(
     <Provider store={store}>
@@ -104,6 +103,9 @@ function mount(items: LoopItem[], records: AssetRecord[]) {
   settleMedia();
   return { store, events };
 }
+
+const mount = (items: LoopItem[], records: AssetRecord[]) =>
+  mountIn(createStore({ assets: { records: recordsOf(...records) } as PreloadedState['assets'] }), items);
 
 const moves = (store: AppStore) => store.getState().zonesPlaybackState.zones['50']?.counter ?? 0;
 
@@ -221,13 +223,7 @@ describe('a stored picture that its layer refuses (a file of the wrong type)', (
     });
     // The first copy of B will not decode.
     missing = new Set([`${fileOf(2)}-copy-1`]);
-    const events = recordItemEvents(store);
-    render(
-      <Provider store={store}>
-        <ZoneRenderer layoutSection={SECTION} items={items} />
-      </Provider>,
-    );
-    settleMedia();
+    const { events } = mountIn(store, items);
 
     run(10000);
     await act(() => jest.advanceTimersByTimeAsync(0));

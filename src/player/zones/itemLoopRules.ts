@@ -55,9 +55,7 @@ export function mustSkip(
   index: number,
   online: boolean,
 ): boolean {
-  if (!items[index]) return false;
-  if (!somePlayableOffline(items, records)) return false;
-  return unshowable(items, records, index, online);
+  return unshowable(items, records, index, online) && somePlayableOffline(items, records);
 }
 
 /**
