@@ -13,19 +13,20 @@ test.beforeEach(() => devserver.reset());
 
 const MEDIA_DIR = join(__dirname, '..', 'devserver', 'media');
 const LATEST_UPDATE_AT = '@latestUpdateAt';
+const LOGS = 'app_logs_persistence';
 
-/** The time the last complete content load was recorded, once there is one newer than `after`. */
-async function loadCompleted(page: Page, after: string | null = null): Promise<string> {
-  await expect
-    .poll(
-      async () => {
-        const at = await storedValue(page, LATEST_UPDATE_AT);
-        return at !== null && (after === null || Date.parse(at) > Date.parse(after));
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
+/** Waits until a complete content load is recorded (the backend's stamp of the content). */
+async function loadCompleted(page: Page): Promise<string> {
+  await expect.poll(() => storedValue(page, LATEST_UPDATE_AT), { timeout: 20_000 }).not.toBeNull();
   return (await storedValue(page, LATEST_UPDATE_AT))!;
+}
+
+/** Whether the kept log shows the configuration loaded since this start of the player. */
+async function loadedSinceStart(page: Page): Promise<boolean> {
+  const text = await storedValue(page, LOGS);
+  const lines: string[] = text ? JSON.parse(text) : [];
+  const start = lines.findLastIndex((line) => / persisted logs from /.test(line));
+  return start >= 0 && lines.slice(start + 1).some((line) => line.includes('Configuration fully loaded'));
 }
 
 test('a second start with unchanged content answers every content request from the cache', async ({
@@ -43,8 +44,9 @@ test('a second start with unchanged content answers every content request from t
   await page.goto('/');
   await expect(playerScreen(page)).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => shownIn(page, zone(page, 64)), { timeout: 20_000 }).not.toBeNull();
-  // The second start's content load is complete once it has recorded its own time.
-  await loadCompleted(page, firstLoad);
+  // The same content: the second start keeps the stamp, once it has loaded the configuration.
+  await expect.poll(() => loadedSinceStart(page), { timeout: 20_000 }).toBe(true);
+  expect(await storedValue(page, LATEST_UPDATE_AT)).toBe(firstLoad);
   const pictures = new Set(loopItems(74).map((item) => item.name));
   await expect.poll(() => shownIn(page, zone(page, 64)), { timeout: 10_000 }).not.toBeNull();
   expect(pictures).toContain(await shownIn(page, zone(page, 64)));

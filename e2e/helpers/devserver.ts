@@ -43,9 +43,8 @@ export function imageItem(id: number, file: string, position: number, duration: 
 }
 
 export const devserver = {
-  /** Back to the suite's scenario, or to another shipped one by name (`demo`). */
-  reset: (scenarioName?: string) =>
-    call('POST', '/reset', scenarioName === undefined ? {} : { scenario: scenarioName }),
+  /** Back to the suite's scenario, to another shipped one by name (`demo`), or to the one given. */
+  reset: (next?: string | Scenario) => call('POST', '/reset', next === undefined ? {} : { scenario: next }),
   /** Replaces a loop's items; `at` (ISO time) is the new contentUpdatedAt, by default the server's now. */
   setLoopItems: (loopId: number, items: LoopItemRecord[], at?: string) =>
     call<{ contentUpdatedAt: string }>(

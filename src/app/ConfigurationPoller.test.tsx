@@ -156,9 +156,10 @@ describe('mount', () => {
       screenId: 42,
     });
     expect(mockRetrieve).toHaveBeenCalledWith('screens/42/updates', 'GET', {}, 'key');
+    // Nothing was ever loaded whole: whatever the backend holds is new to the screen.
     expect(info).toHaveBeenCalledWith('ConfigurationPoller fetching content', {
       forceUpdate: true,
-      contentUpdated: false,
+      contentUpdated: true,
       loadFromCache: false,
     });
     const paths = contentCalls().map(([path]) => path);
@@ -195,8 +196,9 @@ describe('mount', () => {
   });
 
   it('restart with unchanged content loads everything but the updates from the cache', async () => {
-    stored.set('@latestUpdateAt', new Date(T0 - 3_600_000).toISOString());
-    backend({ 'screens/42/updates': { contentUpdatedAt: new Date(T0 - 7_200_000).toISOString() } });
+    const loaded = new Date(T0 - 7_200_000).toISOString();
+    stored.set('@latestUpdateAt', loaded);
+    backend({ 'screens/42/updates': { contentUpdatedAt: loaded } });
     setup();
     await flush();
 
@@ -348,9 +350,69 @@ describe('periodic trigger', () => {
   });
 });
 
+describe('a content change is never lost', () => {
+  const HOUR = 3_600_000;
+  const loopRequests = () => contentCalls().filter(([path]) => path === 'loops/500/loop_items');
+
+  it('a chain with one failed branch: the next poll and a restart fetch it again from the network', async () => {
+    stored.set('@latestUpdateAt', new Date(T0 - HOUR).toISOString());
+    const answers = backend({
+      'screens/42/updates': { contentUpdatedAt: new Date(T0 - 60_000).toISOString() },
+    });
+    const items = answers['loops/500/loop_items'];
+    answers['loops/500/loop_items'] = new Error('Request failed with status code 500');
+    const { store, view } = setup();
+    await flush();
+    await advance(1000);
+    expect(store.getState().configurationLoader.completed).toBe(true);
+
+    // The next periodic poll asks again, and gets the loop this time.
+    answers['loops/500/loop_items'] = items;
+    mockRetrieve.mockClear();
+    await advance(300_000);
+    expect(loopRequests()).toHaveLength(1);
+    expect(loopRequests()[0][4]).toBe(false);
+    view.unmount();
+
+    // A restart after a failed chain: from the network too, never the old answers of the cache.
+    stored.set('@latestUpdateAt', new Date(T0 - HOUR).toISOString());
+    answers['loops/500/loop_items'] = new Error('Request failed with status code 500');
+    const first = setup();
+    await flush();
+    await advance(1000);
+    first.view.unmount();
+    answers['loops/500/loop_items'] = items;
+    mockRetrieve.mockClear();
+    setup();
+    await flush();
+    expect(loopRequests().length).toBeGreaterThan(0);
+    expect(loopRequests().every((call) => call[4] === false)).toBe(true);
+  });
+
+  it('a display clock two hours ahead of the backend still sees a change', async () => {
+    jest.setSystemTime(T0 + 2 * HOUR);
+    const answers = backend({
+      'screens/42/updates': { contentUpdatedAt: new Date(T0 - HOUR).toISOString() },
+    });
+    const { store } = setup();
+    await flush();
+    await advance(1000);
+    await finishDownloads(store);
+    await flush();
+    expect(store.getState().configurationLoader.completed).toBe(true);
+
+    // Changed half an hour later by the backend's clock: still before the display's now.
+    answers['screens/42/updates'] = { contentUpdatedAt: new Date(T0 - HOUR / 2).toISOString() };
+    mockRetrieve.mockClear();
+    await advance(300_000);
+    expect(loopRequests()).toHaveLength(1);
+    expect(loopRequests()[0][4]).toBe(false);
+  });
+});
+
 describe('completion', () => {
-  it('waits for pending downloads, then stores the time, purges and marks loaded', async () => {
-    backend();
+  it('waits for pending downloads, then purges and marks loaded; the update is the backend stamp', async () => {
+    const answers = backend();
     const { store } = setup();
     await flush();
     await advance(1000);
@@ -363,7 +425,9 @@ describe('completion', () => {
 
     await setDownloads(store, { '2': 'failed' });
     await flush();
-    expect(stored.get('@latestUpdateAt')).toBe(new Date(Date.now()).toISOString());
+    // The stamp of the updates answer that started the chain, not the device's time.
+    const { contentUpdatedAt } = answers['screens/42/updates'] as { contentUpdatedAt: string };
+    expect(stored.get('@latestUpdateAt')).toBe(contentUpdatedAt);
     expect(mockCleanup).toHaveBeenCalledWith('hours', 24, { inUse: expect.any(Set) });
     expect(store.getState().configurationLoader.completed).toBe(true);
     expect(info).toHaveBeenCalledWith('Configuration fully loaded');

@@ -3,11 +3,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { LATEST_UPDATE_AT_KEY } from '../model/storageKeys';
 import type { DownloadState } from '../model/types';
 import { errorMessage } from '../model/values';
 import { NetworkConnectivity } from '../platform/connectivity';
-import { keyValueStore } from '../platform/keyValueStore';
 import { Logger } from '../platform/Logger';
 import { cleanupAssets } from '../store/AssetTimestampService';
 import { fileNamesInUse } from '../store/assetDownloads';
@@ -133,25 +131,14 @@ export function ConfigurationPoller(): null {
     return () => clearInterval(timer);
   }, [apiKey, screenId, downloads, getCongurationData]);
 
-  // Completion: once the chain's requests are out and no download is pending.
+  // Completion: once the chain's requests are out and no download is pending. The update itself
+  // is recorded by the chain, and only for a load in which every request was answered.
   useEffect(() => {
     if (dispatchedTurn === 0 || !dispatched.current) return;
     if (pending) return;
-    void (async () => {
-      try {
-        if (await NetworkConnectivity.isOnline()) {
-          await keyValueStore.setItem(LATEST_UPDATE_AT_KEY, new Date().toISOString());
-        }
-      } catch (failure) {
-        // The screen must still start playing what it has.
-        Logger.error('ConfigurationPoller could not record the update', {
-          message: errorMessage(failure),
-        });
-      }
-      if (!mounted.current) return;
-      dispatch(configurationLoaded());
-      Logger.info('Configuration fully loaded');
-    })();
+    if (!mounted.current) return;
+    dispatch(configurationLoaded());
+    Logger.info('Configuration fully loaded');
     // `pending` follows `downloads`; each change of the states tests the completion again.
   }, [dispatchedTurn, downloads, pending, dispatch]);
 

@@ -7,7 +7,11 @@ import { getWebSocket } from '../player/sync/socket';
 import { getCurrentEnvironment } from '../services/apiClient';
 import { Logger } from '../platform/Logger';
 import { createStore, type PreloadedState } from '../store';
+import { fetchLayouts } from '../store/layoutsSlice';
+import { fetchLoops } from '../store/loopsSlice';
 import { setSyncEnabled } from '../store/screenSyncSlice';
+import { fetchSections } from '../store/sectionsSlice';
+import { setZonePlaybackState } from '../store/zonesPlaybackStateSlice';
 import { DebugDisplay } from './DebugDisplay';
 import { OverviewPanel } from './OverviewPanel';
 import { codecOf, SECRET_MASK, socketStatus } from './overviewLines';
@@ -378,6 +382,43 @@ describe('OverviewPanel', () => {
       'Channel: N/A',
       'Test: https://page.example.com',
       'Font Size: 1.5x',
+    ]);
+  });
+
+  it('lists layouts, loops and positions under any id the backend sends', () => {
+    const { store } = renderPanel();
+    const arg = { apiKey: 'key' };
+    act(() => {
+      store.dispatch(setSyncEnabled(true));
+      store.dispatch(
+        fetchLayouts.fulfilled({ id: 'constructor', sectionIds: ['a/b'] }, 'r', { ...arg, layoutId: 'x' }),
+      );
+      store.dispatch(
+        fetchSections.fulfilled(
+          [{ id: 'a/b', loopId: '__proto__', left: 0, top: 0, width: 50, height: 100 }],
+          'r',
+          {
+            ...arg,
+            layoutId: 'constructor',
+          },
+        ),
+      );
+      for (const loopId of ['__proto__', '../x/y']) {
+        store.dispatch(fetchLoops.fulfilled({ loopId, items: [image] as never }, 'r', { ...arg, loopId }));
+      }
+      store.dispatch(setZonePlaybackState({ zoneLoopId: '__proto__', currentItem: 0 }));
+    });
+    expect(drawnTexts()).toEqual(
+      expect.arrayContaining([
+        'Current Item: Loop __proto__: 0',
+        'Layout constructor',
+        'ID: a/b',
+        'Width: 50',
+      ]),
+    );
+    expect(linesBetween('Loops: 2', 'Triggers').filter((line) => line.startsWith('Loop '))).toEqual([
+      'Loop __proto__',
+      'Loop ../x/y',
     ]);
   });
 

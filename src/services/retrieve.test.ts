@@ -3,6 +3,7 @@ import { AxiosError } from 'axios';
 import { NetworkConnectivity } from '../platform/connectivity';
 import { get, post } from './apiClient';
 import { Logger } from '../platform/Logger';
+import { onCacheFallback } from './cacheFallbacks';
 import { authenticationEntryName, responseCacheKey, retrieve } from './retrieve';
 
 jest.mock('./apiClient', () => ({ get: jest.fn(), post: jest.fn() }));
@@ -172,6 +173,27 @@ describe('retrieve offline and from the cache', () => {
     kv.values.set('@layouts/4-{}', '{not json');
     isOnline.mockResolvedValue(false);
     await expect(retrieve('layouts/4')).rejects.toThrow();
+  });
+});
+
+describe('the notice of answers taken from the cache in place of the backend', () => {
+  it('is given offline and when no answer came, never for a fresh or an asked-for answer', async () => {
+    const noticed: string[] = [];
+    const stop = onCacheFallback((path) => noticed.push(path));
+    mockGet.mockResolvedValueOnce(answer({ v: 1 }));
+    await retrieve('layouts/5');
+    await retrieve('layouts/5', 'GET', {}, null, true);
+    expect(noticed).toEqual([]);
+
+    mockGet.mockRejectedValueOnce(noAnswer());
+    await retrieve('layouts/5');
+    isOnline.mockResolvedValue(false);
+    await retrieve('layouts/5');
+    expect(noticed).toEqual(['layouts/5', 'layouts/5']);
+
+    stop();
+    await retrieve('layouts/5');
+    expect(noticed).toHaveLength(2);
   });
 });
 

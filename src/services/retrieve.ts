@@ -15,6 +15,7 @@ import { registerSpaceReclaimer } from '../platform/keyValueSpace';
 import { keyValueStore } from '../platform/keyValueStore';
 import { get, post } from './apiClient';
 import { Logger } from '../platform/Logger';
+import { noteCacheFallback } from './cacheFallbacks';
 import { sha256Hex } from './sha256';
 
 /** "@" + path + "-" + the compact JSON of the request's data record. */
@@ -177,6 +178,9 @@ export async function retrieve<T = unknown>(
   }
 
   // 5./6. Offline, or no answer: the remembered answer, if any.
-  if (entry) return envelopeContent<T>(entry.data);
+  if (entry) {
+    noteCacheFallback(path);
+    return envelopeContent<T>(entry.data);
+  }
   throw new Error(`No cached response for "${path}"`);
 }

@@ -112,11 +112,14 @@ export class AssetTimestampService {
     }
   }
 
-  /** Deletes one file and then its key, unless a fetch renewed the key meanwhile. */
-  private static deleteOne(fileName: string, timestamp: number): Promise<void> {
+  /**
+   * Deletes one file and then its key; with `timestamp`, the key stays when a fetch renewed it
+   * meanwhile. Fetches of the file wait for the deletion.
+   */
+  private static deleteOne(fileName: string, timestamp?: number): Promise<void> {
     const deletion = (async () => {
       await FileSystem.deleteFile(fileName);
-      const now = await AssetTimestampService.getDownloadTimestamp(fileName);
+      const now = timestamp === undefined ? null : await AssetTimestampService.getDownloadTimestamp(fileName);
       if (now === null || now === timestamp) await AssetTimestampService.removeDownloadTimestamp(fileName);
     })();
     // Fetches wait for the deletion however it ends; the purge itself reports its failure.
@@ -127,6 +130,11 @@ export class AssetTimestampService {
       });
     deleting.set(fileName, settled);
     return deletion;
+  }
+
+  /** Deletes a stored file that will not play, and its key, so that its next fetch downloads it anew. */
+  static discardFile(fileName: string): Promise<void> {
+    return AssetTimestampService.deleteOne(fileName);
   }
 
   static async getAllFileTimestamps(): Promise<FileTimestampEntry[]> {

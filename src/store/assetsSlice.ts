@@ -6,6 +6,7 @@
 import { createAsyncThunk, createSlice, type PayloadAction, type UnknownAction } from '@reduxjs/toolkit';
 
 import { apiPath } from '../model/apiPath';
+import { idMap } from '../model/idMap';
 import { isRecord } from '../model/values';
 import { retrieve } from '../services/retrieve';
 import {
@@ -43,8 +44,8 @@ export interface AssetsState {
 
 export const initialState: AssetsState = {
   loading: false,
-  records: {},
-  downloads: {},
+  records: idMap(),
+  downloads: idMap(),
   success: false,
   error: null,
 };
@@ -128,10 +129,22 @@ export const fetchAssets = createAsyncThunk<
   { getPendingMeta: () => BATCHED },
 );
 
+interface StoredMediaFailedPayload {
+  /** The items whose records open the file that would not play. */
+  ids: string[];
+}
+
 export const assetsSlice = createSlice({
   name: 'assets',
   initialState,
   reducers: {
+    // Their file is gone (brokenMedia.ts): the records would only fail again until fetched anew.
+    storedMediaFailed(state, action: PayloadAction<StoredMediaFailedPayload>) {
+      for (const id of action.payload.ids) {
+        delete state.records[id];
+        state.downloads[id] = 'failed';
+      }
+    },
     updatePowerBiData(state, action: PayloadAction<UpdatePowerBiDataPayload>) {
       const { id, embedToken, tokenExpiresAt } = action.payload;
       const record = state.records[String(id)];
@@ -142,7 +155,7 @@ export const assetsSlice = createSlice({
   },
 });
 
-export const { updatePowerBiData } = assetsSlice.actions;
+export const { updatePowerBiData, storedMediaFailed } = assetsSlice.actions;
 
 type WithAssets = { assets: AssetsState };
 export const selectAssetRecords = (state: WithAssets) => state.assets.records;

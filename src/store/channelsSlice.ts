@@ -4,6 +4,7 @@ import { apiPath } from '../model/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import type { ChannelPost, ErrorText, Id } from '../model/types';
+import { idMap } from '../model/idMap';
 
 interface ChannelsState {
   loading: boolean;
@@ -29,7 +30,7 @@ export const initialState: ChannelsState = {
   loading: false,
   success: false,
   error: null,
-  records: {},
+  records: idMap(),
 };
 
 // Posts change often: always asked from the network, the cache answers only while offline.

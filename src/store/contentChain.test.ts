@@ -1,6 +1,9 @@
 import { answerFrom, contentAnswers, T0 } from '../../test/fixtures/contentBackend';
 import { memory as stored } from '../../test/doubles/memoryKeyValueStore';
+import type { ConnectivityDouble } from '../../test/doubles/connectivity';
 import { LATEST_UPDATE_AT_KEY } from '../model/storageKeys';
+import { NetworkConnectivity } from '../platform/connectivity';
+import { noteCacheFallback } from '../services/cacheFallbacks';
 import { retrieve } from '../services/retrieve';
 import { fetchAssets } from './assetsSlice';
 import { ContentChain, DISPATCH_SETTLE_MS } from './contentChain';
@@ -9,6 +12,8 @@ import { createStore } from './index';
 jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/keyValueStore', () => require('../../test/doubles/memoryKeyValueStore'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
 // The asset fetch stands in as a plain action; the chain only needs it dispatched and answered.
 jest.mock('./assetsSlice', () => ({
   ...jest.requireActual('./assetsSlice'),
@@ -16,6 +21,7 @@ jest.mock('./assetsSlice', () => ({
 }));
 
 const mockRetrieve = retrieve as jest.MockedFunction<typeof retrieve>;
+const Connectivity = NetworkConnectivity as unknown as typeof ConnectivityDouble;
 const mockFetchAssets = fetchAssets as unknown as jest.Mock;
 const backend = (overrides: Record<string, unknown> = {}) =>
   answerFrom(mockRetrieve as unknown as jest.Mock, contentAnswers(overrides));
@@ -35,10 +41,29 @@ function makeChain() {
 
 const screen = { screenId: 42, apiKey: 'key' };
 const paths = () => mockRetrieve.mock.calls.map(([path]) => path);
+/** The stamp of the fixture backend's updates answer, and an earlier one of the same backend. */
+const STAMP = new Date(T0 - 60_000).toISOString();
+const EARLIER = new Date(T0 - 3_600_000).toISOString();
+
+/** How the poll fetched the programmes: from the network, from the cache, or not at all. */
+function programmesFetch(): 'network' | 'cache' | 'none' {
+  const calls = mockRetrieve.mock.calls.filter(([path]) => path === 'screens/42/schedule_queues');
+  if (calls.length === 0) return 'none';
+  return calls.at(-1)?.[4] ? 'cache' : 'network';
+}
+
+/** One poll, every answer and the chain's settling time taken in; the request log starts afresh. */
+async function pollOnce(chain: ContentChain, force: boolean) {
+  mockRetrieve.mockClear();
+  await chain.poll(() => screen, force);
+  await jest.advanceTimersByTimeAsync(DISPATCH_SETTLE_MS);
+  return programmesFetch();
+}
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
   stored.clear();
+  Connectivity.isOnline.mockResolvedValue(true);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -46,7 +71,7 @@ describe('ContentChain.run', () => {
   it('fetches each answer after the one it needs, then every item, and reports both ends', async () => {
     backend();
     const { store, chain, onDispatched, onSettled } = makeChain();
-    chain.run(screen, true, false, false);
+    chain.run(screen, true, false, false, STAMP);
     expect(onDispatched).toHaveBeenLastCalledWith(false);
     await jest.advanceTimersByTimeAsync(0);
 
@@ -58,6 +83,7 @@ describe('ContentChain.run', () => {
     expect(mockFetchAssets.mock.calls.map(([arg]) => arg.asset.id)).toEqual([1, 2]);
     expect(store.getState().loops.records).toHaveProperty('500');
     expect(onSettled).toHaveBeenCalledTimes(1);
+    expect(stored.get(LATEST_UPDATE_AT_KEY)).toBe(STAMP);
 
     // Dispatched only once the last loop's item fetches have had their settling time.
     expect(onDispatched).not.toHaveBeenCalledWith(true);
@@ -78,31 +104,140 @@ describe('ContentChain.run', () => {
   it('calls no hook once disposed', async () => {
     backend();
     const { chain, onDispatched, onSettled } = makeChain();
-    chain.run(screen, true, false, false);
+    chain.run(screen, true, false, false, STAMP);
     onDispatched.mockClear();
     chain.dispose();
     await jest.advanceTimersByTimeAsync(DISPATCH_SETTLE_MS * 2);
     expect(onDispatched).not.toHaveBeenCalled();
     expect(onSettled).not.toHaveBeenCalled();
+    expect(stored.has(LATEST_UPDATE_AT_KEY)).toBe(false);
   });
 });
 
 describe('ContentChain.poll', () => {
   it.each([
     ['a forced first load goes to the network', true, null, 'network'],
-    ['a forced load with nothing new reads the cache', true, T0, 'cache'],
-    ['a forced load after a content change goes to the network', true, T0 - 120_000, 'network'],
-    ['a periodic poll after a content change goes to the network', false, T0 - 120_000, 'network'],
-    ['a periodic poll with nothing new fetches nothing', false, T0, 'none'],
-  ] as const)('%s', async (_case, force, lastLoad, expected) => {
+    ['a forced load with nothing new reads the cache', true, STAMP, 'cache'],
+    ['a forced load after a content change goes to the network', true, EARLIER, 'network'],
+    ['a periodic poll after a content change goes to the network', false, EARLIER, 'network'],
+    ['a periodic poll with nothing new fetches nothing', false, STAMP, 'none'],
+    ['a periodic poll before any complete load goes to the network', false, null, 'network'],
+    // What older versions stored: the device's time of the last load. One load, then the stamp.
+    ['a forced load after an older version goes to the network', true, new Date(T0).toISOString(), 'network'],
+  ] as const)('%s', async (_case, force, recorded, expected) => {
     backend();
-    if (lastLoad !== null) stored.set(LATEST_UPDATE_AT_KEY, new Date(lastLoad).toISOString());
+    if (recorded !== null) stored.set(LATEST_UPDATE_AT_KEY, recorded);
     const { chain } = makeChain();
-    await chain.poll(() => screen, force);
-    await jest.advanceTimersByTimeAsync(0);
-    const programmes = mockRetrieve.mock.calls.find(([path]) => path === 'screens/42/schedule_queues');
-    if (expected === 'none') expect(programmes).toBeUndefined();
-    else expect(programmes?.[4]).toBe(expected === 'cache');
+    expect(await pollOnce(chain, force)).toBe(expected);
+    if (expected === 'network') expect(stored.get(LATEST_UPDATE_AT_KEY)).toBe(STAMP);
+    chain.dispose();
+  });
+
+  it('compares the backend time with the backend time, whatever the display clock says', async () => {
+    // The display runs two hours ahead of the backend.
+    jest.setSystemTime(T0 + 2 * 3_600_000);
+    const answers = contentAnswers({ 'screens/42/updates': { contentUpdatedAt: EARLIER } });
+    answerFrom(mockRetrieve as unknown as jest.Mock, answers);
+    const { chain } = makeChain();
+    expect(await pollOnce(chain, true)).toBe('network');
+    expect(stored.get(LATEST_UPDATE_AT_KEY)).toBe(EARLIER);
+    expect(await pollOnce(chain, false)).toBe('none');
+
+    // A change an hour later by the backend's clock, still an hour behind the display's.
+    answers['screens/42/updates'] = { contentUpdatedAt: STAMP };
+    expect(await pollOnce(chain, false)).toBe('network');
+    expect(stored.get(LATEST_UPDATE_AT_KEY)).toBe(STAMP);
+    chain.dispose();
+  });
+
+  describe('a load with a failed branch leaves the change pending', () => {
+    const stale = [{ id: 1, name: 'img-1', position: 1, duration: 10, assetData: { assetType: 'Web' } }];
+    it.each([
+      ['its loop answers 500', () => new Error('Request failed with status code 500')],
+      ['its sections answer with a broken body', () => new Error('Unexpected end of JSON input')],
+      // No answer came (a time-out, a cut body): the offline cache stands in with the old loop.
+      [
+        'its loop gets no answer and the cache stands in',
+        () => () => {
+          noteCacheFallback('loops/500/loop_items');
+          return stale;
+        },
+      ],
+    ])('when %s', async (branch, failure) => {
+      const failing = branch.includes('sections') ? 'layouts/10/sections' : 'loops/500/loop_items';
+      const answers = contentAnswers({ 'screens/42/updates': { contentUpdatedAt: STAMP } });
+      const good = answers[failing];
+      answerFrom(mockRetrieve as unknown as jest.Mock, answers);
+      stored.set(LATEST_UPDATE_AT_KEY, EARLIER);
+      answers[failing] = failure();
+
+      const { chain } = makeChain();
+      expect(await pollOnce(chain, false)).toBe('network');
+      expect(stored.get(LATEST_UPDATE_AT_KEY)).toBe(EARLIER);
+
+      // A restart: the forced poll goes to the network, not to the old answers of the cache.
+      const restarted = makeChain();
+      expect(await pollOnce(restarted.chain, true)).toBe('network');
+      restarted.chain.dispose();
+
+      // The next periodic poll asks again; once every branch answers, the load is recorded.
+      answers[failing] = good;
+      expect(await pollOnce(chain, false)).toBe('network');
+      expect(stored.get(LATEST_UPDATE_AT_KEY)).toBe(STAMP);
+      expect(await pollOnce(chain, false)).toBe('none');
+      chain.dispose();
+    });
+  });
+
+  it('offline, a complete load records nothing', async () => {
+    backend();
+    stored.set(LATEST_UPDATE_AT_KEY, EARLIER);
+    Connectivity.isOnline.mockResolvedValue(false);
+    const { chain } = makeChain();
+    expect(await pollOnce(chain, true)).toBe('network');
+    expect(stored.get(LATEST_UPDATE_AT_KEY)).toBe(EARLIER);
+    chain.dispose();
+  });
+
+  it('overlapping loads keep the stamp of the first, so a change between them is fetched again', async () => {
+    const answers = contentAnswers({ 'screens/42/updates': { contentUpdatedAt: EARLIER } });
+    answerFrom(mockRetrieve as unknown as jest.Mock, answers);
+    const { chain } = makeChain();
+    const first = chain.poll(() => screen, true);
+    await first;
+    answers['screens/42/updates'] = { contentUpdatedAt: STAMP };
+    await chain.poll(() => screen, true);
+    await jest.advanceTimersByTimeAsync(DISPATCH_SETTLE_MS);
+    expect(stored.get(LATEST_UPDATE_AT_KEY)).toBe(EARLIER);
+    expect(await pollOnce(chain, false)).toBe('network');
+    expect(stored.get(LATEST_UPDATE_AT_KEY)).toBe(STAMP);
+    chain.dispose();
+  });
+
+  it('an answer without a stamp is a change once, until a load it started is complete', async () => {
+    const answers = contentAnswers({ 'screens/42/updates': {} });
+    answerFrom(mockRetrieve as unknown as jest.Mock, answers);
+    stored.set(LATEST_UPDATE_AT_KEY, EARLIER);
+    const { chain } = makeChain();
+
+    answers['loops/500/loop_items'] = new Error('Request failed with status code 500');
+    expect(await pollOnce(chain, false)).toBe('network');
+    // That load failed: the next poll asks again.
+    answers['loops/500/loop_items'] = contentAnswers()['loops/500/loop_items'];
+    expect(await pollOnce(chain, false)).toBe('network');
+    // Complete: what the backend serves is on the screen; the kept stamp stays for a later answer.
+    expect(await pollOnce(chain, false)).toBe('none');
+    expect(stored.get(LATEST_UPDATE_AT_KEY)).toBe(EARLIER);
+    // A restart cannot know what came since: it loads from the network once.
+    const restarted = makeChain();
+    expect(await pollOnce(restarted.chain, true)).toBe('network');
+    restarted.chain.dispose();
+
+    // The stamp back: the same as kept counts as nothing new, another as a change.
+    answers['screens/42/updates'] = { contentUpdatedAt: EARLIER };
+    expect(await pollOnce(chain, false)).toBe('none');
+    answers['screens/42/updates'] = { contentUpdatedAt: STAMP };
+    expect(await pollOnce(chain, false)).toBe('network');
     chain.dispose();
   });
 
@@ -114,7 +249,7 @@ describe('ContentChain.poll', () => {
         asyncRemoteDeviceActions: { rebootDevice: { remoteDeviceActionId: 7 } },
       },
     });
-    stored.set(LATEST_UPDATE_AT_KEY, new Date(T0).toISOString());
+    stored.set(LATEST_UPDATE_AT_KEY, new Date(T0 - 60_000).toISOString());
     const { store, chain } = makeChain();
     await chain.poll(() => screen, false);
     expect(store.getState().auth.debugMode).toBe(true);

@@ -7,10 +7,14 @@
  * reports back through two hooks: when its requests are out (`onDispatched`, true some time after
  * the last loop's item fetches went out) and when every request of a run has answered
  * (`onSettled`), which the media purge waits for.
+ *
+ * A load is recorded (contentVersion.ts) only when it is complete. One failed request (an error
+ * status, a broken answer) or one answer taken from the offline cache in place of the backend's
+ * leaves the change pending, so the next poll, a reconnect or a restart fetches it again from
+ * the network rather than loading the old answers from the cache.
  */
 import { apiPath } from '../model/apiPath';
 import type { AppInstance, ScreenInfo } from '../model/authTypes';
-import { LATEST_UPDATE_AT_KEY } from '../model/storageKeys';
 import {
   AssetType,
   type Id,
@@ -19,12 +23,13 @@ import {
   type Programme,
   type TriggerScreenConfig,
 } from '../model/types';
-import { errorMessage } from '../model/values';
-import { keyValueStore } from '../platform/keyValueStore';
+import { NetworkConnectivity } from '../platform/connectivity';
 import { Logger } from '../platform/Logger';
+import { onCacheFallback } from '../services/cacheFallbacks';
 import { retrieve } from '../services/retrieve';
 import { AssetRetries } from './assetRetries';
 import { addScreenAsyncAction, toggleDebugMode } from './authSlice';
+import { contentChanged, contentStampOf, readRecordedStamp, recordStamp } from './contentVersion';
 import { fetchDynamicPricing, setOrderReadyBoard } from './dynamicPricingSlice';
 import type { AppDispatch, RootState } from './index';
 import { fetchLayouts } from './layoutsSlice';
@@ -69,8 +74,28 @@ interface ContentChainOptions {
   onSettled: () => void;
 }
 
+/**
+ * Runs that were under way together (polls overlap: the mount's and the network's at start). The
+ * store holds, of each request, the answer that came last, from whichever run; every one of them
+ * is at least as new as the first run's updates answer. So when they have all ended, with at
+ * least one of them complete and no answer from the cache, that first answer's stamp is kept: a
+ * newer change that came meanwhile differs from it and is fetched by the next poll.
+ */
+interface RunGroup {
+  stamp: string | null;
+  running: number;
+  complete: boolean;
+  /** An answer came from the offline cache in place of the backend's. */
+  fellBack: boolean;
+  stopListening: () => void;
+}
+
 export class ContentChain {
   private disposed = false;
+  private group: RunGroup | null = null;
+  private runsStarted = 0;
+  /** The latest complete load was started by an updates answer without a stamp. */
+  private unstampedLoaded = false;
   private readonly settleTimers = new Set<ReturnType<typeof setTimeout>>();
   // Fetches items' assets, trying failed ones again later.
   private readonly retries: AssetRetries;
@@ -82,6 +107,8 @@ export class ContentChain {
   /** Ends the chain: no hook is called after this, and its timers and asset retries stop. */
   dispose(): void {
     this.disposed = true;
+    this.group?.stopListening();
+    this.group = null;
     this.settleTimers.forEach((timer) => clearTimeout(timer));
     this.settleTimers.clear();
     this.retries.dispose();
@@ -98,16 +125,7 @@ export class ContentChain {
     if (!isActivated(info.screenId)) return;
     const { dispatch } = this.options;
 
-    const noted = new Date().toISOString();
-    let stored: string | null = null;
-    try {
-      stored = await keyValueStore.getItem(LATEST_UPDATE_AT_KEY);
-    } catch (failure) {
-      Logger.error('ConfigurationPoller could not read the latest update time', {
-        message: errorMessage(failure),
-      });
-    }
-    const lastUpdateAt = stored ?? noted;
+    const recorded = await readRecordedStamp();
 
     let updates: ScreenUpdates;
     try {
@@ -120,9 +138,9 @@ export class ContentChain {
     }
     if (this.disposed) return;
 
-    const contentUpdatedAt = updates.contentUpdatedAt ? Date.parse(updates.contentUpdatedAt) : Date.now();
-    const contentUpdated = contentUpdatedAt > Date.parse(lastUpdateAt);
-    const loadFromCache = forceUpdate && stored !== null && !contentUpdated;
+    const stamp = contentStampOf(updates.contentUpdatedAt);
+    const contentUpdated = contentChanged(recorded, stamp, this.unstampedLoaded);
+    const loadFromCache = forceUpdate && recorded !== null && !contentUpdated;
 
     dispatch(toggleDebugMode(updates.debugMode === true));
 
@@ -140,12 +158,66 @@ export class ContentChain {
     }
 
     // The run takes the screen's values of its own time: a key renewed meanwhile is the one to use.
-    if (forceUpdate || contentUpdated) this.run(screenInfo(), forceUpdate, contentUpdated, loadFromCache);
+    if (forceUpdate || contentUpdated) {
+      this.run(screenInfo(), forceUpdate, contentUpdated, loadFromCache, stamp);
+    }
   }
 
-  /** Fetches the whole content into the store. */
-  run(info: ScreenInfo, forceUpdate: boolean, contentUpdated: boolean, loadFromCache: boolean): void {
-    const { dispatch, onDispatched, onSettled } = this.options;
+  /** Joins the runs under way, or starts a new group of them. */
+  private joinGroup(stamp: string | null): RunGroup {
+    this.runsStarted += 1;
+    // Whatever this run brings, the last complete load no longer stands for the screen's content.
+    this.unstampedLoaded = false;
+    if (this.group === null) {
+      const group: RunGroup = {
+        stamp,
+        running: 0,
+        complete: false,
+        fellBack: false,
+        stopListening: () => undefined,
+      };
+      group.stopListening = onCacheFallback(() => {
+        group.fellBack = true;
+      });
+      this.group = group;
+    }
+    this.group.running += 1;
+    return this.group;
+  }
+
+  /** One run of the group has ended; the last one records the load when it is complete. */
+  private runEnded(group: RunGroup, complete: boolean): void {
+    if (complete) group.complete = true;
+    group.running -= 1;
+    if (group.running > 0) return;
+    group.stopListening();
+    if (this.group === group) this.group = null;
+    if (this.disposed || !group.complete || group.fellBack) return;
+    void this.record(group.stamp);
+  }
+
+  private async record(stamp: string | null): Promise<void> {
+    const runs = this.runsStarted;
+    // Offline the store holds what the cache had: nothing is recorded.
+    if (!(await NetworkConnectivity.isOnline())) return;
+    // A run started meanwhile decides for itself.
+    if (this.disposed || this.runsStarted !== runs) return;
+    if (stamp === null) this.unstampedLoaded = true;
+    else await recordStamp(stamp);
+  }
+
+  /**
+   * Fetches the whole content into the store. `stamp` is the `contentUpdatedAt` of the updates
+   * answer that started it (null when it had none), kept when the load is complete.
+   */
+  run(
+    info: ScreenInfo,
+    forceUpdate: boolean,
+    contentUpdated: boolean,
+    loadFromCache: boolean,
+    stamp: string | null = null,
+  ): void {
+    const { dispatch, onDispatched } = this.options;
     const key = info.apiKey as string;
     const id = info.screenId as Id;
 
@@ -154,16 +226,23 @@ export class ContentChain {
 
     // Every request of this run is counted until it has answered and its dependants went out
     // (answers come in later tasks, so a run cannot reach 0 while it is still dispatching): the
-    // purge waits for the slowest branch, not for the first loop.
+    // load is complete only once the slowest branch has answered, not at the first loop. A
+    // content request that failed makes the run incomplete; a failed asset is the asset retries'.
+    const group = this.joinGroup(stamp);
+    let failed = false;
     let outstanding = 0;
-    const track = <A>(dispatched: unknown, then?: (action: A) => void) => {
+    const track = <A>(dispatched: unknown, then?: (action: A) => void, content = true) => {
       outstanding += 1;
       void Promise.resolve(dispatched).then((action) => {
         try {
+          if (content && !isFulfilled(action as Settled)) failed = true;
           then?.(action as A);
         } finally {
           outstanding -= 1;
-          if (outstanding === 0 && !this.disposed) onSettled();
+          if (outstanding === 0) {
+            this.runEnded(group, !failed);
+            if (!this.disposed) this.options.onSettled();
+          }
         }
       });
     };
@@ -174,7 +253,7 @@ export class ContentChain {
       }
       for (const item of items) {
         Logger.info(`Fetching assets for item: ${item.id}`);
-        if (!this.disposed) track(this.retries.fetch(item, loadFromCache, key));
+        if (!this.disposed) track(this.retries.fetch(item, loadFromCache, key), undefined, false);
       }
       if (this.disposed) return;
       const timer = setTimeout(() => {

@@ -13,6 +13,8 @@
  */
 import type { StoreEnhancer } from '@reduxjs/toolkit';
 
+import { withId } from '../model/idMap';
+
 interface Change {
   /** The version this one was made from. */
   from: number;
@@ -65,15 +67,16 @@ let dispatching: Unseen | null = null;
  * map itself changed in place when nobody has seen it yet, else a copy. Every change is noted.
  */
 export function withEntry<T>(map: Record<string, T>, key: string, value: T): Record<string, T> {
-  if (map[key] === value && key in map) return map;
+  if (map[key] === value && Object.hasOwn(map, key)) return map;
   const unseen = dispatching;
   // Frozen: an immer reducer has had it since (it freezes what it hands back).
   if (unseen?.maps.has(map) && !Object.isFrozen(map)) {
+    // A map of ours: without a prototype, so any id is a plain key.
     map[key] = value;
     changes.get(map)?.keys.add(key);
     return map;
   }
-  const next = { ...map, [key]: value };
+  const next = withId(map, key, value);
   noteKeyChange(map, next, key);
   if (unseen) {
     unseen.maps.add(next);

@@ -4,6 +4,7 @@ import { apiPath } from '../model/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import type { ErrorText, Id, Layout } from '../model/types';
+import { idMap } from '../model/idMap';
 
 interface LayoutsState {
   loading: boolean;
@@ -23,7 +24,7 @@ export const initialState: LayoutsState = {
   loading: false,
   success: false,
   error: null,
-  records: {},
+  records: idMap(),
 };
 
 export const fetchLayouts = createAsyncThunk<Layout, FetchLayoutsArg, { rejectValue: string }>(

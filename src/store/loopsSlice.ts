@@ -12,6 +12,7 @@ import {
 } from './fetchHelpers';
 import { expectList } from './listAnswer';
 import type { ErrorText, Id, LoopItem } from '../model/types';
+import { idMap } from '../model/idMap';
 
 export interface LoopsState {
   loading: boolean;
@@ -36,7 +37,7 @@ export const initialState: LoopsState = {
   loading: false,
   success: false,
   error: null,
-  records: {},
+  records: idMap(),
 };
 
 /** Smallest position first, compared as numbers; equal positions keep the answer's order. */

@@ -5,6 +5,7 @@ import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import { expectList } from './listAnswer';
 import type { ErrorText, Id, LayoutSection } from '../model/types';
+import { idMap } from '../model/idMap';
 
 interface SectionsState {
   loading: boolean;
@@ -24,7 +25,7 @@ export const initialState: SectionsState = {
   loading: false,
   success: false,
   error: null,
-  records: {},
+  records: idMap(),
 };
 
 export const fetchSections = createAsyncThunk<LayoutSection[], FetchSectionsArg, { rejectValue: string }>(

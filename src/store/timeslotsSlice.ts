@@ -5,6 +5,7 @@ import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import { expectList } from './listAnswer';
 import type { ErrorText, Id, Timeslot } from '../model/types';
+import { idMap } from '../model/idMap';
 
 interface TimeslotsState {
   loading: boolean;
@@ -29,7 +30,7 @@ export const initialState: TimeslotsState = {
   loading: false,
   success: false,
   error: null,
-  records: {},
+  records: idMap(),
 };
 
 export const fetchTimeslots = createAsyncThunk<

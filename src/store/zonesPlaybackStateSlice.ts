@@ -1,5 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { idMap } from '../model/idMap';
 import type { Id, ZonePlaybackState } from '../model/types';
 
 interface ZonesPlaybackStateState {
@@ -12,7 +13,7 @@ interface SetZonePlaybackStatePayload {
   currentItem: number;
 }
 
-export const initialState: ZonesPlaybackStateState = { zones: {} };
+export const initialState: ZonesPlaybackStateState = { zones: idMap() };
 
 export const zonesPlaybackStateSlice = createSlice({
   name: 'zonesPlaybackState',

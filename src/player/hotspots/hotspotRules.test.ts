@@ -45,6 +45,11 @@ describe('boxes', () => {
       { primaryLoopId: '42', primaryLayoutZone: { top: '10.7', left: '5', width: 80, height: 'abc' } },
       { top: 10, left: 5, width: 80, height: 100, loopId: 42 },
     ],
+    [
+      'a loop id that is no number as it came',
+      { primaryLoopId: '12/../x' },
+      { top: 0, left: 0, width: 100, height: 100, loopId: '12/../x' },
+    ],
   ])('button one: %s', (_name, data, expected) => {
     expect(primaryAction(data).box).toEqual(expected);
   });

@@ -1,6 +1,7 @@
 import type { DimensionValue, ViewStyle } from 'react-native';
 
 import type { AppInstance, ScreenInfo } from '../../model/authTypes';
+import type { Id } from '../../model/types';
 import { isRecord } from '../../model/values';
 import { pageOrigin } from '../../shared/webPageSandbox';
 import type { BackButtonData, HotspotAction, HotspotBox, HotspotText, TouchHotspotAppData } from './types';
@@ -35,13 +36,24 @@ const filled = (value: HotspotText): boolean => value !== undefined && value !==
 
 const text = (value: HotspotText): string | null => (filled(value) ? String(value) : null);
 
+/**
+ * The box's loop: the zone of the trigger follows that loop's shared position. A numeric text is
+ * read as its number; any other id is the backend's own text ("../x/y" is a loop like 42), never
+ * the digits it happens to start with.
+ */
+function boxLoopId(value: unknown): Id | null {
+  if (typeof value === 'number') return wholeNumber(value);
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  return /^\s*-?\d+\s*$/.test(value) ? Number(value) : value;
+}
+
 function box(top: unknown, left: unknown, width: unknown, height: unknown, loopId: unknown): HotspotBox {
   return {
     top: orDefault(top, 0),
     left: orDefault(left, 0),
     width: orDefault(width, 100),
     height: orDefault(height, 100),
-    loopId: wholeNumber(loopId),
+    loopId: boxLoopId(loopId),
   };
 }
 

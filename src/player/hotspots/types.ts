@@ -2,6 +2,8 @@
  * Settings of the touch-hotspot app as the backend sends them: flags are the texts "0" and "1",
  * numbers arrive as numeric texts. Every member may be missing.
  */
+import type { Id } from '../../model/types';
+
 export type HotspotText = string | number | null | undefined;
 
 interface HotspotZone {
@@ -84,7 +86,7 @@ export interface HotspotBox {
   left: number;
   width: number;
   height: number;
-  loopId: number | null;
+  loopId: Id | null;
   [key: string]: unknown;
 }
 

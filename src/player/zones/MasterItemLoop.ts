@@ -14,6 +14,7 @@ import {
   isSingleRunTrigger,
   mustSkip,
   nextIndexOf,
+  skipTarget,
   soleUnplayableItem,
   type AssetRecords,
 } from './itemLoopRules';
@@ -294,17 +295,20 @@ export class MasterItemLoop {
   }
 
   private skip(): void {
-    const { items, zoneLoopId } = this.inputs;
+    const { items, zoneLoopId, online } = this.inputs;
     const count = items.length;
     if (count === 0) return;
-    this.skipsInARow += 1;
-    if (isSingleRunTrigger(this.env.getState().triggers.current) && this.index === count - 1) {
+    const singleRun = isSingleRunTrigger(this.env.getState().triggers.current);
+    if (singleRun && this.index === count - 1) {
+      this.skipsInARow += 1;
       // No timer may outlive the trigger: it would end the next one.
       this.cancelTimer();
       this.performExpireTrigger();
       return;
     }
-    const next = nextIndexOf(this.index, count);
+    // The items that would be skipped at once after this one are passed over in the same move.
+    const next = skipTarget(items, this.records, this.index, online, singleRun);
+    this.skipsInARow += (next - this.index + count) % count || count;
     this.endReported = true;
     this.setIndex(next);
     this.env.bumpForceUpdate();

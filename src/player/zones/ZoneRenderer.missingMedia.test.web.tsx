@@ -4,7 +4,10 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 
+import { FileSystem } from '../../platform/filesystem';
 import { createStore, type PreloadedState, type AppStore } from '../../store';
+import { AssetRetries } from '../../store/assetRetries';
+import { fetchAssets } from '../../store/assetsSlice';
 import type { AssetRecord, LoopItem } from '../../model/types';
 import { advanceTimersStepwise } from '../../../test/render';
 import { loopItem, recordItemEvents, recordsOf } from '../../../test/fixtures/zones';
@@ -14,6 +17,15 @@ import { ZoneRenderer } from './ZoneRenderer';
 jest.mock('../../platform/connectivity', () => require('../../../test/mocks/connectivity'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/keyValueStore', () => require('../../../test/doubles/memoryKeyValueStore'));
+jest.mock('../../platform/filesystem', () => ({
+  FileSystem: {
+    download: jest.fn(),
+    filename: (d: { name: string }) => `stored-${d.name}`,
+    deleteFile: jest.fn(async () => undefined),
+  },
+}));
 
 const SECTION = { id: 31, loopId: 50 };
 const fileOf = (id: number) => `blob:http://127.0.0.1:8090/file-${id}`;
@@ -61,6 +73,8 @@ function run(ms: number) {
   for (let left = ms; left > 0; left -= 250) {
     advanceTimersStepwise(Math.min(250, left));
     settleMedia();
+    const shown = shownImage();
+    if (shown !== null) shownSources.add(shown);
   }
 }
 
@@ -79,8 +93,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function mount(items: LoopItem[], records: AssetRecord[]) {
-  const store = createStore({ assets: { records: recordsOf(...records) } as PreloadedState['assets'] });
+function mountIn(store: AppStore, items: LoopItem[]) {
   const events = recordItemEvents(store);
   render(
     <Provider store={store}>
@@ -91,7 +104,14 @@ function mount(items: LoopItem[], records: AssetRecord[]) {
   return { store, events };
 }
 
+const mount = (items: LoopItem[], records: AssetRecord[]) =>
+  mountIn(createStore({ assets: { records: recordsOf(...records) } as PreloadedState['assets'] }), items);
+
 const moves = (store: AppStore) => store.getState().zonesPlaybackState.zones['50']?.counter ?? 0;
+
+/** Whether this picture was on screen at some turn. */
+const shownSources = new Set<string>();
+const shownImageOf = (src: string) => shownSources.has(src);
 
 /** The picture on screen, if any. */
 const shownImage = () =>
@@ -116,13 +136,14 @@ describe('a zone whose next file is missing', () => {
     run(9500);
     expect(shownImage()).toBe(fileOf(1));
     run(500);
+    // Its record went with the file that would not play: later turns skip it before it starts,
+    // until a fetch brings it back.
     expect(events.map(([kind, id, at]) => `${kind} ${id} @${at}`)).toEqual([
       'start 1 @0',
       'end 1 @10000',
       'start 2 @10000',
       'start 1 @10000',
       'end 1 @20000',
-      'start 2 @20000',
       'start 1 @20000',
     ]);
   });
@@ -166,10 +187,59 @@ describe('a zone whose files are all missing', () => {
     expect(perMinute).toBeGreaterThan(0);
     expect(perMinute).toBeLessThanOrEqual(60 / 5 + 1);
 
-    // The files come back: the zone plays again without a remount.
+    // The files come back with their next fetch: the zone plays again without a remount.
     missing = new Set();
+    act(() => {
+      for (const item of [X, Y]) {
+        store.dispatch(
+          fetchAssets.fulfilled(fileRecord(Number(item.id), type), 'refetch', { asset: item, apiKey: '' }),
+        );
+      }
+    });
     run(15000);
     if (type === 'Ads::Image') expect(shownImage()).not.toBeNull();
     else expect(document.querySelector('video')?.getAttribute('src')).toMatch(/^blob:/);
+  });
+});
+
+describe('a stored picture that its layer refuses (a file of the wrong type)', () => {
+  it('is skipped, removed from storage and fetched again on the back-off, not at every turn', async () => {
+    const download = FileSystem.download as jest.Mock;
+    const deleteFile = FileSystem.deleteFile as jest.Mock;
+    const B = { ...loopItem(2, 'Ads::Image', 5), assetUrl: 'https://media.example/b.png' };
+    const items = [A, B];
+    const store = createStore({ loops: { records: { '50': items } } as PreloadedState['loops'] });
+    const retries = new AssetRetries({ getState: store.getState, dispatch: store.dispatch });
+    let copies = 0;
+    download.mockReset().mockImplementation(async (item: LoopItem) => {
+      copies += item.id === 2 ? 1 : 0;
+      return {
+        ...fileRecord(Number(item.id), 'Ads::Image'),
+        uri: `${fileOf(Number(item.id))}-copy-${copies}`,
+      };
+    });
+    await act(async () => {
+      await Promise.all(items.map((item) => retries.fetch(item)));
+    });
+    // The first copy of B will not decode.
+    missing = new Set([`${fileOf(2)}-copy-1`]);
+    const { events } = mountIn(store, items);
+
+    run(10000);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(deleteFile.mock.calls).toEqual([['stored-item 2']]);
+    expect(store.getState().assets.records['2']).toBeUndefined();
+    // Two more turns without B's file: skipped before they start, and nothing downloaded.
+    run(20000);
+    expect(download).toHaveBeenCalledTimes(2);
+    expect(events.filter(([kind, id]) => kind === 'start' && id === 2)).toHaveLength(1);
+
+    // A minute after the failure a fresh copy comes, and plays at B's next turn.
+    await act(() => jest.advanceTimersByTimeAsync(45000));
+    expect(download).toHaveBeenCalledTimes(3);
+    run(20000);
+    expect(events.filter(([kind, id]) => kind === 'start' && id === 2).length).toBeGreaterThan(1);
+    expect(shownImageOf(`${fileOf(2)}-copy-2`)).toBe(true);
+    retries.dispose();
   });
 });

@@ -1,11 +1,14 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { AssetType, type AssetRecord, type LoopItem } from '../../model/types';
 import { ContentRenderer } from '../ContentRenderer';
 import { PermanentImageComponent } from '../media/PermanentImageComponent';
 import { PermanentVideoComponent } from '../media/PermanentVideoComponent';
 import type { ZoneSection } from '../../shared/types';
+import { discardStoredMedia } from '../../store/brokenMedia';
+import type { AppStore } from '../../store/index';
 import { epochMs } from './clock';
 import { ContentRendererWrapper } from './ContentRendererWrapper';
 import { kindOf, nextItemOfType, zoneLoopIdOf, type AssetRecords } from './itemLoopRules';
@@ -69,6 +72,17 @@ function ZoneRendererView({ layoutSection, items }: ZoneRendererProps) {
   // Components read only the box and its id, which a missing section lacks.
   const section = layoutSection as ZoneSection;
 
+  // The current picture or video would not play: skipped at once, and its stored file, which
+  // would fail the same way at every turn, goes to be fetched again.
+  const store = useStore() as AppStore;
+  const onMediaError = useCallback(
+    (error?: unknown) => {
+      onError(error);
+      void discardStoredMedia(currentItem, store);
+    },
+    [onError, currentItem, store],
+  );
+
   return (
     <ContentRendererWrapper layoutSection={layoutSection} testID={testId}>
       {currentItem && kind === 'other' ? (
@@ -86,7 +100,7 @@ function ZoneRendererView({ layoutSection, items }: ZoneRendererProps) {
         items={items}
         assets={records}
         layoutSection={section}
-        onError={onError}
+        onError={onMediaError}
       />
       <PermanentVideoComponent
         key={`${sectionId}-${forceUpdate}`}
@@ -99,7 +113,7 @@ function ZoneRendererView({ layoutSection, items }: ZoneRendererProps) {
         nextUri={nextUri}
         layoutSection={section}
         display={kind === 'video'}
-        onError={onError}
+        onError={onMediaError}
       />
       {/* Marks what the zone plays, for the browser suites; draws nothing. */}
       <View

@@ -32,6 +32,19 @@ function somePlayableOffline(items: readonly LoopItem[], records: AssetRecords):
   return items.some((item) => records[String(item?.id)]?.playableOffline === true);
 }
 
+/** An item without a record, or one that needs the network while there is none. */
+function unshowable(
+  items: readonly LoopItem[],
+  records: AssetRecords,
+  index: number,
+  online: boolean,
+): boolean {
+  if (!items[index]) return false;
+  const record = recordOf(items, records, index);
+  if (!record) return true;
+  return !online && record.playableOffline !== true;
+}
+
 /**
  * Whether the current item must be skipped before it is shown. Only a loop that can fall back on
  * an offline-playable item skips; otherwise every item keeps its place for its duration.
@@ -42,11 +55,30 @@ export function mustSkip(
   index: number,
   online: boolean,
 ): boolean {
-  if (!items[index]) return false;
-  if (!somePlayableOffline(items, records)) return false;
-  const record = recordOf(items, records, index);
-  if (!record) return true;
-  return !online && record.playableOffline !== true;
+  return unshowable(items, records, index, online) && somePlayableOffline(items, records);
+}
+
+/**
+ * Where a skip from `index` lands: the next item, or past it and every item after it that would
+ * be skipped at once as well, the first one that can be shown (with `stopAtLast`, at the latest
+ * the last item, where a single-run trigger ends). Passing over them in one move matters in a
+ * long loop whose records are still coming: one move per item would draw the zone thousands of
+ * times in a row and hold the screen on one picture for minutes.
+ */
+export function skipTarget(
+  items: readonly LoopItem[],
+  records: AssetRecords,
+  index: number,
+  online: boolean,
+  stopAtLast: boolean,
+): number {
+  const count = items.length;
+  let next = nextIndexOf(index, count);
+  if (!somePlayableOffline(items, records)) return next;
+  while (next !== index && !(stopAtLast && next === count - 1) && unshowable(items, records, next, online)) {
+    next = nextIndexOf(next, count);
+  }
+  return next;
 }
 
 export function soleUnplayableItem(items: readonly LoopItem[], records: AssetRecords): boolean {

@@ -200,6 +200,25 @@ describe('skips and the unplayable rule', () => {
     ]);
   });
 
+  it('passes over a long run of items without records in one move, not one drawing per item', () => {
+    // A long loop whose records are still coming: only its first twelve items have one yet.
+    const items = Array.from({ length: 3000 }, (_, i) => loopItem(i + 1, 'Ads::Image', 1));
+    const { store, events } = setup(items, {
+      records: recordsOf(...items.slice(0, 12).map((item) => offlineRecord(Number(item.id)))),
+    });
+    advance(11000);
+    const moves = stored(store).counter;
+    expect(events.at(-1)).toEqual(['start', 12, 11000]);
+    advance(1000);
+    expect(events.slice(-2)).toEqual([
+      ['end', 12, 12000],
+      ['start', 1, 12000],
+    ]);
+    // The advance to item 13 and one skip to item 1.
+    expect(stored(store).counter - moves).toBe(2);
+    expect(stored(store).currentItem).toBe(0);
+  });
+
   it('offline, also skips what cannot play offline', () => {
     const { events } = setup([X, Y, Z], { records });
     act(() => ConnectivityDouble.goOffline());
@@ -336,6 +355,17 @@ describe('single-run triggers', () => {
     advance(20000);
     expect(store.getState().triggers.current).not.toBeNull();
     expect(events.filter(([kind]) => kind === 'start')).toHaveLength(5);
+  });
+
+  it('ends the trigger when the items it skips run to the end of its loop', () => {
+    const T3 = loopItem(13, 'Ads::Image', 5);
+    const { store, events } = setup([T1, T2, T3], { loopId: 7, records: recordsOf(offlineRecord(11)) });
+    act(() => {
+      store.dispatch(triggerLoop({ loop_id: 7 }));
+    });
+    advance(5000);
+    expect(store.getState().triggers.current).toBeNull();
+    expect(events.map(([kind, id]) => `${kind} ${id}`)).toEqual(['start 11', 'end 11']);
   });
 
   it('ends the trigger instead of skipping its last item', () => {
