@@ -1,8 +1,10 @@
 // The PIN screen as drawn; the flow behind it (PIN sources, links, retries, location) is tested
 // on useActivation itself.
 import {
+  backend,
   BROWSER_FLAGS,
   deviceInfo,
+  loggedInWith,
   navigation,
   rejected401,
   resetActivationDoubles,
@@ -10,20 +12,18 @@ import {
 } from '../../test/mocks/activation';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { retrieve } from '../services/retrieve';
 import { ActivationPinView } from './ActivationPinView';
 import { controlAppState, settle } from '../../test/activationKit';
 import { renderWithStore } from '../../test/render';
 
-jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../services/retrieve', () => require('../../test/mocks/activation').retrieveModule);
 
-const mockRetrieve = retrieve as jest.MockedFunction<typeof retrieve>;
-const loggedInWith = () => mockRetrieve.mock.calls.map(([, , data]) => (data as { pin: string }).pin);
+const mockRetrieve = backend.retrieve;
 
 beforeEach(() => {
   jest.useFakeTimers();
   resetActivationDoubles();
-  mockRetrieve.mockReset().mockResolvedValue({ apiKey: 'api-key', screenId: 1 });
 });
 
 afterEach(() => jest.useRealTimers());

@@ -1,19 +1,18 @@
-import { BROWSER_FLAGS, resetActivationDoubles, setTestFlags } from '../../test/mocks/activation';
+import { backend, BROWSER_FLAGS, resetActivationDoubles, setTestFlags } from '../../test/mocks/activation';
 import { fireEvent, screen } from '@testing-library/react';
 
-import { retrieve } from '../services/retrieve';
 import { ActivationPinView } from './ActivationPinView';
 import { settle } from '../../test/activationKit';
 import { renderWithStore } from '../../test/render';
 
-jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../services/retrieve', () => require('../../test/mocks/activation').retrieveModule);
 
-const mockRetrieve = retrieve as jest.MockedFunction<typeof retrieve>;
+const mockRetrieve = backend.retrieve;
 
 beforeEach(() => {
   resetActivationDoubles();
   setTestFlags(BROWSER_FLAGS);
-  mockRetrieve.mockReset().mockResolvedValue({ apiKey: 'api-key' });
   window.history.replaceState(null, '', '/');
 });
 

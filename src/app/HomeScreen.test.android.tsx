@@ -1,8 +1,10 @@
 import {
+  backend,
   BROWSER_FLAGS,
   credentials,
   deviceInfo,
   linking,
+  loggedInWith,
   navigation,
   networkDown,
   rejected401,
@@ -13,22 +15,20 @@ import { screen } from '@testing-library/react-native';
 
 import { credentialStore } from '../platform/credentialStore';
 import { Logger } from '../platform/Logger';
-import { retrieve } from '../services/retrieve';
 import { AuthenticatedView } from './AuthenticatedView';
 import { HomeScreen } from './HomeScreen';
 import { advance, controlAppState, settle } from '../../test/activationKit';
 import { renderWithStore } from '../../test/render';
 
-jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../services/retrieve', () => require('../../test/mocks/activation').retrieveModule);
 
-const mockRetrieve = retrieve as jest.MockedFunction<typeof retrieve>;
-const loggedInWith = () => mockRetrieve.mock.calls.map(([, , data]) => (data as { pin: string }).pin);
+const mockRetrieve = backend.retrieve;
 const infoLines = () => (Logger.info as jest.Mock).mock.calls.map(([message]) => message);
 
 beforeEach(() => {
   jest.useFakeTimers();
   resetActivationDoubles();
-  mockRetrieve.mockReset().mockResolvedValue({ apiKey: 'api-key', screenId: 1 });
 });
 
 afterEach(() => jest.useRealTimers());

@@ -1,5 +1,6 @@
 import {
   activationLink,
+  backend,
   BROWSER_FLAGS,
   credentials,
   deviceInfo,
@@ -7,6 +8,7 @@ import {
   linking,
   linkListenerCount,
   location,
+  loggedInWith,
   navigation,
   networkDown,
   openLink,
@@ -18,22 +20,20 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { Logger } from '../platform/Logger';
-import { retrieve } from '../services/retrieve';
 import { createStore } from '../store';
 import { CONNECTION_TROUBLE_TEXT } from '../store/authSlice';
 import { useActivation } from './useActivation';
 import { advance, controlAppState, settle } from '../../test/activationKit';
 import { act, renderHookUi } from '../../test/render';
 
-jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../services/retrieve', () => require('../../test/mocks/activation').retrieveModule);
 
-const mockRetrieve = retrieve as jest.MockedFunction<typeof retrieve>;
-const loggedInWith = () => mockRetrieve.mock.calls.map(([, , data]) => (data as { pin: string }).pin);
+const mockRetrieve = backend.retrieve;
 
 beforeEach(() => {
   jest.useFakeTimers();
   resetActivationDoubles();
-  mockRetrieve.mockReset().mockResolvedValue({ apiKey: 'api-key', screenId: 1 });
   delete (globalThis as { location?: unknown }).location;
 });
 

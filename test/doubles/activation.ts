@@ -109,7 +109,7 @@ export const location = {
 /**
  * Every double back to its start: Android flags, empty stores, no serial number, no link, the
  * location permission granted but already asked for ("@locationRequested" stored; the tests of
- * the prompt remove it), navigation on the shown route.
+ * the prompt remove it), navigation on the shown route, and every login answered with a key.
  */
 export function resetActivationDoubles(): void {
   setTestFlags();
@@ -128,9 +128,15 @@ export function resetActivationDoubles(): void {
   });
   location.requestForegroundPermissionsAsync.mockReset().mockResolvedValue({ status: 'granted' });
   location.getCurrentPositionAsync.mockReset().mockResolvedValue({ coords: { latitude: 1, longitude: 2 } });
+  backend.retrieve.mockReset().mockResolvedValue({ apiKey: 'api-key', screenId: 1 });
 }
 
-resetActivationDoubles();
+/** The services' `retrieve`, for the tests that answer the login themselves. */
+export const backend = { retrieve: jest.fn() };
+
+/** The PINs the logins sent, in order. */
+export const loggedInWith = (): string[] =>
+  backend.retrieve.mock.calls.map(([, , data]) => (data as { pin: string }).pin);
 
 /** An axios-like failure the backend answered with 401 and one error text. */
 export function rejected401(text: string) {
@@ -142,3 +148,5 @@ export function rejected401(text: string) {
 export function networkDown() {
   return Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
 }
+
+resetActivationDoubles();
