@@ -1,5 +1,6 @@
-// Shared by the activation component tests: time and app state (rendering is render.tsx's).
-import { act } from '@testing-library/react-native';
+// Shared by the activation tests: time and app state (rendering is render.tsx's, the module
+// mocks are mocks/activation's).
+import { act } from './render';
 import { AppState, type AppStateStatus } from 'react-native';
 
 /** Lets every pending promise chain run (fake timers stay where they are). */

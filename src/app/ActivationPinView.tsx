@@ -1,6 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import * as Linking from 'expo-linking';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
@@ -14,21 +11,11 @@ import {
 } from 'react-native';
 import { moderateScale, scale } from 'react-native-size-matters';
 
-import { Analytics } from '../platform/deviceinfo';
-import { isPreviewMode, platformFlags } from '../platform/flags';
+import { isPreviewMode } from '../platform/flags';
 import { BuildManifest } from '../platform/manifest';
 import { screenHeight, screenWidth } from '../platform/metrics';
-import { Logger } from '../platform/Logger';
-import { authPinCode, selectAuthError } from '../store/authSlice';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { ActivationBackground } from './ActivationBackground';
-import { pinFromActivationLink } from './activationLink';
-import { useAppActive, useAuthErrorChanges, useMountedRef, useOneShotTimers } from './activationHooks';
-import { pinViewReaction, RETRY_DELAY_MS } from './authReactions';
-import { readStoredPin, removeCredentials } from './credentials';
-import { requestLocationOnce } from './locationOnce';
-import type { RootStackParamList } from './navigation';
-import { currentPageQuery, findPin, submitsAtOnce } from './pinSearch';
+import { useActivation } from './useActivation';
 import {
   handleWebOSKeyboardFocus,
   keepKeyboardOpen,
@@ -39,104 +26,25 @@ import {
 const PIN_PLACEHOLDER = 'Click to enter your PIN';
 const PIN_MAX_LENGTH = 30;
 
-/** The PIN screen: takes a PIN from a link, the page, the serial number, storage or the keyboard. */
+/** The PIN screen: the field, the button and the failure text; the flow is `useActivation`'s. */
 export function ActivationPinView() {
-  const dispatch = useAppDispatch();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const error = useAppSelector(selectAuthError);
-  const mounted = useMountedRef();
-  const schedule = useOneShotTimers();
-
-  const [pin, setPin] = useState('');
-  const [placeholder, setPlaceholder] = useState(PIN_PLACEHOLDER);
-  // The field's PIN as of now, for logins started outside a render (links, retries, key handlers).
-  const pinRef = useRef('');
   const inputRef = useRef<TextInput>(null);
   const buttonRef = useRef<View>(null);
   const fieldRef = inputRef as unknown as FieldRef;
-  /** Settles to true when the link that started the app carried a PIN: that PIN wins the search. */
-  const initialLink = useRef<Promise<boolean>>(Promise.resolve(false));
-  const searched = useRef(false);
-
-  const fillField = useCallback((value: string) => {
-    pinRef.current = value;
-    setPin(value);
-  }, []);
-
-  const authenticateScreen = useCallback(
-    async (given?: string) => {
-      const loginPin = given ?? pinRef.current;
-      if (!loginPin) return;
-      const result = await dispatch(authPinCode(loginPin));
-      if (mounted.current && authPinCode.fulfilled.match(result) && result.payload?.apiKey) {
-        navigation.navigate('Player');
-      }
-    },
-    [dispatch, navigation, mounted],
-  );
+  const focusField = useCallback(() => inputRef.current?.focus(), []);
+  const { pin, error, changePin, authenticateScreen } = useActivation({ focusField });
+  const [placeholder, setPlaceholder] = useState(PIN_PLACEHOLDER);
 
   const submitField = useCallback(() => {
-    inputRef.current?.focus();
+    focusField();
     void authenticateScreen();
-  }, [authenticateScreen]);
-
-  // Activation links: the one that started the app and every later one while this screen shows.
-  useEffect(() => {
-    const takeLink = (url: string | null): boolean => {
-      const linkPin = pinFromActivationLink(url);
-      if (!linkPin || !mounted.current) return false;
-      Logger.info('Activation link received, logging in');
-      fillField(linkPin);
-      void authenticateScreen(linkPin);
-      return true;
-    };
-    initialLink.current = Linking.getInitialURL().then(takeLink, () => false);
-    const subscription = Linking.addEventListener('url', ({ url }) => {
-      if (navigation.isFocused()) takeLink(url);
-    });
-    return () => subscription.remove();
-  }, [authenticateScreen, fillField, navigation, mounted]);
-
-  useEffect(() => {
-    void requestLocationOnce();
-  }, []);
-
-  const searchPin = useCallback(async () => {
-    if (!isPreviewMode) inputRef.current?.focus();
-    if (await initialLink.current) return;
-    const found = await findPin({
-      pageQuery: currentPageQuery(),
-      serialNumber: () => Analytics.getSerialNumber(),
-      storedPin: readStoredPin,
-    });
-    if (!found || !mounted.current) return;
-    fillField(found.pin);
-    if (submitsAtOnce(found, platformFlags)) {
-      Logger.info('Logging in with the PIN found', { source: found.source });
-      void authenticateScreen(found.pin);
-    }
-  }, [authenticateScreen, fillField, mounted]);
-
-  useAppActive(() => {
-    if (searched.current) return;
-    searched.current = true;
-    void searchPin();
-  });
-
-  useAuthErrorChanges((text) => {
-    const reaction = pinViewReaction(text);
-    if (reaction.deactivate) void removeCredentials();
-    if (reaction.retry) {
-      const retryPin = pinRef.current;
-      if (retryPin) schedule(() => void authenticateScreen(retryPin), RETRY_DELAY_MS);
-    }
-  });
+  }, [focusField, authenticateScreen]);
 
   // webOS: page-level keyboard handling, renewed with each PIN so its submit is current.
   useEffect(() => setupWebOSKeyboardHandling(fieldRef, submitField), [pin, fieldRef, submitField]);
 
   const onChangeText = (value: string) => {
-    fillField(value);
+    changePin(value);
     keepKeyboardOpen(fieldRef);
   };
   const onFocus = () => {
@@ -144,7 +52,7 @@ export function ActivationPinView() {
     handleWebOSKeyboardFocus(fieldRef, submitField);
   };
   const onBlur = () => {
-    if (!pinRef.current) setPlaceholder(PIN_PLACEHOLDER);
+    if (!pin) setPlaceholder(PIN_PLACEHOLDER);
     // On webOS the field never gives up the focus.
     keepKeyboardOpen(fieldRef);
   };

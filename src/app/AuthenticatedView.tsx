@@ -3,9 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
 import { Logger } from '../platform/Logger';
-import { authPinCode } from '../store/authSlice';
-import { useAppDispatch } from '../store/hooks';
-import { useAppActive, useAuthErrorChanges, useMountedRef, useOneShotTimers } from './activationHooks';
+import { useAppActive, useLogin, useMountedRef, useOneShotTimers } from './activationHooks';
 import { authenticatedViewReaction, RETRY_DELAY_MS } from './authReactions';
 import { readStoredPin, removeCredentials } from './credentials';
 import type { RootStackParamList } from './navigation';
@@ -15,10 +13,25 @@ import type { RootStackParamList } from './navigation';
  * the foreground and moves on to "Player". Draws nothing.
  */
 export function AuthenticatedView() {
-  const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const mounted = useMountedRef();
   const schedule = useOneShotTimers();
+
+  const login = useLogin({
+    onLoggedIn: () => navigation.replace('Player'),
+    onFailure: (text) => {
+      const reaction = authenticatedViewReaction(text);
+      if (reaction.deactivate) {
+        Logger.warn('Screen deactivated by the backend, returning to activation', { reason: text });
+        // The credentials must be gone before "Home" looks for them again.
+        void removeCredentials().then(() => {
+          if (mounted.current) navigation.replace('Home', { deactivate: true });
+        });
+      } else if (reaction.retry) {
+        schedule(() => void loginWithStoredPin(), RETRY_DELAY_MS);
+      }
+    },
+  });
 
   const loginWithStoredPin = useCallback(async () => {
     let pin: string | null = null;
@@ -29,27 +42,11 @@ export function AuthenticatedView() {
     }
     // A key without a PIN leaves nothing to log in with: the view stays idle.
     if (!pin || !mounted.current) return;
-    const result = await dispatch(authPinCode(pin));
-    if (mounted.current && authPinCode.fulfilled.match(result) && result.payload?.apiKey) {
-      navigation.replace('Player');
-    }
-  }, [dispatch, navigation, mounted]);
+    await login(pin);
+  }, [login, mounted]);
 
   useAppActive(() => {
     void loginWithStoredPin();
-  });
-
-  useAuthErrorChanges((text) => {
-    const reaction = authenticatedViewReaction(text);
-    if (reaction.deactivate) {
-      Logger.warn('Screen deactivated by the backend, returning to activation', { reason: text });
-      // The credentials must be gone before "Home" looks for them again.
-      void removeCredentials().then(() => {
-        if (mounted.current) navigation.replace('Home', { deactivate: true });
-      });
-    } else if (reaction.retry) {
-      schedule(() => void loginWithStoredPin(), RETRY_DELAY_MS);
-    }
   });
 
   return null;

@@ -1,62 +1,34 @@
-import { screen } from '@testing-library/react-native';
-import * as Linking from 'expo-linking';
-
-import { credentialStore } from '../platform/credentialStore';
-import { Analytics } from '../platform/deviceinfo';
-import { Logger } from '../platform/Logger';
-import { retrieve } from '../services/retrieve';
-import { AuthenticatedView } from './AuthenticatedView';
 import {
+  backend,
   BROWSER_FLAGS,
   credentials,
+  deviceInfo,
+  linking,
+  loggedInWith,
   navigation,
   networkDown,
   rejected401,
+  resetActivationDoubles,
   setTestFlags,
-} from '../../test/doubles/activation';
+} from '../../test/mocks/activation';
+import { screen } from '@testing-library/react-native';
+
+import { credentialStore } from '../platform/credentialStore';
+import { Logger } from '../platform/Logger';
+import { AuthenticatedView } from './AuthenticatedView';
+import { HomeScreen } from './HomeScreen';
 import { advance, controlAppState, settle } from '../../test/activationKit';
 import { renderWithStore } from '../../test/render';
-import { HomeScreen } from './HomeScreen';
 
-type Doubles = typeof import('../../test/doubles/activation');
-
-jest.mock('../platform/flags', () => {
-  const doubles = jest.requireActual<Doubles>('../../test/doubles/activation');
-  return doubles.flagsModule(doubles.testFlags);
-});
-jest.mock('../platform/credentialStore', () => ({
-  credentialStore: jest.requireActual<Doubles>('../../test/doubles/activation').credentials,
-}));
-jest.mock('../platform/keyValueStore', () => ({
-  keyValueStore: jest.requireActual<Doubles>('../../test/doubles/activation').keyValues,
-}));
-jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
-jest.mock('../platform/deviceinfo', () => ({ Analytics: { getSerialNumber: jest.fn(() => null) } }));
-jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => jest.requireActual<Doubles>('../../test/doubles/activation').navigation,
-}));
-jest.mock('expo-linking', () => ({ getInitialURL: jest.fn(), addEventListener: jest.fn() }));
-jest.mock('expo-location', () => ({
-  requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
-  getCurrentPositionAsync: jest.fn(),
-  PermissionStatus: { GRANTED: 'granted' },
-  Accuracy: { Balanced: 3 },
-}));
+jest.mock('../services/retrieve', () => require('../../test/mocks/activation').retrieveModule);
 
-const mockRetrieve = retrieve as jest.MockedFunction<typeof retrieve>;
-const loggedInWith = () => mockRetrieve.mock.calls.map(([, , data]) => (data as { pin: string }).pin);
+const mockRetrieve = backend.retrieve;
 const infoLines = () => (Logger.info as jest.Mock).mock.calls.map(([message]) => message);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  setTestFlags();
-  credentials.values.clear();
-  mockRetrieve.mockReset().mockResolvedValue({ apiKey: 'api-key', screenId: 1 });
-  (Analytics.getSerialNumber as jest.Mock).mockReturnValue(null);
-  (Linking.getInitialURL as jest.Mock).mockResolvedValue(null);
-  (Linking.addEventListener as jest.Mock).mockReturnValue({ remove: jest.fn() });
+  resetActivationDoubles();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -85,7 +57,7 @@ describe('HomeScreen', () => {
   it('ignores an activation link while the screen is already activated', async () => {
     credentials.values.set('@apiKey', 'api-key');
     credentials.values.set('@pinCode', 'STORED1');
-    (Linking.getInitialURL as jest.Mock).mockResolvedValue('tervalo://configure?json={"pin_code":"LINK12"}');
+    linking.getInitialURL.mockResolvedValue('tervalo://configure?json={"pin_code":"LINK12"}');
     controlAppState('active');
     renderWithStore(<HomeScreen />);
     await settle();
@@ -191,7 +163,7 @@ describe('AuthenticatedView', () => {
     ['the serial number in the field', 'SERIAL42', 'SERIAL42'],
   ])('"Deactivated PIN" brings back the PIN screen with the text and %s', async (_case, serial, field) => {
     mockRetrieve.mockRejectedValue(rejected401('Deactivated PIN'));
-    (Analytics.getSerialNumber as jest.Mock).mockReturnValue(serial);
+    deviceInfo.getSerialNumber.mockReturnValue(serial);
     const appState = controlAppState('active');
     const { store, unmount } = renderWithStore(<AuthenticatedView />);
     await settle();

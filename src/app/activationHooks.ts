@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
-import { useStore } from 'react-redux';
 
-import type { AuthState } from '../store/authSlice';
+import { authPinCode } from '../store/authSlice';
+import { useAppDispatch } from '../store/hooks';
 
-/** Keeps the newest callback without re-running the effects that hold it. */
-function useLatest<T>(value: T) {
+/** Keeps the newest value for callbacks that outlive a render, without re-running effects. */
+export function useLatest<T>(value: T) {
   const ref = useRef(value);
   useEffect(() => {
     ref.current = value;
@@ -31,22 +31,35 @@ export function useAppActive(onActive: () => void): void {
   }, [latest]);
 }
 
+interface LoginOutcome {
+  /** The login succeeded with an API key. */
+  onLoggedIn: () => void;
+  /** The login failed with this text, which the auth slice's `error` now holds. */
+  onFailure: (text: string) => void;
+}
+
 /**
- * Calls `onText` each time the auth slice's `error` changes to a text. It watches every
- * dispatch, so a text that comes back after a login emptied it counts again.
+ * Logs in through `authPinCode` and hands each login's outcome on while the component is
+ * mounted. Every failure is answered on its own, so a text that comes back after a login emptied
+ * it counts again. A failure without a text (a 401 without one) is shown as nothing and answered
+ * with nothing.
  */
-export function useAuthErrorChanges(onText: (text: string) => void): void {
-  const store = useStore<{ auth: AuthState }>();
-  const latest = useLatest(onText);
-  useEffect(() => {
-    let last = store.getState().auth.error;
-    return store.subscribe(() => {
-      const now = store.getState().auth.error;
-      if (now === last) return;
-      last = now;
-      if (typeof now === 'string' && now !== '') latest.current(now);
-    });
-  }, [store, latest]);
+export function useLogin(outcome: LoginOutcome): (pin: string) => Promise<void> {
+  const dispatch = useAppDispatch();
+  const mountedRef = useMountedRef();
+  const outcomeRef = useLatest(outcome);
+  return useCallback(
+    async (pin: string) => {
+      const result = await dispatch(authPinCode(pin));
+      if (!mountedRef.current) return;
+      if (authPinCode.fulfilled.match(result)) {
+        if (result.payload?.apiKey) outcomeRef.current.onLoggedIn();
+      } else if (typeof result.payload === 'string' && result.payload !== '') {
+        outcomeRef.current.onFailure(result.payload);
+      }
+    },
+    [dispatch, mountedRef, outcomeRef],
+  );
 }
 
 /** One-shot timers that are all cleared when the component unmounts. */

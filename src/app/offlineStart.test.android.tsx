@@ -1,52 +1,25 @@
 // A restart without a network, through the real response cache and login: only the backend client,
 // the connectivity class and the stores are stand-ins.
-import { post } from '../services/apiClient';
+import { credentials, navigation, networkDown, resetActivationDoubles } from '../../test/mocks/activation';
+
 import { NetworkConnectivity } from '../platform/connectivity';
+import { post } from '../services/apiClient';
+import { createStore } from '../store';
 import { authPinCode, CONNECTION_TROUBLE_TEXT } from '../store/authSlice';
-import { credentials, navigation, networkDown } from '../../test/doubles/activation';
+import { HomeScreen } from './HomeScreen';
 import { advance, controlAppState, settle } from '../../test/activationKit';
 import { renderWithStore } from '../../test/render';
-import { createStore } from '../store';
-import { HomeScreen } from './HomeScreen';
 
-type Doubles = typeof import('../../test/doubles/activation');
-
-jest.mock('../platform/flags', () => {
-  const doubles = jest.requireActual<Doubles>('../../test/doubles/activation');
-  return doubles.flagsModule(doubles.testFlags);
-});
-jest.mock('../platform/credentialStore', () => ({
-  credentialStore: jest.requireActual<Doubles>('../../test/doubles/activation').credentials,
-}));
-jest.mock('../platform/keyValueStore', () => ({
-  keyValueStore: jest.requireActual<Doubles>('../../test/doubles/activation').keyValues,
-}));
 jest.mock('../services/apiClient', () => ({ get: jest.fn(), post: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
-jest.mock('../platform/deviceinfo', () => ({ Analytics: { getSerialNumber: jest.fn(() => null) } }));
-jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => jest.requireActual<Doubles>('../../test/doubles/activation').navigation,
-}));
-jest.mock('expo-linking', () => ({
-  getInitialURL: jest.fn(async () => null),
-  addEventListener: jest.fn(() => ({ remove: jest.fn() })),
-}));
-jest.mock('expo-location', () => ({
-  requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
-  getCurrentPositionAsync: jest.fn(),
-  PermissionStatus: { GRANTED: 'granted' },
-  Accuracy: { Balanced: 3 },
-}));
 
 const mockPost = post as jest.Mock;
 const isOnline = NetworkConnectivity.isOnline as jest.Mock;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  credentials.values.clear();
+  resetActivationDoubles();
   mockPost.mockReset();
   isOnline.mockReset();
 });

@@ -1,3 +1,5 @@
+// The console as drawn: what its state looks like and how the list is moved. What it reads and
+// when it follows the log is tested on debugConsole itself.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
@@ -73,13 +75,6 @@ describe('DebugDisplay', () => {
     expect(screen.getByText('no form at all')).toBeTruthy();
   });
 
-  it('shows the newest 200 of a long log', () => {
-    lines = Array.from({ length: 5000 }, (_, i) => `[t] DEBUG: line ${i}`);
-    renderConsole();
-    expect(count()).toHaveTextContent('200 / 5000 logs');
-    expect(screen.getAllByTestId(/^log-/)[0].props.testID).toBe('log-4999');
-  });
-
   it('clears the log at once; the count follows at the next refresh', () => {
     lines.push('[t] WARN: second');
     renderConsole();
@@ -89,26 +84,6 @@ describe('DebugDisplay', () => {
     expect(count()).toHaveTextContent('0 / 2 logs');
     tick();
     expect(count()).toHaveTextContent('0 / 0 logs');
-  });
-
-  it('keeps what it shows when the log cannot be read or cleared', () => {
-    const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
-    renderConsole();
-    logger.getLogs.mockImplementation(() => {
-      throw new Error('gone');
-    });
-    tick();
-    expect(count()).toHaveTextContent('1 / 1 logs');
-    logger.clearLogs.mockImplementation(() => {
-      throw new Error('locked');
-    });
-    fireEvent.press(screen.getByText('Clear logs'));
-    expect(screen.getByText('Logger initialized\n{\n  "maxLogs": 5000\n}')).toBeTruthy();
-    expect(printed.mock.calls.map(([text]) => text)).toEqual([
-      'Failed to load logs from logger:',
-      'Failed to clear logs:',
-    ]);
-    printed.mockRestore();
   });
 
   it('stops reading when it unmounts', () => {
@@ -151,12 +126,6 @@ describe('DebugDisplay', () => {
     scrollTo(4);
     tick();
     expect(view.scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: true });
-  });
-
-  it('keeps auto-scroll on for a drag that starts at the top', () => {
-    renderConsole();
-    fireEvent(list(), 'scrollBeginDrag');
-    expect(count()).toHaveTextContent(/^1 \/ 1 logs$/);
   });
 
   it('jumps to either end on its buttons', () => {

@@ -1,8 +1,9 @@
 /**
  * The debug console: a translucent overlay over the whole stage showing the newest lines of the
- * app's log, refreshed every second, newest at the top. Read-only apart from "Clear logs".
+ * app's log, refreshed every second, newest at the top. Read-only apart from "Clear logs". What it
+ * shows and when the list follows the log is debugConsole's; this draws it and scrolls the list.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -13,93 +14,34 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Logger } from '../platform/Logger';
-import { formatMessage, formatTimestamp, getLogLevelColor, toEntries, type DebugLogEntry } from './debugLog';
+import { autoScrollPaused, createDebugConsole, followsNewest } from './debugConsole';
+import { formatMessage, formatTimestamp, getLogLevelColor, type DebugLogEntry } from './debugLog';
 import { OverviewPanel } from './OverviewPanel';
 
-const DEBUG_REFRESH_MS = 1000;
-/** Within this many points of the top the list counts as at the top. */
-const AT_TOP_THRESHOLD = 10;
-/** Lets a drag's scroll settle before the list may follow the newest lines again. */
-const USER_SCROLL_SETTLE_MS = 200;
 export const NO_LOGS_TEXT = 'No logs yet. App logs will appear here.';
 
-interface LogSnapshot {
-  entries: DebugLogEntry[];
-  /** The number of lines the Logger held when the entries were taken. */
-  total: number;
-}
-
-/** The newest lines of the log, or null when it cannot be read (what is shown then stays). */
-function loadLogsFromLogger(): LogSnapshot | null {
-  try {
-    const lines = Logger.getLogs();
-    return { entries: toEntries(lines), total: lines.length };
-  } catch (error) {
-    console.error('Failed to load logs from logger:', error);
-    return null;
-  }
-}
-
 export function DebugDisplay() {
-  // The first read happens at mount; later ones every second.
-  const [{ entries, total }, setSnapshot] = useState<LogSnapshot>(
-    () => loadLogsFromLogger() ?? { entries: [], total: 0 },
-  );
-  const [atTop, setAtTop] = useState(true);
-  const [autoScroll, setAutoScroll] = useState(true);
-  const [userScrolling, setUserScrolling] = useState(false);
+  const [debugConsole] = useState(() => createDebugConsole());
+  const state = useSyncExternalStore(debugConsole.subscribe, debugConsole.getState);
+  const { entries, total } = state;
   const [overviewOpen, setOverviewOpen] = useState(true);
   // Stable, so the memoized panel is not redrawn by every log refresh.
   const toggleOverview = useCallback(() => setOverviewOpen((open) => !open), []);
-
   const list = useRef<ScrollView>(null);
-  const atTopRef = useRef(true);
-  const autoScrollRef = useRef(true);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
-    const refresh = setInterval(() => {
-      const snapshot = loadLogsFromLogger();
-      if (snapshot) setSnapshot(snapshot);
-    }, DEBUG_REFRESH_MS);
-    return () => {
-      clearInterval(refresh);
-      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
-    };
-  }, []);
-
-  const changeAutoScroll = (value: boolean) => {
-    autoScrollRef.current = value;
-    setAutoScroll(value);
-  };
-  const changeAtTop = (value: boolean) => {
-    atTopRef.current = value;
-    setAtTop(value);
-  };
+    debugConsole.start();
+    return () => debugConsole.stop();
+  }, [debugConsole]);
 
   // The newest lines stay in view while the list sits at its top; a reader further down is left alone.
   useEffect(() => {
-    if (entries.length > 0 && atTop && autoScroll && !userScrolling) {
-      list.current?.scrollTo({ y: 0, animated: true });
-    }
-  }, [entries, atTop, autoScroll, userScrolling]);
-
-  const handleClearLogs = () => {
-    try {
-      Logger.clearLogs();
-      // The count keeps the old total until the next refresh.
-      setSnapshot((shown) => ({ entries: [], total: shown.total }));
-      changeAutoScroll(true);
-    } catch (error) {
-      console.error('Failed to clear logs:', error);
-    }
-  };
+    if (followsNewest(state)) list.current?.scrollTo({ y: 0, animated: true });
+  }, [state]);
 
   const scrollToNewestLogs = () => {
     list.current?.scrollTo({ y: 0, animated: true });
-    changeAtTop(true);
-    changeAutoScroll(true);
+    debugConsole.scrollToNewestLogs();
   };
 
   const scrollToBottom = () => {
@@ -107,27 +49,7 @@ export function DebugDisplay() {
   };
 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const nowAtTop = (event.nativeEvent?.contentOffset?.y ?? 0) <= AT_TOP_THRESHOLD;
-    const cameBack = nowAtTop && !atTopRef.current;
-    changeAtTop(nowAtTop);
-    if (cameBack && !autoScrollRef.current) changeAutoScroll(true);
-  };
-
-  const handleScrollBeginDrag = () => {
-    if (settleTimer.current !== null) {
-      clearTimeout(settleTimer.current);
-      settleTimer.current = null;
-    }
-    setUserScrolling(true);
-    if (!atTopRef.current) changeAutoScroll(false);
-  };
-
-  const handleScrollEnd = () => {
-    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => {
-      settleTimer.current = null;
-      setUserScrolling(false);
-    }, USER_SCROLL_SETTLE_MS);
+    debugConsole.handleScroll(event.nativeEvent?.contentOffset?.y ?? 0);
   };
 
   return (
@@ -137,13 +59,13 @@ export function DebugDisplay() {
           <Text style={styles.title}>Debug Console</Text>
           <Text style={styles.count} testID="debug-console-count">
             {`${entries.length} / ${total} logs`}
-            {userScrolling && !autoScroll ? <Text style={styles.paused}> (Auto-scroll paused)</Text> : null}
+            {autoScrollPaused(state) ? <Text style={styles.paused}> (Auto-scroll paused)</Text> : null}
           </Text>
         </View>
         <View style={styles.buttons}>
           <HeaderButton label="Scroll to newest" onPress={scrollToNewestLogs} />
           <HeaderButton label="Scroll to oldest" onPress={scrollToBottom} />
-          <HeaderButton label="Clear logs" onPress={handleClearLogs} />
+          <HeaderButton label="Clear logs" onPress={debugConsole.handleClearLogs} />
         </View>
       </View>
       <ScrollView
@@ -152,9 +74,9 @@ export function DebugDisplay() {
         testID="debug-console-list"
         scrollEventThrottle={16}
         onScroll={handleScroll}
-        onScrollBeginDrag={handleScrollBeginDrag}
-        onScrollEndDrag={handleScrollEnd}
-        onMomentumScrollEnd={handleScrollEnd}
+        onScrollBeginDrag={debugConsole.handleScrollBeginDrag}
+        onScrollEndDrag={debugConsole.handleScrollEnd}
+        onMomentumScrollEnd={debugConsole.handleScrollEnd}
       >
         {entries.length === 0 ? (
           <Text style={styles.empty}>{NO_LOGS_TEXT}</Text>

@@ -1,5 +1,7 @@
 // Test doubles for the activation tests. It imports nothing of the app, so jest.mock factories
-// can require it: navigation, platform flags of each kind, in-memory stores, backend failures.
+// can require it: navigation, platform flags of each kind, in-memory stores, activation links,
+// the location service, the serial number and backend failures. test/mocks/activation installs
+// them as the modules' mocks.
 
 export function makeNavigation() {
   return { navigate: jest.fn(), replace: jest.fn(), isFocused: jest.fn(() => true) };
@@ -48,18 +50,93 @@ export function flagsModule(flags: TestFlags) {
 
 export function memoryStore() {
   const values = new Map<string, string>();
-  return {
+  const store = {
     values,
-    getItem: jest.fn(async (key: string) => values.get(key) ?? null),
-    setItem: jest.fn(async (key: string, value: string) => void values.set(key, value)),
-    deleteItem: jest.fn(async (key: string) => void values.delete(key)),
-    removeItem: jest.fn(async (key: string) => void values.delete(key)),
+    getItem: jest.fn(),
+    setItem: jest.fn(),
+    deleteItem: jest.fn(),
+    removeItem: jest.fn(),
+    /** Empty, with the in-memory behaviour back (a test may have made a call fail). */
+    reset() {
+      values.clear();
+      store.getItem.mockReset().mockImplementation(async (key: string) => values.get(key) ?? null);
+      store.setItem
+        .mockReset()
+        .mockImplementation(async (key: string, value: string) => void values.set(key, value));
+      store.deleteItem.mockReset().mockImplementation(async (key: string) => void values.delete(key));
+      store.removeItem.mockReset().mockImplementation(async (key: string) => void values.delete(key));
+    },
   };
+  store.reset();
+  return store;
 }
 
 export const credentials = memoryStore();
 export const keyValues = memoryStore();
 export const navigation = makeNavigation();
+
+/** The device information family: only the serial number matters to activation. */
+export const deviceInfo = { getSerialNumber: jest.fn() };
+
+type LinkListener = (event: { url: string }) => void;
+const linkListeners = new Set<LinkListener>();
+
+/** expo-linking: the link that started the app (`getInitialURL`) and listeners of later ones. */
+export const linking = {
+  getInitialURL: jest.fn(),
+  addEventListener: jest.fn(),
+};
+
+/** Hands a later link to the app, as the platform does while it runs. */
+export function openLink(url: string): void {
+  linkListeners.forEach((listener) => listener({ url }));
+}
+
+export const linkListenerCount = () => linkListeners.size;
+
+/** An activation link carrying this PIN. */
+export const activationLink = (pin: string) =>
+  `tervalo://configure?json=${encodeURIComponent(JSON.stringify({ pin_code: pin }))}`;
+
+/** expo-location: the permission prompt and the position. */
+export const location = {
+  requestForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied' },
+  Accuracy: { Balanced: 3 },
+};
+
+/**
+ * Every double back to its start: Android flags, empty stores, no serial number, no link, the
+ * location permission granted but already asked for ("@locationRequested" stored; the tests of
+ * the prompt remove it), navigation on the shown route, and every login answered with a key.
+ */
+export function resetActivationDoubles(): void {
+  setTestFlags();
+  credentials.reset();
+  keyValues.reset();
+  keyValues.values.set('@locationRequested', 'true');
+  navigation.navigate.mockReset();
+  navigation.replace.mockReset();
+  navigation.isFocused.mockReset().mockReturnValue(true);
+  deviceInfo.getSerialNumber.mockReset().mockReturnValue(null);
+  linkListeners.clear();
+  linking.getInitialURL.mockReset().mockResolvedValue(null);
+  linking.addEventListener.mockReset().mockImplementation((_type: string, listener: LinkListener) => {
+    linkListeners.add(listener);
+    return { remove: () => linkListeners.delete(listener) };
+  });
+  location.requestForegroundPermissionsAsync.mockReset().mockResolvedValue({ status: 'granted' });
+  location.getCurrentPositionAsync.mockReset().mockResolvedValue({ coords: { latitude: 1, longitude: 2 } });
+  backend.retrieve.mockReset().mockResolvedValue({ apiKey: 'api-key', screenId: 1 });
+}
+
+/** The services' `retrieve`, for the tests that answer the login themselves. */
+export const backend = { retrieve: jest.fn() };
+
+/** The PINs the logins sent, in order. */
+export const loggedInWith = (): string[] =>
+  backend.retrieve.mock.calls.map(([, , data]) => (data as { pin: string }).pin);
 
 /** An axios-like failure the backend answered with 401 and one error text. */
 export function rejected401(text: string) {
@@ -71,3 +148,5 @@ export function rejected401(text: string) {
 export function networkDown() {
   return Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
 }
+
+resetActivationDoubles();
