@@ -7,7 +7,7 @@
  * echoes back is logged with the key in it.
  */
 import { settings } from '../platform/settings';
-import { isRecord } from '../model/values';
+import { errorMessage, isRecord } from '../model/values';
 import { camelCaseKeys } from './camelCaseKeys';
 import { httpTransport } from './httpTransport';
 import type { HttpFailure } from './httpTransport.types';
@@ -77,8 +77,7 @@ function firstCondition(data: Record<string, unknown>): Record<string, unknown> 
 
 /** The failure's message with the key taken out: this text also lands in the slice. */
 export function weatherFailureMessage(error: unknown): string {
-  const message = isRecord(error) && typeof error.message === 'string' ? error.message : String(error);
-  return redactKey(message);
+  return redactKey(errorMessage(error));
 }
 
 function logFailure(message: string, error: unknown): void {

@@ -1,3 +1,4 @@
+import { backoffDelayMs } from '../model/backoff';
 import { settings } from '../platform/settings';
 import { Logger } from '../platform/Logger';
 import { fetchAssets } from './assetsSlice';
@@ -19,11 +20,6 @@ interface Retry {
 }
 
 type Settled = { meta?: { requestStatus?: string } } | undefined;
-
-/** The wait before the next try after `failures` failures in a row. */
-export function retryDelayMs(failures: number, baseMs: number, maxMs: number): number {
-  return Math.min(maxMs, baseMs * 2 ** Math.max(0, failures - 1));
-}
 
 /**
  * The poller's way of fetching an item's asset. A fetch that fails is tried again on a back-off
@@ -73,11 +69,10 @@ export class AssetRetries {
     // A try is already due (the chain fetched the item meanwhile): it keeps its time.
     if (retry.timer !== null) return;
     retry.failures += 1;
-    const delayMs = retryDelayMs(
-      retry.failures,
-      this.options.baseMs ?? settings.assetRetryBaseMs,
-      this.options.maxMs ?? settings.assetRetryMaxMs,
-    );
+    const delayMs = backoffDelayMs(retry.failures, {
+      baseMs: this.options.baseMs ?? settings.assetRetryBaseMs,
+      maxMs: this.options.maxMs ?? settings.assetRetryMaxMs,
+    });
     Logger.info('Asset fetch failed, trying again later', {
       itemId: item.id,
       delayMs,
