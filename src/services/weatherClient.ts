@@ -9,8 +9,7 @@
 import { settings } from '../platform/settings';
 import { errorMessage, isRecord } from '../model/values';
 import { camelCaseKeys } from './camelCaseKeys';
-import { httpTransport } from './httpTransport';
-import type { HttpFailure } from './httpTransport.types';
+import { httpTransport, type HttpFailure, type QueryParams } from './httpTransport';
 import { Logger } from '../platform/Logger';
 
 export type Coordinate = number | string;
@@ -91,7 +90,7 @@ function logFailure(message: string, error: unknown): void {
 
 async function request<T extends Record<string, unknown>>(
   path: string,
-  params: Record<string, unknown>,
+  params: QueryParams,
 ): Promise<{ status: number; data: T }> {
   // A 2xx answer that is not JSON fails in the transport, so it never replaces the place's good data.
   const response = await httpTransport.send({

@@ -61,7 +61,7 @@ export const credentials = memoryStore();
 export const keyValues = memoryStore();
 export const navigation = makeNavigation();
 
-/** An axios-like failure the backend answered with 401 and one error text. */
+/** A transport failure: the backend answered with 401 and one error text. */
 export function rejected401(text: string) {
   return Object.assign(new Error('Request failed with status code 401'), {
     response: { status: 401, data: { errors: [text] } },
