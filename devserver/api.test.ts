@@ -3,6 +3,7 @@ import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gunzipSync } from 'node:zlib';
 
+import { requestUri } from '../src/services/httpTransport';
 import { buildApi } from './api';
 import { DevState } from './state';
 import { KEY_A, KEY_B, unitScenario } from './testScenario';
@@ -100,6 +101,27 @@ describe('bearer token', () => {
     const { app } = setup();
     const res = await app.inject({ url: '/v2/loops/40/loop_items?screen_id=2', headers: withKey(KEY_A) });
     expect(res.statusCode).toBe(401);
+  });
+});
+
+describe("the player's query strings", () => {
+  it('are read as its transport writes them', async () => {
+    const { app } = setup();
+    const asPlayer = (path: string, params: Record<string, string | number | undefined>, key?: string) =>
+      app.inject({ url: requestUri(path, params), headers: key ? withKey(key) : undefined });
+    expect((await asPlayer('/v2/loops/40/loop_items', { screen_id: 1 }, KEY_A)).statusCode).toBe(200);
+    expect((await asPlayer('/v2/loops/40/loop_items', { screen_id: 2 }, KEY_A)).statusCode).toBe(401);
+    const place = {
+      appid: DEFAULT_WEATHER_API_KEY,
+      units: 'metric',
+      lang: 'pt_br',
+      lat: -33.87,
+      lon: 151.21,
+    };
+    const current = await asPlayer('/data/2.5/weather', { ...place, lang: undefined });
+    expect(current.json().coord).toEqual({ lat: -33.87, lon: 151.21 });
+    const forecast = await asPlayer('/data/2.5/forecast/daily', { ...place, cnt: 3 });
+    expect(forecast.json().list).toHaveLength(3);
   });
 });
 

@@ -11,6 +11,7 @@
 import { apiPath } from '../model/apiPath';
 import type { ScreenInfo } from '../model/authTypes';
 import { AssetType, type ItemEvent } from '../model/types';
+import { sleep } from '../model/sleep';
 import { errorMessage } from '../model/values';
 import { NetworkConnectivity } from '../platform/connectivity';
 import { FileSystem } from '../platform/filesystem';
@@ -34,8 +35,6 @@ const PLAY_EVENT_FILE_INTERVAL_MS = 3_600_000;
 const PLAY_EVENT_UPLOAD_INTERVAL_MS = 7_800_000;
 const PLAY_EVENT_BATCH_FILES = 5;
 const PLAY_EVENT_BATCH_PAUSE_MS = 500;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 type PlayEventStore = Pick<AppStore, 'getState' | 'subscribe'>;
 type PlayedItem = NonNullable<ItemEvent['item']>;

@@ -2,26 +2,26 @@ import { BuildManifest } from '../platform/manifest';
 import { settings } from '../platform/settings';
 import { buildApiHeaders, get, getCurrentEnvironment, getHeaders, popPost, post, put } from './apiClient';
 import { camelCaseKeys } from './camelCaseKeys';
-import { httpTransport } from './httpTransport';
 import {
   HttpFailure,
+  httpTransport,
   requestTimeLimitMs,
   requestUri,
   statusCode,
   utf8Length,
   type HttpRequest,
-} from './httpTransport.types';
+} from './httpTransport';
+import { abortError, installFetch, type FetchCall } from '../../test/doubles/fetch';
 import { apiBackendURL, environmentLabel, popBackendURL } from '../platform/environments';
 import { Logger } from '../platform/Logger';
 
 type Answer = { status: number; data: unknown };
 let seen: HttpRequest[] = [];
 
-/** The platform's transport answers every request so (each transport has its own tests). */
-function answerWith(answer: Answer | ((request: HttpRequest) => Promise<never>)): void {
+/** The transport answers every request so (it has its own tests). */
+function answerWith(answer: Answer): void {
   jest.spyOn(httpTransport, 'send').mockImplementation(async (request) => {
     seen.push(request);
-    if (typeof answer === 'function') return answer(request);
     if (answer.status >= 200 && answer.status < 300) return answer as never;
     throw new HttpFailure(
       `Request failed with status code ${answer.status}`,
@@ -150,25 +150,28 @@ describe('requests', () => {
   });
 });
 
+// These go through the real transport to a stand-in of the platform's fetch.
 describe('time limit', () => {
+  let fake: ReturnType<typeof installFetch> | undefined;
+  const calls = () => fake!.calls;
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    fake?.restore();
+    fake = undefined;
+  });
+
   it('a request that runs out of time fails as "ERR_NETWORK" without a response and is cancelled', async () => {
-    jest.useFakeTimers();
-    let signal: AbortSignal | undefined;
-    answerWith((request) => {
-      signal = request.signal;
-      return new Promise<never>(() => {});
-    });
+    fake = installFetch(() => 'hang');
     const pending = get('screens/1/updates').catch((e: HttpFailure) => e);
-    await Promise.resolve();
-    jest.advanceTimersByTime(settings.requestTimeoutMs - 1);
-    await Promise.resolve();
-    expect(signal?.aborted).toBe(false);
-    jest.advanceTimersByTime(1);
+    await jest.advanceTimersByTimeAsync(settings.requestTimeoutMs - 1);
+    expect(calls()[0].signal.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
     const failure = (await pending) as HttpFailure;
     expect(failure.code).toBe('ERR_NETWORK');
     expect(failure.response).toBeUndefined();
     expect(failure.message).toBe(`timeout of ${settings.requestTimeoutMs}ms exceeded`);
-    expect(signal?.aborted).toBe(true);
+    expect(calls()[0].signal.aborted).toBe(true);
     expect(lastLines(1)[0]).toContain(
       'ERROR: API GET request failed - {"path":"screens/1/updates","error":"timeout of',
     );
@@ -176,14 +179,14 @@ describe('time limit', () => {
 
   /** A link that carries `kbit` per second: the answer comes once the body is up, or the request is cancelled. */
   const slowLink = (kbit: number) =>
-    answerWith(
-      (request) =>
-        new Promise<never>((resolve, reject) => {
-          const bytes = Buffer.byteLength(JSON.stringify(request.data ?? ''), 'utf8');
-          const timer = setTimeout(() => resolve({ status: 201, data: {} } as never), (bytes * 8) / kbit);
-          request.signal?.addEventListener('abort', () => {
+    installFetch(
+      ({ body, signal }: FetchCall) =>
+        new Promise((resolve, reject) => {
+          const bytes = Buffer.byteLength(body ?? '', 'utf8');
+          const timer = setTimeout(() => resolve({ status: 201, body: '{}' }), (bytes * 8) / kbit);
+          signal.addEventListener('abort', () => {
             clearTimeout(timer);
-            reject(new HttpFailure('canceled', 'ERR_CANCELED'));
+            reject(abortError());
           });
         }),
     );
@@ -196,33 +199,30 @@ describe('time limit', () => {
     ['a log', () => post('screens/1/screen_app_logs', logs, 'k')],
     ['a play-event report', () => popPost('reports/screens/1/play_events', screenshot, 'k')],
   ])('%s of over a megabyte goes up on a slow link, well past the base limit', async (_name, upload) => {
-    jest.useFakeTimers();
     // 80 kbit/s: a megabyte and a half takes about 150 s.
-    slowLink(80);
+    fake = slowLink(80);
     const pending = upload().catch((e: HttpFailure) => e);
     await jest.advanceTimersByTimeAsync(settings.requestTimeoutMs);
-    expect(seen[0].signal?.aborted).toBe(false);
+    expect(calls()[0].signal.aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(200_000);
     expect(await pending).toEqual({ status: 201, data: {} });
   });
 
   it('an upload gets the base limit plus its time at the upload rate, and no more', async () => {
-    jest.useFakeTimers();
-    answerWith((request) => new Promise<never>(() => void request));
+    fake = installFetch(() => 'hang');
     const bytes = JSON.stringify(screenshot).length;
     const limit = settings.requestTimeoutMs + Math.ceil((bytes * 8) / settings.uploadRateKbit);
     expect(settings.uploadRateKbit).toBe(64);
     const pending = post('screens/1/screen_screenshots', screenshot, 'k').catch((e: HttpFailure) => e);
     await jest.advanceTimersByTimeAsync(limit - 1);
-    expect(seen[0].signal?.aborted).toBe(false);
+    expect(calls()[0].signal.aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(await pending).toMatchObject({ code: 'ERR_NETWORK', message: `timeout of ${limit}ms exceeded` });
-    expect(seen[0].signal?.aborted).toBe(true);
+    expect(calls()[0].signal.aborted).toBe(true);
   });
 
   it('a content request keeps the base limit on a slow link', async () => {
-    jest.useFakeTimers();
-    answerWith((request) => new Promise<never>(() => void request));
+    fake = installFetch(() => 'hang');
     const pending = get('loops/3/loop_items', { params: { screen_id: 1 } }).catch((e: HttpFailure) => e);
     await jest.advanceTimersByTimeAsync(settings.requestTimeoutMs);
     expect(await pending).toMatchObject({ message: `timeout of ${settings.requestTimeoutMs}ms exceeded` });
@@ -236,8 +236,7 @@ describe('time limit', () => {
   });
 
   it('leaves no timer behind after an answer', async () => {
-    jest.useFakeTimers();
-    answerWith({ status: 200, data: {} });
+    fake = installFetch(() => ({ status: 200, body: '{}' }));
     await get('x');
     expect(jest.getTimerCount()).toBe(0);
   });

@@ -1,14 +1,13 @@
 /**
- * The client against a real HTTP server on 127.0.0.1 (random port), through the page's
- * transport (fetch) as browser builds run it. The Android jest environment has no real transport.
+ * The client against a real HTTP server on 127.0.0.1 (random port), through the transport over
+ * Node's fetch. Only here: the Android jest environment's fetch reaches no network.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
 import { get, post } from './apiClient';
-import { httpTransport } from './httpTransport';
-import type { HttpFailure } from './httpTransport.types';
+import { httpTransport, type HttpFailure } from './httpTransport';
 import { apiBackendURL } from '../platform/environments';
 
 // jsdom has no fetch: Node's, with the abort signals it accepts.
@@ -135,51 +134,5 @@ describe('against a real server on 127.0.0.1', () => {
     } finally {
       base = previous;
     }
-  });
-});
-
-describe("the pages' transport without a server", () => {
-  afterEach(() => {
-    Object.assign(page, own);
-    jest.useRealTimers();
-  });
-
-  /** A fetch that never answers and gives up when its signal says so, as the page's does. */
-  function hangingFetch() {
-    const signals: AbortSignal[] = [];
-    page.fetch = (_url: string, init: { signal: AbortSignal }) => {
-      signals.push(init.signal);
-      return new Promise((_resolve, reject) => {
-        init.signal.addEventListener('abort', () => reject(new Error('aborted')));
-      });
-    };
-    return signals;
-  }
-
-  it('a request past its own time limit is "ERR_NETWORK" and cancelled', async () => {
-    jest.useFakeTimers();
-    const signals = hangingFetch();
-    const pending = send({ method: 'GET', url: 'http://weather.test/x', timeoutMs: 1000 }).catch((e) => e);
-    jest.advanceTimersByTime(999);
-    expect(signals[0].aborted).toBe(false);
-    jest.advanceTimersByTime(1);
-    const failure = (await pending) as HttpFailure;
-    expect([failure.code, failure.message, failure.response]).toEqual([
-      'ERR_NETWORK',
-      'timeout of 1000ms exceeded',
-      undefined,
-    ]);
-    expect(signals[0].aborted).toBe(true);
-    expect(jest.getTimerCount()).toBe(0);
-  });
-
-  it('a request its caller cancels is cancelled and fails as "ERR_CANCELED"', async () => {
-    const signals = hangingFetch();
-    const caller = new AbortController();
-    const pending = send({ method: 'GET', url: 'http://api.test/x', signal: caller.signal }).catch((e) => e);
-    caller.abort();
-    const failure = (await pending) as HttpFailure;
-    expect(failure.code).toBe('ERR_CANCELED');
-    expect(signals[0].aborted).toBe(true);
   });
 });

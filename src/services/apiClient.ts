@@ -1,8 +1,8 @@
 /**
  * The player's only way to its backend: four request functions that add the fixed header set, log
  * every request, answer and failure, and hand failures to the caller unchanged (in the shape of
- * httpTransport.types.ts: `code` "ERR_NETWORK" when no answer came, `response.status` /
- * `response.data` when the server answered, `message`).
+ * httpTransport.ts: `code` "ERR_NETWORK" when no answer came, `response.status` / `response.data`
+ * when the server answered, `message`).
  *
  * Answer bodies pass through one transformation: snake_case keys become camelCase, at every depth
  * (see camelCaseKeys). Request bodies go out exactly as the caller wrote them, and the bodies of
@@ -18,21 +18,22 @@ import { isPreviewMode, platformName } from '../platform/flags';
 import { BuildManifest } from '../platform/manifest';
 import { settings } from '../platform/settings';
 import { camelCaseKeys } from './camelCaseKeys';
-import { httpTransport } from './httpTransport';
 import {
-  HttpFailure,
+  httpTransport,
   requestTimeLimitMs,
   utf8Length,
+  type HttpFailure,
   type HttpRequest,
   type HttpResponse,
-} from './httpTransport.types';
+  type QueryParams,
+} from './httpTransport';
 import { apiBackendURL, environmentLabel, popBackendURL } from '../platform/environments';
 import { Logger } from '../platform/Logger';
 
 export type ApiResponse<T = unknown> = HttpResponse<T>;
 
 interface GetOptions {
-  params?: Record<string, unknown>;
+  params?: QueryParams;
 }
 
 interface HeaderContext {
@@ -94,26 +95,15 @@ function jsonText(body: unknown): string {
 interface Request {
   label: 'API GET' | 'API POST' | 'API PUT' | 'POP API POST';
   path: string;
-  config: Omit<HttpRequest, 'signal'>;
+  config: Omit<HttpRequest, 'signal' | 'timeoutMs'>;
   /** Bytes of the JSON body; none for a GET. */
   bodyBytes?: number;
 }
 
 async function send<T>({ label, path, config, bodyBytes = 0 }: Request): Promise<ApiResponse<T>> {
-  const controller = new AbortController();
   const timeoutMs = requestTimeLimitMs(bodyBytes, settings.requestTimeoutMs, settings.uploadRateKbit);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new HttpFailure(`timeout of ${timeoutMs}ms exceeded`, 'ERR_NETWORK'));
-    }, timeoutMs);
-  });
   try {
-    const response = await Promise.race([
-      httpTransport.send<T>({ ...config, signal: controller.signal }),
-      timedOut,
-    ]);
+    const response = await httpTransport.send<T>({ ...config, timeoutMs });
     const data = camelCaseKeys<T>(response.data);
     Logger.info(`${label} response`, { path, status: response.status, dataLength: memberCount(data) });
     return { status: response.status, data };
@@ -126,8 +116,6 @@ async function send<T>({ label, path, config, bodyBytes = 0 }: Request): Promise
       responseData: failure.response?.data,
     });
     throw error;
-  } finally {
-    clearTimeout(timer);
   }
 }
 

@@ -1,7 +1,6 @@
-import { AxiosError } from 'axios';
-
 import { NetworkConnectivity } from '../platform/connectivity';
 import { get, post } from './apiClient';
+import { HttpFailure, statusCode } from './httpTransport';
 import { Logger } from '../platform/Logger';
 import { onCacheFallback } from './cacheFallbacks';
 import { authenticationEntryName, responseCacheKey, retrieve } from './retrieve';
@@ -44,11 +43,11 @@ const isOnline = NetworkConnectivity.isOnline as jest.Mock;
 
 const answer = (data: unknown, status = 200) => ({ status, data });
 const httpFailure = (status: number) =>
-  new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, undefined, {}, {
+  new HttpFailure(`Request failed with status code ${status}`, statusCode(status), {
     status,
     data: { error: 'x' },
-  } as never);
-const noAnswer = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+  });
+const noAnswer = () => new HttpFailure('Network Error', 'ERR_NETWORK');
 
 beforeEach(() => {
   kv.values.clear();
@@ -123,7 +122,7 @@ describe('retrieve online', () => {
 
   it('no answer and nothing remembered fails without code or response', async () => {
     mockGet.mockRejectedValueOnce(noAnswer());
-    const failure = (await retrieve('layouts/6').catch((e: unknown) => e)) as AxiosError;
+    const failure = (await retrieve('layouts/6').catch((e: unknown) => e)) as HttpFailure;
     expect(failure).toBeInstanceOf(Error);
     expect(failure.code).toBeUndefined();
     expect(failure.response).toBeUndefined();
@@ -252,7 +251,7 @@ describe('the failure table', () => {
 
     const result = await retrieve('layouts/9', 'GET', {}, 'k', loadFromCache).then(
       (value) => ({ value }),
-      (failure: unknown) => ({ failure: failure as AxiosError }),
+      (failure: unknown) => ({ failure: failure as HttpFailure }),
     );
 
     expect(mockGet).toHaveBeenCalledTimes(requests);
@@ -274,7 +273,7 @@ describe('the failure table', () => {
         expect(JSON.parse(kv.values.get(key)!)).toEqual(remembered);
         break;
       case 'no entry': {
-        const { failure } = result as { failure: AxiosError };
+        const { failure } = result as { failure: HttpFailure };
         expect(failure).toBeInstanceOf(Error);
         expect(failure.code).toBeUndefined();
         expect(failure.response).toBeUndefined();

@@ -1,14 +1,13 @@
 import { settings } from '../platform/settings';
 import { Logger } from '../platform/Logger';
 import { getCurrentDayData, getForecastData, redactKey, weatherApiRoot } from './weatherClient';
-import { httpTransport } from './httpTransport';
-import { HttpFailure, requestUri, statusCode, type HttpRequest } from './httpTransport.types';
+import { HttpFailure, httpTransport, requestUri, statusCode, type HttpRequest } from './httpTransport';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const original = { base: settings.weatherBaseUrl, key: settings.weatherApiKey };
 let seen: HttpRequest[] = [];
 
-/** The platform's transport answers every request so (each transport has its own tests). */
+/** The transport answers every request so (it has its own tests). */
 function answerWith(status: number, data: unknown): void {
   jest.spyOn(httpTransport, 'send').mockImplementation(async (request) => {
     seen.push(request);

@@ -7,10 +7,9 @@
  * echoes back is logged with the key in it.
  */
 import { settings } from '../platform/settings';
-import { isRecord } from '../model/values';
+import { errorMessage, isRecord } from '../model/values';
 import { camelCaseKeys } from './camelCaseKeys';
-import { httpTransport } from './httpTransport';
-import type { HttpFailure } from './httpTransport.types';
+import { httpTransport, type HttpFailure, type QueryParams } from './httpTransport';
 import { Logger } from '../platform/Logger';
 
 export type Coordinate = number | string;
@@ -77,8 +76,7 @@ function firstCondition(data: Record<string, unknown>): Record<string, unknown> 
 
 /** The failure's message with the key taken out: this text also lands in the slice. */
 export function weatherFailureMessage(error: unknown): string {
-  const message = isRecord(error) && typeof error.message === 'string' ? error.message : String(error);
-  return redactKey(message);
+  return redactKey(errorMessage(error));
 }
 
 function logFailure(message: string, error: unknown): void {
@@ -92,7 +90,7 @@ function logFailure(message: string, error: unknown): void {
 
 async function request<T extends Record<string, unknown>>(
   path: string,
-  params: Record<string, unknown>,
+  params: QueryParams,
 ): Promise<{ status: number; data: T }> {
   // A 2xx answer that is not JSON fails in the transport, so it never replaces the place's good data.
   const response = await httpTransport.send({

@@ -1,7 +1,7 @@
 import { createStore } from '.';
 import { FileSystem } from '../platform/filesystem';
 import type { LoopItem } from '../model/types';
-import { AssetRetries, retryDelayMs } from './assetRetries';
+import { AssetRetries } from './assetRetries';
 
 jest.mock('../platform/filesystem', () => ({
   FileSystem: { download: jest.fn(), filename: jest.fn(() => 'stored-name') },
@@ -79,7 +79,6 @@ describe('failed asset fetches', () => {
     });
     await jest.advanceTimersByTimeAsync(240 * MINUTE);
     expect(triedAt).toEqual([1, 3, 7, 15, 31, 61, 91, 121, 151, 181, 211]);
-    expect([1, 5, 6, 20].map((n) => retryDelayMs(n, MINUTE, 30 * MINUTE) / MINUTE)).toEqual([1, 16, 30, 30]);
   });
 
   it('stop when the item leaves every loop, and with the poller', async () => {

@@ -1,3 +1,4 @@
+import { backoffDelayMs } from '../model/backoff';
 import { settings } from '../platform/settings';
 import { Logger } from '../platform/Logger';
 import { fetchAssets } from './assetsSlice';
@@ -20,11 +21,6 @@ interface Retry {
 }
 
 type Settled = { meta?: { requestStatus?: string } } | undefined;
-
-/** The wait before the next try after `failures` failures in a row. */
-export function retryDelayMs(failures: number, baseMs: number, maxMs: number): number {
-  return Math.min(maxMs, baseMs * 2 ** Math.max(0, failures - 1));
-}
 
 /**
  * The poller's way of fetching an item's asset. A fetch that fails is tried again on a back-off
@@ -107,11 +103,10 @@ export class AssetRetries {
 
   /** Arms the item's next try after `failures` failures in a row; answers the wait. */
   private schedule(id: string, retry: Retry, failures: number): number {
-    const delayMs = retryDelayMs(
-      failures,
-      this.options.baseMs ?? settings.assetRetryBaseMs,
-      this.options.maxMs ?? settings.assetRetryMaxMs,
-    );
+    const delayMs = backoffDelayMs(failures, {
+      baseMs: this.options.baseMs ?? settings.assetRetryBaseMs,
+      maxMs: this.options.maxMs ?? settings.assetRetryMaxMs,
+    });
     retry.timer = setTimeout(() => {
       retry.timer = null;
       this.tryAgain(id);

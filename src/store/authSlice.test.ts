@@ -34,7 +34,7 @@ function makeStore() {
   return createStore();
 }
 
-/** An axios-like failure: the server answered with a status and a body. */
+/** A transport failure: the server answered with a status and a body. */
 function answered(status: number, data: unknown) {
   return Object.assign(new Error(`Request failed with status code ${status}`), {
     response: { status, data },

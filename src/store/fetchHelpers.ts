@@ -1,5 +1,7 @@
 import { SHOULD_AUTOBATCH } from '@reduxjs/toolkit';
 
+import { errorMessage } from '../model/values';
+
 // Shared by every slice's fetch actions: how a failure becomes the text of a rejected action.
 
 interface FailureShape {
@@ -19,8 +21,7 @@ export function rejectionText(error: unknown): string {
     const message = (data as { message?: unknown }).message;
     if (typeof message === 'string' && message !== '') return message;
   }
-  if (typeof failure?.message === 'string') return failure.message;
-  return String(error);
+  return errorMessage(error);
 }
 
 /** The HTTP status of the answer a failure carries, or null when nothing answered. */

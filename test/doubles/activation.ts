@@ -138,7 +138,7 @@ export const backend = { retrieve: jest.fn() };
 export const loggedInWith = (): string[] =>
   backend.retrieve.mock.calls.map(([, , data]) => (data as { pin: string }).pin);
 
-/** An axios-like failure the backend answered with 401 and one error text. */
+/** A transport failure: the backend answered with 401 and one error text. */
 export function rejected401(text: string) {
   return Object.assign(new Error('Request failed with status code 401'), {
     response: { status: 401, data: { errors: [text] } },

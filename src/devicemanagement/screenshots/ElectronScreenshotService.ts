@@ -3,6 +3,8 @@
  * capture of its own), recompressed when large, and uploaded in up to three attempts. A client
  * error other than 408 and 429 is not tried again.
  */
+import { backoffDelayMs } from '../../model/backoff';
+import { sleep } from '../../model/sleep';
 import { post } from '../../services/apiClient';
 import { Logger } from '../../platform/Logger';
 import { recompressJpeg } from './canvasImage';
@@ -20,7 +22,8 @@ import {
 const MAX_UPLOAD_ATTEMPTS = 3;
 const SERVICE = 'ElectronScreenshotService';
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+// 2000 ms after the first failed attempt, 4000 ms after the second.
+const UPLOAD_BACKOFF = { baseMs: 2000 };
 
 function answerOf(error: unknown): { status?: number; data?: unknown } {
   const response = (error as { response?: { status?: number; data?: unknown } } | null)?.response;
@@ -87,9 +90,9 @@ export class ElectronScreenshotService {
             break;
           }
           if (attempt < MAX_UPLOAD_ATTEMPTS) {
-            const waitTime = 2 ** attempt * 1000;
+            const waitTime = backoffDelayMs(attempt, UPLOAD_BACKOFF);
             Logger.info('ElectronScreenshotService - Waiting before retry', { waitTime });
-            await wait(waitTime);
+            await sleep(waitTime);
           }
         }
       }

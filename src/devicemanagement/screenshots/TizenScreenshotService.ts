@@ -3,6 +3,7 @@
  * and uploaded once. The file of an earlier capture is removed first, so an old picture can never
  * go up as a new one; a capture that cannot be read uploads nothing and answers the failure.
  */
+import { sleep } from '../../model/sleep';
 import { deletePath, readWholeFile } from '../../platform/devices/tizen/filesystem';
 import { webapis } from '../../platform/devices/tizen/webapis';
 import { Logger } from '../../platform/Logger';
@@ -18,8 +19,6 @@ import {
 const CAPTURE_FILE = '/tmp/ScreenCapture.jpg';
 const CAPTURE_WAIT_MS = 1000;
 const SERVICE = 'TizenScreenshotService';
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function removeStaleCapture(): Promise<void> {
   try {
@@ -38,7 +37,7 @@ export class TizenScreenshotService {
       try {
         await removeStaleCapture();
         webapis('systemcontrol').captureScreen();
-        await wait(CAPTURE_WAIT_MS);
+        await sleep(CAPTURE_WAIT_MS);
         screenshot = await TizenScreenshotService.readScreenshotFile(CAPTURE_FILE);
         if (!screenshot) throw new Error('Failed to read screenshot file');
         Logger.info('TizenScreenshotService - Screenshot captured successfully with native method', {

@@ -1,16 +1,16 @@
+import { errorMessage, isRecord } from '../../model/values';
+
 /**
  * Device APIs fail with Error objects, with plain records ({code, name, message} on Tizen,
  * {errorCode, errorText} on webOS) or with bare texts; these read any of them.
  */
 
+/** The failure's text; a webOS record without a `message` gives its `errorText`. */
 export function failureMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null) {
-    const { message, errorText } = error as { message?: unknown; errorText?: unknown };
-    if (typeof message === 'string') return message;
-    if (typeof errorText === 'string') return errorText;
+  if (isRecord(error) && typeof error.message !== 'string' && typeof error.errorText === 'string') {
+    return error.errorText;
   }
-  return String(error);
+  return errorMessage(error);
 }
 
 export function failureStack(error: unknown): string | undefined {

@@ -2,7 +2,8 @@ import { get as getWebosGeneration } from '../devices/webos/generation';
 import { SIGNAGE_WAIT_MS, WEBOS_BASE_LIBRARY, scapiVersionFor, signageLibrarySources } from './libraries';
 import { loadScript } from './loadScript';
 import type { LoaderProps } from './types';
-import { useLibraries, wait } from './useLibraries';
+import { sleep } from '../../model/sleep';
+import { useLibraries } from './useLibraries';
 
 /**
  * Loads the webOS base library, then the signage library of the device's generation. The
@@ -22,7 +23,7 @@ async function loadWebosLibraries(signal: AbortSignal): Promise<void> {
       failure ??= error;
     });
   }
-  await wait(SIGNAGE_WAIT_MS, signal);
+  await sleep(SIGNAGE_WAIT_MS, signal);
   if (failure !== null) throw failure;
 }
 

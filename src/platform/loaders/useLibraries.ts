@@ -24,22 +24,3 @@ export function useLibraries(load: LibraryLoad): boolean {
   }, [load]);
   return complete;
 }
-
-/** Resolves after `ms`, or at once when the signal aborts, so no timer outlives an unmount. */
-export function wait(ms: number, signal: AbortSignal): Promise<void> {
-  return new Promise<void>((resolve) => {
-    if (signal.aborted) {
-      resolve();
-      return;
-    }
-    const onAbort = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    const timer = setTimeout(() => {
-      signal.removeEventListener('abort', onAbort);
-      resolve();
-    }, ms);
-    signal.addEventListener('abort', onAbort, { once: true });
-  });
-}

@@ -10,7 +10,7 @@ import { FakeWebSocket } from '../../../test/doubles/fakeWebSocket';
 import { sendTriggerStart } from '../sync/socket';
 import { act, renderUi as render } from '../../../test/render';
 import { ApiGatewayConnection } from './ApiGatewayConnection';
-import { HEARTBEAT_INTERVAL_MS, reconnectDelayMs } from './GatewayConnection';
+import { HEARTBEAT_INTERVAL_MS } from './GatewayConnection';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
@@ -244,10 +244,14 @@ describe('reconnection', () => {
     expect(FakeWebSocket.latest().frames()).toEqual([{ action: 'setScreenId', screenId: '42' }]);
   });
 
-  it('takes a random part of at most half off each wait', () => {
-    const backoff = { baseMs: 1000, maxMs: 300000, stableMs: 60000 };
-    expect([0, 0.5, 1].map((r) => reconnectDelayMs(3, backoff, () => r))).toEqual([2000, 3000, 4000]);
-    expect(reconnectDelayMs(40, backoff, () => 0)).toBe(150000);
+  it('takes a random part of up to half off each wait', async () => {
+    jest.mocked(Math.random).mockReturnValue(0);
+    await mount(announcing());
+    for (let i = 0; i < 3; i++) {
+      await drop();
+      await wait(waits().at(-1)!);
+    }
+    expect(waits()).toEqual([500, 1000, 2000]);
   });
 
   it('starts the waits again after a connection that stayed up, not after one dropped at once', async () => {

@@ -1,3 +1,4 @@
+import { backoffDelayMs, type Backoff } from '../../model/backoff';
 import { errorMessage } from '../../model/values';
 import { settings } from '../../platform/settings';
 import { Logger } from '../../platform/Logger';
@@ -17,9 +18,11 @@ import { listenTo } from '../socketListeners';
 
 export const HEARTBEAT_INTERVAL_MS = 480000;
 
-/** How long the gateway waits between attempts: doubling from `baseMs` up to `maxMs`. */
-interface GatewayBackoff {
-  baseMs: number;
+/**
+ * How long the gateway waits between attempts: doubling from `baseMs` up to `maxMs` with each close
+ * in a row, up to half of each wait taken off at random (`random` of the options).
+ */
+interface GatewayBackoff extends Omit<Backoff, 'random'> {
   maxMs: number;
   /** A connection that stays open this long counts as up: the waits start again from `baseMs`. */
   stableMs: number;
@@ -30,15 +33,6 @@ const DEFAULT_BACKOFF: GatewayBackoff = {
   maxMs: settings.gatewayRetryMaxMs,
   stableMs: settings.gatewayStableMs,
 };
-
-/**
- * The wait before the next attempt after `closes` closes in a row: the doubled step, of which a
- * random half is taken off, so the screens of a site do not all come back in the same instant.
- */
-export function reconnectDelayMs(closes: number, backoff: GatewayBackoff, random: () => number): number {
-  const step = Math.min(backoff.maxMs, backoff.baseMs * 2 ** Math.max(0, closes - 1));
-  return Math.round(step / 2 + (step / 2) * Math.min(1, Math.max(0, random())));
-}
 
 interface GatewayConnectionOptions {
   url: string;
@@ -162,11 +156,10 @@ export class GatewayConnection {
   private scheduleRetry(): void {
     if (this.disposed) return;
     this.cancelRetry();
-    const delayMs = reconnectDelayMs(
-      this.connectionAttempts,
-      this.backoff,
-      this.options.random ?? Math.random,
-    );
+    const delayMs = backoffDelayMs(this.connectionAttempts, {
+      ...this.backoff,
+      random: this.options.random ?? Math.random,
+    });
     Logger.info('ApiGateway WebSocket reconnect scheduled', {
       delayMs,
       connectionAttempts: this.connectionAttempts,

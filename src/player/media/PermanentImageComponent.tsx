@@ -1,6 +1,7 @@
 import { useCallback, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { errorMessage } from '../../model/values';
 import { Logger } from '../../platform/Logger';
 import type { AssetRecord, Id, LayoutSection, LoopItem, TriggerBox } from '../../model/types';
 import { FillImage } from '../../shared/FillImage';
@@ -46,13 +47,6 @@ function imageSource(assets: Record<string, AssetRecord | undefined>, id: ImageI
   return record?.uri || record?.externalUrl || null;
 }
 
-function errorText(error: unknown): string {
-  if (typeof error === 'string' && error !== '') return error;
-  if (error instanceof Error && error.message) return error.message;
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : 'Unknown error';
-}
-
 /**
  * The zone's images, double-buffered: the active slot shows the current image while the standby
  * slot loads the next one; promotion swaps the two slots' roles, so an image is never shown before
@@ -86,7 +80,7 @@ export function PermanentImageComponent({
       Logger.error('Native permanent image loading error', {
         itemId: id,
         layoutSectionId: sectionId,
-        error: errorText(error),
+        error: errorMessage(error) || 'Unknown error',
       });
       // Only the current image costs the zone its item. A failed preload of the next one would
       // skip an item that can play, and, rebuilt, preload the same file again: a zone of skips.

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { errorMessage } from '../../model/values';
 import { Logger } from '../../platform/Logger';
 import { useAppSelector } from '../../store/hooks';
 import type { LayoutSection, TriggerBox } from '../../model/types';
@@ -73,10 +74,7 @@ export function PermanentVideoComponent({ uri, nextUri, display, onError }: Perm
     // The next video failed while it waited: that must not skip the current item. The source is
     // dropped, so the video's own turn loads it afresh, and is skipped if it fails then.
     const failed = source.uri;
-    const message = (error as { message?: unknown } | null)?.message;
-    Logger.warn('Next video failed to load', {
-      error: typeof message === 'string' ? message : String(error),
-    });
+    Logger.warn('Next video failed to load', { error: errorMessage(error) });
     setLayer((current) =>
       current.source.uri === failed ? { ...current, source: { uri: null, play: false } } : current,
     );

@@ -1,3 +1,4 @@
+import { errorMessage } from '../../model/values';
 import { Logger } from '../../platform/Logger';
 
 /** What the swap needs of a video element (an HTMLVideoElement in pages, a fake in tests). */
@@ -279,7 +280,7 @@ export class VideoSwap {
       }
       Logger.warn('Video playback did not start', {
         uri: element.getAttribute('src'),
-        message: error?.message ?? String(error),
+        message: errorMessage(error),
       });
     });
   }

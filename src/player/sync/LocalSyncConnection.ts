@@ -1,3 +1,4 @@
+import { backoffDelayMs } from '../../model/backoff';
 import { errorMessage } from '../../model/values';
 import { getTizenInit } from '../../platform/devices/tizen/hostInit';
 import { getLocalAddress } from '../../platform/localAddress';
@@ -242,13 +243,9 @@ export class LocalSyncConnection {
   scheduleRetry(): void {
     if (this.disposed) return;
     this.cancelRetry();
-    let delayMs: number;
-    if (this.retryCount < MAX_RETRIES) {
-      delayMs = Math.min(RETRY_BASE_MS * 2 ** this.retryCount, RETRY_MAX_MS);
-      this.retryCount += 1;
-    } else {
-      delayMs = RETRY_MAX_MS;
-    }
+    // 1, 2, 4, 8 and 16 s, then the limit for ever; the count stops growing at the fifth step.
+    const delayMs = backoffDelayMs(this.retryCount + 1, { baseMs: RETRY_BASE_MS, maxMs: RETRY_MAX_MS });
+    if (this.retryCount < MAX_RETRIES) this.retryCount += 1;
     Logger.info('Local WebSocket retry scheduled', {
       wsUrl: this.currentAddress,
       delayMs,
