@@ -153,6 +153,38 @@ describe('AsyncActions', () => {
     expect(queued(store)).toEqual({});
   });
 
+  it('carries out an action once when an overlapping poll queues it again after its acknowledgement', async () => {
+    const reboot = entry('rebootDevice', 7, { system: 1 });
+    let finishReboot = () => {};
+    device.rebootDevice.mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          events.push('rebootDevice');
+          finishReboot = resolve;
+        }),
+    );
+    const { store } = setup([reboot]);
+    await settle();
+    await answer(0);
+    // A poll answered before the backend had the acknowledgement lists the action again, while
+    // the device is still carrying it out, and once more after.
+    await act(async () => store.dispatch(addScreenAsyncAction(reboot)));
+    await act(async () => finishReboot());
+    await act(async () => store.dispatch(addScreenAsyncAction({ ...reboot, remoteDeviceActionId: '7' })));
+    expect(mockPut).toHaveBeenCalledTimes(1);
+    expect(device.rebootDevice).toHaveBeenCalledTimes(1);
+    expect(queued(store)).toEqual({});
+    expect(info).toHaveBeenCalledWith('AsyncActions - Action already carried out', {
+      actionKey: 'rebootDevice',
+      remoteDeviceActionId: 7,
+    });
+
+    // A new request of the same name has an id of its own and runs.
+    await act(async () => store.dispatch(addScreenAsyncAction(entry('rebootDevice', 8))));
+    await answer(1);
+    expect(device.rebootDevice).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps an action whose acknowledgement failed queued, not carried out, until the queue next changes', async () => {
     const upgrade = entry('upgradeDevice', 3, { link: 'https://a/b.apk' });
     const { store } = setup([upgrade]);

@@ -3,6 +3,10 @@
  * taken off the queue and only then carried out, so the backend never hands it out twice. An
  * action whose acknowledgement fails stays queued and is tried again at the next change of the
  * queue. Renders nothing.
+ *
+ * Polls overlap (the mount's and the network's at start): an updates answer sent before the
+ * backend had the acknowledgement still lists the action and queues it again. Such a copy has the
+ * id of an action already carried out; it is taken off the queue and not carried out twice.
  */
 import { useEffect, useRef } from 'react';
 
@@ -100,13 +104,14 @@ async function carryOut(entry: ScreenAsyncAction, context: ActionContext): Promi
 
 /**
  * One entry: acknowledge, remove, carry out. Answers whether the acknowledgement went through;
- * `acknowledged` runs as soon as the entry has left the queue (or stays in it after a failure).
+ * `acknowledged` runs as soon as the entry has left the queue (true) or stays in it after a
+ * failure (false).
  */
 export async function handleAction(
   key: string,
   entry: ScreenAsyncAction,
   context: ActionContext,
-  acknowledged: () => void = () => {},
+  acknowledged: (ok: boolean) => void = () => {},
 ): Promise<boolean> {
   // Links are signed addresses with tokens: the log names only their hosts.
   Logger.info('AsyncActions - Processing action:', { actionKey: key, actionData: actionForLog(entry) });
@@ -117,18 +122,18 @@ export async function handleAction(
   } catch (error) {
     // Nothing is sent for an id that would leave its path; the entry stays queued, never carried out.
     Logger.error('AsyncActions - Action not acknowledged', { actionKey: key, error: errorMessage(error) });
-    acknowledged();
+    acknowledged(false);
     return false;
   }
   try {
     await put(path, {}, context.credentials().apiKey);
   } catch {
     // The backend client has logged it; the entry stays queued for the next pass.
-    acknowledged();
+    acknowledged(false);
     return false;
   }
   context.dispatch(removeScreenAsyncAction(key));
-  acknowledged();
+  acknowledged(true);
   Logger.info('Action acknowledged', key);
   try {
     await carryOut(entry, context);
@@ -136,6 +141,33 @@ export async function handleAction(
     // The device member logs its own failures; the action is over either way.
   }
   return true;
+}
+
+/** How many acknowledged ids the runner remembers: far more than the backend queues at once. */
+const REMEMBERED_IDS = 256;
+
+/** The backend ids of the latest acknowledged actions, oldest first. */
+export class AcknowledgedIds {
+  private readonly ids = new Set<string>();
+
+  constructor(private readonly limit = REMEMBERED_IDS) {}
+
+  private static keyOf(id: unknown): string | null {
+    return id === undefined || id === null || id === '' ? null : String(id);
+  }
+
+  add(id: unknown): void {
+    const key = AcknowledgedIds.keyOf(id);
+    if (key === null) return;
+    this.ids.delete(key);
+    this.ids.add(key);
+    if (this.ids.size > this.limit) this.ids.delete(this.ids.values().next().value as string);
+  }
+
+  has(id: unknown): boolean {
+    const key = AcknowledgedIds.keyOf(id);
+    return key !== null && this.ids.has(key);
+  }
 }
 
 export function AsyncActions(): null {
@@ -146,6 +178,7 @@ export function AsyncActions(): null {
   const credentials = useRef<ScreenCredentials>({ apiKey, screenId });
   // Names whose acknowledgement is out: a pass started by another entry's removal skips them.
   const acknowledging = useRef(new Set<string>());
+  const done = useRef(new AcknowledgedIds());
 
   useEffect(() => {
     credentials.current = { apiKey, screenId };
@@ -155,8 +188,20 @@ export function AsyncActions(): null {
     const context: ActionContext = { dispatch, credentials: () => credentials.current };
     for (const [key, entry] of Object.entries(queue)) {
       if (acknowledging.current.has(key)) continue;
+      if (done.current.has(entry.remoteDeviceActionId)) {
+        Logger.info('AsyncActions - Action already carried out', {
+          actionKey: key,
+          remoteDeviceActionId: entry.remoteDeviceActionId,
+        });
+        dispatch(removeScreenAsyncAction(key));
+        continue;
+      }
       acknowledging.current.add(key);
-      void handleAction(key, entry, context, () => acknowledging.current.delete(key));
+      void handleAction(key, entry, context, (ok) => {
+        // Remembered from the acknowledgement on: a copy may come while the action is carried out.
+        if (ok) done.current.add(entry.remoteDeviceActionId);
+        acknowledging.current.delete(key);
+      });
     }
   }, [queue, dispatch]);
 
