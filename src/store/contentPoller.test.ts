@@ -295,12 +295,19 @@ describe('periodic trigger', () => {
     expect(updatesRequests()).toBe(1);
   });
 
-  it('restarts from zero when the download states change', async () => {
-    backend();
+  it.each([
+    ['the change that ends the wait', 'the images', (store: Store) => finishDownloads(store)],
+    [
+      'a change with nothing pending',
+      'no media',
+      (store: Store) => setDownloads(store, { '9': 'downloaded' }),
+    ],
+  ])('restarts from zero at %s (%s)', async (_change, content, change) => {
+    backend(content === 'no media' ? { 'loops/500/loop_items': [] } : {});
     const { store } = setup();
     await flush();
     await advance(200_000);
-    await finishDownloads(store);
+    await change(store);
     await advance(200_000);
     expect(updatesRequests()).toBe(1);
     await advance(100_000);
