@@ -1,8 +1,9 @@
 import { FileSystem } from '../platform/filesystem';
 import { retrieve } from '../services/retrieve';
 import { download } from './assetDownloads';
-import {
+import assetsReducer, {
   fetchAssets,
+  initialState,
   selectAllAssetRecords,
   selectAllDownloadStates,
   selectAssetRecord,
@@ -16,7 +17,8 @@ import {
 } from './assetsSlice';
 import { AssetTimestampService } from './AssetTimestampService';
 import { createStore } from './index';
-import { placeOf, type IdParts } from '../model/idMap';
+import { partValue, placeOf, type IdParts } from '../model/idMap';
+import { BATCHED } from './fetchHelpers';
 import type { LoopItem } from '../model/types';
 
 jest.mock('../platform/filesystem', () => ({
@@ -523,5 +525,55 @@ describe('pending downloads', () => {
     expect(selectLowestPendingDownloadId(two.getState())).toBe('5');
     void one.dispatch(fetchAssets({ asset: images[3], apiKey: 'k' }));
     expect(selectPendingDownloadIds(one.getState())).toEqual(['7', '12']);
+  });
+});
+
+describe('notices of a burst of fetch actions', () => {
+  /** The start of an image's fetch, as the fetch action dispatches it. */
+  const start = (id: number) =>
+    fetchAssets.pending(
+      `r${id}`,
+      { asset: item({ id, assetData: { assetType: 'Ads::Image' } }), apiKey: 'k' },
+      BATCHED,
+    );
+  const listen = (store: Store) => {
+    const heard: string[][] = [];
+    store.subscribe(() => heard.push(Object.keys(selectAllDownloadStates(store.getState())).sort()));
+    return heard;
+  };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('come once, after the burst, with everything in it', () => {
+    const store = makeStore();
+    const heard = listen(store);
+    [1, 2, 3].forEach((id) => store.dispatch(start(id)));
+    jest.advanceTimersByTime(100);
+    expect(heard).toEqual([['1', '2', '3']]);
+  });
+
+  it('come at once with the next action of another kind, and none is lost', () => {
+    const store = makeStore();
+    const heard = listen(store);
+    store.dispatch(start(1));
+    store.dispatch(start(2));
+    store.dispatch(updatePowerBiData({ id: 1, embedToken: 't', tokenExpiresAt: 'later' }));
+    expect(heard).toEqual([['1', '2']]);
+    store.dispatch(start(3));
+    jest.advanceTimersByTime(100);
+    expect(heard).toEqual([
+      ['1', '2'],
+      ['1', '2', '3'],
+    ]);
+  });
+
+  it('leave the reducer, used on its own, a pure function of its input', () => {
+    const one = assetsReducer(initialState, start(1));
+    const two = assetsReducer(one, start(2));
+    expect(partValue(one.downloads, '2')).toBeUndefined();
+    expect([partValue(two.downloads, '1'), partValue(two.downloads, '2')]).toEqual(['pending', 'pending']);
+    // A step that changes nothing hands back the same state.
+    expect(assetsReducer(two, start(2))).toBe(two);
   });
 });
