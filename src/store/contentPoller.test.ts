@@ -100,6 +100,15 @@ const contentCalls = () => mockRetrieve.mock.calls.filter(([path]) => path !== '
 /** The chain was started with these marks. */
 const expectFetching = (marks: { forceUpdate: boolean; contentUpdated: boolean; loadFromCache: boolean }) =>
   expect(info).toHaveBeenCalledWith('ConfigurationPoller fetching content', marks);
+/** A chain of one loop without items, run until its settle wait is over. */
+async function loadWithoutMedia() {
+  backend({ 'loops/500/loop_items': [] });
+  const { store } = setup();
+  await flush();
+  await advance(1000);
+  await flush();
+  return store;
+}
 const finishDownloads = (store: Store) => setDownloads(store, { '1': 'downloaded', '2': 'downloaded' });
 
 let info: jest.SpyInstance;
@@ -413,11 +422,7 @@ describe('completion', () => {
     const earlier = new Date(T0 - 3_600_000).toISOString();
     stored.set('@latestUpdateAt', earlier);
     Connectivity.isOnline.mockResolvedValue(false);
-    backend({ 'loops/500/loop_items': [] });
-    const { store } = setup();
-    await flush();
-    await advance(1000);
-    await flush();
+    const store = await loadWithoutMedia();
     expect(store.getState().configurationLoader.completed).toBe(true);
     expect(stored.get('@latestUpdateAt')).toBe(earlier);
     expect(mockCleanup).not.toHaveBeenCalled();
@@ -433,11 +438,7 @@ describe('completion', () => {
 
   it('a failed purge still marks the configuration loaded', async () => {
     mockCleanup.mockRejectedValueOnce(new Error('disk trouble'));
-    backend({ 'loops/500/loop_items': [] });
-    const { store } = setup();
-    await flush();
-    await advance(1000);
-    await flush();
+    const store = await loadWithoutMedia();
     expect(store.getState().configurationLoader.completed).toBe(true);
   });
 
