@@ -11,7 +11,7 @@ import { NetworkConnectivity } from '../platform/connectivity';
 import { errorMessage } from '../model/values';
 import { FileSystem } from '../platform/filesystem';
 import { Logger } from '../platform/Logger';
-import { selectAssetDownloads, selectLowestPendingDownloadId } from '../store/assetsSlice';
+import { selectDownloadStates, selectLowestPendingDownloadId } from '../store/assetsSlice';
 import { useAppSelector } from '../store/hooks';
 import type { RootState } from '../store/index';
 import { findLoopItem } from '../store/loopsSlice';
@@ -19,7 +19,7 @@ import type { LoopItem } from '../model/types';
 
 export function AssetNotifier() {
   const store = useStore<RootState>();
-  const downloads = useAppSelector(selectAssetDownloads);
+  const downloads = useAppSelector(selectDownloadStates);
   // Worked out once per change in the store, not at each evaluation.
   const pendingId = useAppSelector(selectLowestPendingDownloadId);
 

@@ -1,36 +1,13 @@
-import { configureStore, createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { Platform } from 'react-native';
-import { Provider } from 'react-redux';
-
-import type { ConnectivityDouble } from '../../test/doubles/connectivity';
-import { NetworkConnectivity } from '../platform/connectivity';
-import { keyValueStore } from '../platform/keyValueStore';
-import { Logger } from '../platform/Logger';
+/**
+ * The component only starts and stops the content poller (its logic: store/contentPoller.test.ts)
+ * and sends a screen without an id Home.
+ */
+import { ConnectivityDouble } from '../../test/doubles/connectivity';
+import { act, renderWithStore } from '../../test/render';
+import { answerFrom, contentAnswers, T0 } from '../../test/fixtures/contentBackend';
 import { retrieve } from '../services/retrieve';
-import { cleanupAssets } from '../store/AssetTimestampService';
-import { fetchAssets } from '../store/assetsSlice';
-import auth, { initialAuthState } from '../store/authSlice';
 import type { ScreenInfo } from '../model/authTypes';
-import channels from '../store/channelsSlice';
-import configurationLoader from '../store/configurationLoaderSlice';
-import dynamicPricing from '../store/dynamicPricingSlice';
-import layouts from '../store/layoutsSlice';
-import loops from '../store/loopsSlice';
-import programmes from '../store/programmesSlice';
-import screenSync from '../store/screenSyncSlice';
-import sections from '../store/sectionsSlice';
-import timeslots from '../store/timeslotsSlice';
-import triggers from '../store/triggersSlice';
-import type { DownloadState, LoopItem } from '../model/types';
-import { answerFrom, contentAnswers, imageItem as image, T0 } from '../../test/fixtures/contentBackend';
 import { ConfigurationPoller } from './ConfigurationPoller';
-
-// Each project renders with its own testing library; the poller draws nothing either way.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { act, render } = (
-  Platform.OS === 'web' ? require('@testing-library/react') : require('@testing-library/react-native')
-) as typeof import('@testing-library/react-native');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -38,519 +15,48 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
 jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
-jest.mock('../platform/filesystem', () => ({
-  FileSystem: {
-    download: jest.fn(),
-    filename: (d: { assetUrl?: string; name: string }) => `${d.assetUrl ?? ''}-${d.name}`,
-  },
-}));
-jest.mock('../platform/keyValueStore', () => {
-  const values = new Map<string, string>();
-  return {
-    keyValueStore: {
-      name: 'memory',
-      values,
-      getItem: jest.fn(async (key: string) => values.get(key) ?? null),
-      setItem: jest.fn(async (key: string, value: string) => void values.set(key, value)),
-    },
-  };
-});
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
-jest.mock('../store/AssetTimestampService', () => ({
-  cleanupAssets: jest.fn(async () => true),
-}));
-// The asset fetch stands in as a plain action that marks images pending, as the real one does.
-jest.mock('../store/assetsSlice', () => ({
-  ...jest.requireActual('../store/assetsSlice'),
-  fetchAssets: jest.fn((arg: unknown) => ({ type: 'test/fetchAssets', payload: arg })),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/keyValueStore', () => require('../../test/doubles/memoryKeyValueStore'));
+jest.mock('../store/AssetTimestampService', () => ({ cleanupAssets: jest.fn(async () => true) }));
 
-const Connectivity = NetworkConnectivity as unknown as typeof ConnectivityDouble;
-const mockRetrieve = retrieve as jest.MockedFunction<typeof retrieve>;
-const stored = (keyValueStore as unknown as { values: Map<string, string> }).values;
-const mockCleanup = cleanupAssets as jest.Mock;
-const mockFetchAssets = fetchAssets as unknown as jest.Mock;
-
-const assets = createSlice({
-  name: 'assets',
-  initialState: { downloads: {} as Record<string, DownloadState> },
-  reducers: {
-    setDownloads(state, action: PayloadAction<Record<string, DownloadState>>) {
-      state.downloads = { ...state.downloads, ...action.payload };
-    },
-  },
-  extraReducers: (builder) => {
-    builder.addCase('test/fetchAssets', (state, action) => {
-      const { asset } = (action as unknown as { payload: { asset: LoopItem } }).payload;
-      const offline = ['Ads::Image', 'Ads::Video'].includes(asset.assetData.assetType);
-      state.downloads[String(asset.id)] = offline ? 'pending' : 'downloaded';
-    });
-  },
-});
-
-/** The shared content backend, with this test's changes. */
-function backend(overrides: Record<string, unknown> = {}) {
-  const answers = contentAnswers(overrides);
-  answerFrom(mockRetrieve as unknown as jest.Mock, answers);
-  return answers;
-}
-
-function setup(screenInfo: ScreenInfo = { screenId: 42, apiKey: 'key' }) {
-  const store = configureStore({
-    reducer: {
-      auth,
-      configurationLoader,
-      programmes,
-      timeslots,
-      layouts,
-      sections,
-      loops,
-      channels,
-      assets: assets.reducer,
-      triggers,
-      screenSync,
-      dynamicPricing,
-    },
-    preloadedState: { auth: { ...initialAuthState, screenInfo } },
-  });
-  const view = render(
-    <Provider store={store}>
-      <ConfigurationPoller />
-    </Provider>,
-  );
-  return { store, view };
-}
-
-const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const setDownloads = (store: ReturnType<typeof setup>['store'], d: Record<string, DownloadState>) =>
-  act(() => {
-    store.dispatch(assets.actions.setDownloads(d));
-  });
+const mockRetrieve = retrieve as jest.Mock;
 const updatesRequests = () =>
   mockRetrieve.mock.calls.filter(([path]) => path === 'screens/42/updates').length;
-const contentCalls = () => mockRetrieve.mock.calls.filter(([path]) => path !== 'screens/42/updates');
-const finishDownloads = (store: ReturnType<typeof setup>['store']) =>
-  setDownloads(store, { '1': 'downloaded', '2': 'downloaded' });
 
-let info: jest.SpyInstance;
+function mount(screenInfo: ScreenInfo) {
+  return renderWithStore(<ConfigurationPoller />, { auth: { screenInfo } });
+}
+
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
-  stored.clear();
-  Connectivity.instances.length = 0;
-  Connectivity.isOnline.mockResolvedValue(true);
-  info = jest.spyOn(Logger, 'info');
+  ConnectivityDouble.reset();
+  mockNavigate.mockClear();
+  // No loops: the chain needs no asset fetch.
+  answerFrom(mockRetrieve, contentAnswers({ 'loops/500/loop_items': [] }));
 });
 afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('mount', () => {
-  it('first start: a forced poll fetches the whole chain from the network', async () => {
-    backend();
-    const { store } = setup();
-    await flush();
+it('starts polling at mount and stops at unmount', async () => {
+  const view = mount({ screenId: 42, apiKey: 'key' });
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(updatesRequests()).toBe(1);
+  const [watcher] = ConnectivityDouble.instances;
+  expect(watcher.subscribed).toBe(true);
+  expect(mockNavigate).not.toHaveBeenCalled();
 
-    expect(info).toHaveBeenCalledWith('ConfigurationPoller mounted - initial fetch', {
-      screenId: 42,
-    });
-    expect(mockRetrieve).toHaveBeenCalledWith('screens/42/updates', 'GET', {}, 'key');
-    // Nothing was ever loaded whole: whatever the backend holds is new to the screen.
-    expect(info).toHaveBeenCalledWith('ConfigurationPoller fetching content', {
-      forceUpdate: true,
-      contentUpdated: true,
-      loadFromCache: false,
-    });
-    const paths = contentCalls().map(([path]) => path);
-    expect(paths).toEqual(
-      expect.arrayContaining([
-        'screens/42/schedule_queues',
-        'apps/triggers/screen_config?screen_id=42',
-        'programmes/1/timeslots',
-        'layouts/10',
-        'layouts/10/sections',
-        'loops/500/loop_items',
-        'loops/600/loop_items',
-      ]),
-    );
-    expect(contentCalls().every((call) => call[4] === false)).toBe(true);
-    // Items go out in position order, each with the key and the cache flag.
-    expect(mockFetchAssets.mock.calls.map(([arg]) => [arg.asset.id, arg.apiKey, arg.loadFromCache])).toEqual([
-      [1, 'key', false],
-      [2, 'key', false],
-    ]);
-    for (const line of [
-      'Fetching programmes',
-      'Fetching triggers',
-      'Fetching timeslots for programme: 1',
-      'Fetching layouts for programme: 1',
-      'Fetching sections for layout: 10',
-      'Fetching loops',
-      'Loop_id: 500. Fetching assets',
-      'Fetching assets for item: 1',
-    ]) {
-      expect(info).toHaveBeenCalledWith(line);
-    }
-    expect(store.getState().configurationLoader.completed).toBe(false);
-  });
-
-  it('restart with unchanged content loads everything but the updates from the cache', async () => {
-    const loaded = new Date(T0 - 7_200_000).toISOString();
-    stored.set('@latestUpdateAt', loaded);
-    backend({ 'screens/42/updates': { contentUpdatedAt: loaded } });
-    setup();
-    await flush();
-
-    expect(mockRetrieve.mock.calls.find(([p]) => p === 'screens/42/updates')).toEqual([
-      'screens/42/updates',
-      'GET',
-      {},
-      'key',
-    ]);
-    expect(contentCalls().length).toBeGreaterThan(0);
-    expect(contentCalls().every((call) => call[4] === true)).toBe(true);
-    expect(mockFetchAssets.mock.calls.every(([arg]) => arg.loadFromCache === true)).toBe(true);
-  });
-
-  it.each([
-    ['changed content', new Date(T0 - 60_000).toISOString()],
-    ['a missing contentUpdatedAt', undefined],
-  ])('a forced poll with %s after a stored time goes to the network', async (_n, updatedAt) => {
-    stored.set('@latestUpdateAt', new Date(T0 - 3_600_000).toISOString());
-    backend({ 'screens/42/updates': { contentUpdatedAt: updatedAt } });
-    setup();
-    await flush();
-    expect(info).toHaveBeenCalledWith('ConfigurationPoller fetching content', {
-      forceUpdate: true,
-      contentUpdated: true,
-      loadFromCache: false,
-    });
-  });
-
-  it('without a screen id goes Home and asks nothing', async () => {
-    backend();
-    setup({});
-    await flush();
-    expect(mockNavigate).toHaveBeenCalledWith('Home');
-    expect(mockRetrieve).not.toHaveBeenCalled();
-  });
-
-  it('a failed updates request ends the poll without effect', async () => {
-    backend({ 'screens/42/updates': new Error('Network Error') });
-    const { store } = setup();
-    await flush();
-    expect(contentCalls()).toHaveLength(0);
-    expect(store.getState().auth.debugMode).toBe(false);
-  });
-
-  it('unmount unsubscribes the watcher and stops polling', async () => {
-    backend();
-    const { view } = setup();
-    await flush();
-    const [watcher] = Connectivity.instances;
-    expect(watcher.subscribed).toBe(true);
-    view.unmount();
-    expect(watcher.subscribed).toBe(false);
-    const before = updatesRequests();
-    await advance(3_600_000);
-    expect(updatesRequests()).toBe(before);
-  });
+  view.unmount();
+  expect(watcher.subscribed).toBe(false);
+  await act(() => jest.advanceTimersByTimeAsync(3_600_000));
+  expect(updatesRequests()).toBe(1);
 });
 
-describe('network trigger', () => {
-  it('polls forced each time the network turns online, once per turn', async () => {
-    backend();
-    setup();
-    await flush();
-    const [watcher] = Connectivity.instances;
-    expect(updatesRequests()).toBe(1);
-
-    await act(async () => watcher.onNetworkConnected());
-    await flush();
-    expect(info).toHaveBeenCalledWith('ConfigurationPoller online - force fetch', { screenId: 42 });
-    expect(updatesRequests()).toBe(2);
-
-    await act(async () => watcher.onNetworkConnected());
-    await flush();
-    expect(updatesRequests()).toBe(2);
-
-    await act(async () => watcher.onNetworkDisconnected());
-    await act(async () => watcher.onNetworkConnected());
-    await flush();
-    expect(updatesRequests()).toBe(3);
-  });
-});
-
-describe('periodic trigger', () => {
-  it.each([
-    ['60', 300, 60],
-    ['missing', 300, undefined],
-    ['not a number', 300, 'soon'],
-    ['600', 600, 600],
-    ['"600" as text', 600, '600'],
-  ])('pollerInterval %s: a poll every %d s', async (_n, seconds, pollerInterval) => {
-    backend({ 'loops/500/loop_items': [] });
-    setup({ screenId: 42, apiKey: 'key', pollerInterval });
-    await flush();
-    await advance(1000);
-    expect(updatesRequests()).toBe(1);
-    await advance(seconds * 1000 - 1001);
-    expect(updatesRequests()).toBe(1);
-    await advance(1);
-    expect(updatesRequests()).toBe(2);
-    await advance(seconds * 1000);
-    expect(updatesRequests()).toBe(3);
-  });
-
-  it('an ordinary poll with nothing new runs no chain', async () => {
-    backend({ 'loops/500/loop_items': [] });
-    setup();
-    await flush();
-    await advance(1000);
-    mockRetrieve.mockClear();
-    await advance(300_000);
-    expect(updatesRequests()).toBe(1);
-    expect(contentCalls()).toHaveLength(0);
-  });
-
-  it('an ordinary poll with changed content runs the chain, not forced', async () => {
-    const answers = backend({ 'loops/500/loop_items': [] });
-    setup();
-    await flush();
-    await advance(1000);
-    answers['screens/42/updates'] = { contentUpdatedAt: new Date(T0 + 200_000).toISOString() };
-    await advance(300_000);
-    expect(info).toHaveBeenCalledWith('ConfigurationPoller fetching content', {
-      forceUpdate: false,
-      contentUpdated: true,
-      loadFromCache: false,
-    });
-  });
-
-  it('skips ticks while a download is pending', async () => {
-    backend();
-    setup();
-    await flush();
-    expect(updatesRequests()).toBe(1);
-    await advance(900_000);
-    expect(updatesRequests()).toBe(1);
-  });
-
-  it('restarts from zero when the download states change', async () => {
-    backend();
-    const { store } = setup();
-    await flush();
-    await advance(200_000);
-    await finishDownloads(store);
-    await advance(200_000);
-    expect(updatesRequests()).toBe(1);
-    await advance(100_000);
-    expect(updatesRequests()).toBe(2);
-  });
-});
-
-describe('a content change is never lost', () => {
-  const HOUR = 3_600_000;
-  const loopRequests = () => contentCalls().filter(([path]) => path === 'loops/500/loop_items');
-
-  it('a chain with one failed branch: the next poll and a restart fetch it again from the network', async () => {
-    stored.set('@latestUpdateAt', new Date(T0 - HOUR).toISOString());
-    const answers = backend({
-      'screens/42/updates': { contentUpdatedAt: new Date(T0 - 60_000).toISOString() },
-    });
-    const items = answers['loops/500/loop_items'];
-    answers['loops/500/loop_items'] = new Error('Request failed with status code 500');
-    const { store, view } = setup();
-    await flush();
-    await advance(1000);
-    expect(store.getState().configurationLoader.completed).toBe(true);
-
-    // The next periodic poll asks again, and gets the loop this time.
-    answers['loops/500/loop_items'] = items;
-    mockRetrieve.mockClear();
-    await advance(300_000);
-    expect(loopRequests()).toHaveLength(1);
-    expect(loopRequests()[0][4]).toBe(false);
-    view.unmount();
-
-    // A restart after a failed chain: from the network too, never the old answers of the cache.
-    stored.set('@latestUpdateAt', new Date(T0 - HOUR).toISOString());
-    answers['loops/500/loop_items'] = new Error('Request failed with status code 500');
-    const first = setup();
-    await flush();
-    await advance(1000);
-    first.view.unmount();
-    answers['loops/500/loop_items'] = items;
-    mockRetrieve.mockClear();
-    setup();
-    await flush();
-    expect(loopRequests().length).toBeGreaterThan(0);
-    expect(loopRequests().every((call) => call[4] === false)).toBe(true);
-  });
-
-  it('a display clock two hours ahead of the backend still sees a change', async () => {
-    jest.setSystemTime(T0 + 2 * HOUR);
-    const answers = backend({
-      'screens/42/updates': { contentUpdatedAt: new Date(T0 - HOUR).toISOString() },
-    });
-    const { store } = setup();
-    await flush();
-    await advance(1000);
-    await finishDownloads(store);
-    await flush();
-    expect(store.getState().configurationLoader.completed).toBe(true);
-
-    // Changed half an hour later by the backend's clock: still before the display's now.
-    answers['screens/42/updates'] = { contentUpdatedAt: new Date(T0 - HOUR / 2).toISOString() };
-    mockRetrieve.mockClear();
-    await advance(300_000);
-    expect(loopRequests()).toHaveLength(1);
-    expect(loopRequests()[0][4]).toBe(false);
-  });
-});
-
-describe('completion', () => {
-  it('waits for pending downloads, then purges and marks loaded; the update is the backend stamp', async () => {
-    const answers = backend();
-    const { store } = setup();
-    await flush();
-    await advance(1000);
-    expect(store.getState().configurationLoader.completed).toBe(false);
-    expect(mockCleanup).not.toHaveBeenCalled();
-
-    await setDownloads(store, { '1': 'downloaded' });
-    await flush();
-    expect(store.getState().configurationLoader.completed).toBe(false);
-
-    await setDownloads(store, { '2': 'failed' });
-    await flush();
-    // The stamp of the updates answer that started the chain, not the device's time.
-    const { contentUpdatedAt } = answers['screens/42/updates'] as { contentUpdatedAt: string };
-    expect(stored.get('@latestUpdateAt')).toBe(contentUpdatedAt);
-    expect(mockCleanup).toHaveBeenCalledWith('hours', 24, { inUse: expect.any(Set) });
-    expect(store.getState().configurationLoader.completed).toBe(true);
-    expect(info).toHaveBeenCalledWith('Configuration fully loaded');
-  });
-
-  it('is not reached before the 1000 ms after the first loop', async () => {
-    backend({ 'loops/500/loop_items': [] });
-    const { store } = setup();
-    await flush();
-    await advance(999);
-    expect(store.getState().configurationLoader.completed).toBe(false);
-    await advance(1);
-    await flush();
-    expect(store.getState().configurationLoader.completed).toBe(true);
-  });
-
-  it('offline: marks loaded but keeps the stored time and purges nothing', async () => {
-    const earlier = new Date(T0 - 3_600_000).toISOString();
-    stored.set('@latestUpdateAt', earlier);
-    Connectivity.isOnline.mockResolvedValue(false);
-    backend({ 'loops/500/loop_items': [] });
-    const { store } = setup();
-    await flush();
-    await advance(1000);
-    await flush();
-    expect(store.getState().configurationLoader.completed).toBe(true);
-    expect(stored.get('@latestUpdateAt')).toBe(earlier);
-    expect(mockCleanup).not.toHaveBeenCalled();
-  });
-
-  it('a schedule without programmes is loaded at once after its answer', async () => {
-    backend({ 'screens/42/schedule_queues': [{}], 'apps/triggers/screen_config?screen_id=42': {} });
-    const { store } = setup();
-    await flush();
-    expect(store.getState().configurationLoader.completed).toBe(true);
-    expect(mockFetchAssets).not.toHaveBeenCalled();
-  });
-
-  it('a failed purge still marks the configuration loaded', async () => {
-    mockCleanup.mockRejectedValueOnce(new Error('disk trouble'));
-    backend({ 'loops/500/loop_items': [] });
-    const { store } = setup();
-    await flush();
-    await advance(1000);
-    await flush();
-    expect(store.getState().configurationLoader.completed).toBe(true);
-  });
-
-  it('repeats on later download changes while the chain stays dispatched; the purge runs once per chain', async () => {
-    backend();
-    const { store } = setup();
-    await flush();
-    await advance(1000);
-    await finishDownloads(store);
-    await flush();
-    expect(mockCleanup).toHaveBeenCalledTimes(1);
-    const loadedLines = () =>
-      info.mock.calls.filter(([text]) => text === 'Configuration fully loaded').length;
-    expect(loadedLines()).toBe(1);
-    await setDownloads(store, { '9': 'downloaded' });
-    await flush();
-    expect(loadedLines()).toBe(2);
-    expect(mockCleanup).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('what every poll passes on', () => {
-  it('the debug flag and the remote actions, the first queued entry of a name staying', async () => {
-    const answers = backend({
-      'loops/500/loop_items': [],
-      'screens/42/updates': {
-        debugMode: true,
-        asyncRemoteDeviceActions: { rebootDevice: { id: 1 }, takeScreenshot: {} },
-      },
-    });
-    const { store } = setup();
-    await flush();
-    expect(store.getState().auth.debugMode).toBe(true);
-    expect(info).toHaveBeenCalledWith('ConfigurationPoller async remote actions received', {
-      count: 2,
-      keys: ['rebootDevice', 'takeScreenshot'],
-    });
-
-    answers['screens/42/updates'] = { asyncRemoteDeviceActions: { rebootDevice: { id: 2 } } };
-    await act(async () => Connectivity.instances[0].onNetworkConnected());
-    await flush();
-    expect(store.getState().auth.debugMode).toBe(false);
-    expect(store.getState().auth.screenAsyncActions).toEqual({
-      rebootDevice: { id: 1, action: 'rebootDevice' },
-      takeScreenshot: { action: 'takeScreenshot' },
-    });
-  });
-
-  it('switches on screen sync, price boards and the order-ready board from the apps', async () => {
-    const board: LoopItem = { ...image(3, 1), assetData: { assetType: 'OrderReadyBoard' } };
-    backend({
-      'loops/500/loop_items': [board],
-      'screens/42/sync_groups': [{ id: 1, screens: [{ screenId: 42, master: true }] }],
-      'apps/dynamic_pricing/screen_config?screen_id=42': { centsFormat: 'sup' },
-    });
-    const { store } = setup({
-      screenId: 42,
-      apiKey: 'key',
-      appInstances: [{ type: 'Store::Apps::ScreenSync' }, { type: 'Store::Apps::DynamicPricing' }],
-    });
-    await flush();
-    expect(store.getState().screenSync).toMatchObject({ syncEnabled: true, master: true });
-    expect(info).toHaveBeenCalledWith('fetchScreenSyncGroups completed', {
-      requestStatus: 'fulfilled',
-    });
-    expect(store.getState().dynamicPricing).toMatchObject({
-      config: { centsFormat: 'sup' },
-      orderReadyBoard: true,
-    });
-  });
-
-  it('a failed trigger fetch stops only its own branch', async () => {
-    backend({ 'apps/triggers/screen_config?screen_id=42': new Error('Request failed') });
-    setup();
-    await flush();
-    const loopPaths = contentCalls()
-      .map(([path]) => path)
-      .filter((path) => path.startsWith('loops/'));
-    expect(loopPaths).toEqual(['loops/500/loop_items']);
-  });
+it('goes Home without a screen id, asking nothing', async () => {
+  mount({});
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(mockNavigate).toHaveBeenCalledWith('Home');
+  expect(mockRetrieve).not.toHaveBeenCalled();
 });

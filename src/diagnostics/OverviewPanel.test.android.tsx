@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
+import { idPartsFrom } from '../model/idMap';
 
 import { BuildManifest } from '../platform/manifest';
 import { getWebSocket } from '../player/sync/socket';
@@ -285,7 +286,9 @@ describe('OverviewPanel', () => {
     [{ a: 'failed', b: 'downloaded' }, '1 failed'],
     [{ a: 'downloaded' }, 'All OK'],
   ])('sums up the downloads %p as %s', (downloads, expected) => {
-    renderPanel({ assets: { downloads: downloads as never, records: { a: {} as never } } });
+    renderPanel({
+      assets: { downloads: idPartsFrom(downloads as never), records: idPartsFrom({ a: {} as never }) },
+    });
     expect(screen.getByText(`Downloads: ${expected}`)).toBeTruthy();
     expect(screen.getByText('Assets: 1')).toBeTruthy();
   });

@@ -7,6 +7,7 @@ import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { getWebSocket } from '../player/sync/socket';
+import { selectAllAssetRecords, selectAllDownloadStates } from '../store/assetsSlice';
 import { useAppSelector } from '../store/hooks';
 import type { ScreenSyncState } from '../store/screenSyncSlice';
 import type { RootState } from '../store';
@@ -100,8 +101,8 @@ function OverviewBody({ secrets }: { secrets: readonly string[] }) {
   const layouts = useAppSelector((state: RootState) => state.layouts?.records);
   const sections = useAppSelector((state: RootState) => state.sections?.records);
   const loops = useAppSelector((state: RootState) => state.loops?.records);
-  const assets = useAppSelector((state: RootState) => state.assets?.records);
-  const downloads = useAppSelector((state: RootState) => state.assets?.downloads);
+  const assets = useAppSelector(selectAllAssetRecords);
+  const downloads = useAppSelector(selectAllDownloadStates);
   const triggers = useAppSelector((state: RootState) => state.triggers?.records);
 
   const content = useMemo(

@@ -6,9 +6,12 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
+import { itemEnded, itemStarted } from '../store/currentItemStatusSlice';
 import { useAppSelector } from '../store/hooks';
 import type { AppStore } from '../store/index';
-import { AssetType, type ItemEvent } from '../model/types';
+import { addAppListener } from '../store/listeners';
+import { AssetType } from '../model/types';
+import { forwardProofOfPlayActions } from './proofOfPlayActions';
 import { ProofOfPlayService } from './ProofOfPlayService';
 
 const PROOF_OF_PLAY_UPLOAD_INTERVAL_MS = 7_200_000;
@@ -27,10 +30,15 @@ export function ProofOfPlayComponent(): null {
     ProofOfPlayService.enabled(screenInfo?.appInstances, screenInfo?.screenId) &&
     !screenInfo?.playEventReports;
 
+  // Made at first use even while off, so the store's proof-of-play actions find it.
   useEffect(() => {
-    // Made at first use even while off, so the store's proof-of-play actions find it.
-    const service = new ProofOfPlayService();
+    new ProofOfPlayService();
+    return forwardProofOfPlayActions(store.dispatch);
+  }, [store]);
+
+  useEffect(() => {
     if (!enabled) return undefined;
+    const service = new ProofOfPlayService();
 
     // The screen's facts are read when used, so a new login does not restart the two-hour wait.
     const currentInfo = () => store.getState().auth.screenInfo;
@@ -39,33 +47,36 @@ export function ProofOfPlayComponent(): null {
     }, PROOF_OF_PLAY_UPLOAD_INTERVAL_MS);
     const tick = setInterval(() => service.incrementSecondsElapsed(), PROOF_OF_PLAY_TICK_MS);
 
-    // Every dispatch is one event; watching the store itself sees each one, in order, even when
-    // several arrive before the next render. Events from before the start are not ours.
-    let { itemStarted: started, itemEnded: ended } = store.getState().currentItemStatus;
-    const onStarted = ({ item }: ItemEvent) => {
-      if (!item) return;
-      const info = currentInfo();
-      service.newPlay(info?.profileId, info?.screenId, item.assetData?.assetId, item.assetData?.assetType);
-    };
-    const onEnded = ({ item }: ItemEvent) => {
-      const type = item?.assetData?.assetType;
-      if (type && RECORDED_TYPES.includes(type)) service.addRecordToLog().then(undefined, report);
-    };
-    const unsubscribe = store.subscribe(() => {
-      const status = store.getState().currentItemStatus;
-      // An end is handled before a start seen in the same notice: a loop ends one item, then starts the next.
-      if (status.itemEnded.count !== ended.count) {
-        ended = status.itemEnded;
-        onEnded(ended);
-      }
-      if (status.itemStarted.count !== started.count) {
-        started = status.itemStarted;
-        onStarted(started);
-      }
-    });
+    // Every dispatch is one event, heard as it is dispatched, in order; events from before the
+    // start are not ours.
+    const stopStarts = store.dispatch(
+      addAppListener({
+        actionCreator: itemStarted,
+        effect: ({ payload: { currentItem: item } }) => {
+          if (!item) return;
+          const info = currentInfo();
+          service.newPlay(
+            info?.profileId,
+            info?.screenId,
+            item.assetData?.assetId,
+            item.assetData?.assetType,
+          );
+        },
+      }),
+    );
+    const stopEnds = store.dispatch(
+      addAppListener({
+        actionCreator: itemEnded,
+        effect: ({ payload: { currentItem: item } }) => {
+          const type = item?.assetData?.assetType;
+          if (type && RECORDED_TYPES.includes(type)) service.addRecordToLog().then(undefined, report);
+        },
+      }),
+    );
 
     return () => {
-      unsubscribe();
+      stopStarts();
+      stopEnds();
       clearInterval(upload);
       clearInterval(tick);
     };

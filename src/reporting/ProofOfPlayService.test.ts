@@ -1,6 +1,7 @@
 import { popPost } from '../services/apiClient';
 import { createStore } from '../store/index';
 import { newProofOfPlayRecord, saveProofOfPlayRecord } from '../store/proofOfPlaySlice';
+import { forwardProofOfPlayActions } from './proofOfPlayActions';
 import { ProofOfPlayService, type ProofOfPlayRow } from './ProofOfPlayService';
 import { mockStorage as storage } from '../../test/mocks/fileSystem';
 
@@ -56,13 +57,15 @@ describe('ProofOfPlayService instance', () => {
     expect(second.getCurrentAssetType()).toBe('Ads::Video');
   });
 
-  it('is what the store actions reach once it exists', async () => {
+  it('is what the store actions reach once it exists, while they are forwarded', async () => {
     const store = createStore();
+    const stop = forwardProofOfPlayActions(store.dispatch);
     store.dispatch(newProofOfPlayRecord({ profileId: 1, screenId: 2, assetId: 3, assetType: 'Ads::Image' }));
     const service = new ProofOfPlayService();
     store.dispatch(newProofOfPlayRecord({ profileId: 1, screenId: 2, assetId: 3, assetType: 'Ads::Image' }));
     store.dispatch(saveProofOfPlayRecord());
     expect(service.rows).toEqual([[1, 2, 3, 'image', '05/03/24', '169', 0]]);
+    stop();
   });
 });
 

@@ -11,7 +11,6 @@ import { FileSystem } from '../platform/filesystem';
 import { errorMessage } from '../model/values';
 import { popPost } from '../services/apiClient';
 import type { AppInstance } from '../model/authTypes';
-import { connectProofOfPlayService, type ProofOfPlayServiceLike } from '../store/proofOfPlaySlice';
 import type { Id } from '../model/types';
 
 const PROOF_OF_PLAY_APP_TYPE = 'Store::Apps::ProofOfPlay';
@@ -90,7 +89,7 @@ function asBatch(content: unknown): ProofOfPlayBatchFile | null {
   return parsed as ProofOfPlayBatchFile;
 }
 
-export class ProofOfPlayService implements ProofOfPlayServiceLike {
+export class ProofOfPlayService {
   private static instance: ProofOfPlayService | undefined;
 
   readonly persistCSVThreshold = 10;
@@ -343,6 +342,3 @@ export class ProofOfPlayService implements ProofOfPlayServiceLike {
     return popPost(COLLATED_RECORDS_PATH, request, apiKey);
   }
 }
-
-// The store's proof-of-play actions reach the instance once the driver has made it.
-connectProofOfPlayService(() => ProofOfPlayService.getInstance());

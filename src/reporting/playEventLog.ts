@@ -17,7 +17,9 @@ import { NetworkConnectivity } from '../platform/connectivity';
 import { FileSystem } from '../platform/filesystem';
 import { Logger } from '../platform/Logger';
 import { popPost } from '../services/apiClient';
+import { itemEnded } from '../store/currentItemStatusSlice';
 import type { AppStore } from '../store/index';
+import { addAppListener } from '../store/listeners';
 import {
   csvRow,
   groupEvents,
@@ -36,7 +38,7 @@ const PLAY_EVENT_UPLOAD_INTERVAL_MS = 7_800_000;
 const PLAY_EVENT_BATCH_FILES = 5;
 const PLAY_EVENT_BATCH_PAUSE_MS = 500;
 
-type PlayEventStore = Pick<AppStore, 'getState' | 'subscribe'>;
+type PlayEventStore = Pick<AppStore, 'getState' | 'dispatch'>;
 type PlayedItem = NonNullable<ItemEvent['item']>;
 type Screen = ScreenInfo | null | undefined;
 
@@ -77,19 +79,20 @@ export class PlayEventLog {
       PLAY_EVENT_UPLOAD_INTERVAL_MS,
     );
 
-    // Every dispatch is one event; watching the store itself sees each one, in order, even when
-    // several arrive at once. Events from before the start are not ours.
-    let ended = store.getState().currentItemStatus.itemEnded;
-    const unsubscribe = store.subscribe(() => {
-      const latest = store.getState().currentItemStatus.itemEnded;
-      if (latest.count === ended.count) return;
-      ended = latest;
-      const item = latest.item;
-      if (item && item.assetData?.assetType !== AssetType.MenuBoard) this.addItemToFile(item, screenInfo());
-    });
+    // Every dispatch is one event, heard as it is dispatched, in order; events from before the
+    // start are not ours.
+    const stopEnds = store.dispatch(
+      addAppListener({
+        actionCreator: itemEnded,
+        effect: ({ payload: { currentItem: item } }) => {
+          if (item && item.assetData?.assetType !== AssetType.MenuBoard)
+            this.addItemToFile(item, screenInfo());
+        },
+      }),
+    );
 
     this.stopWork = () => {
-      unsubscribe();
+      stopEnds();
       clearInterval(fileTimer);
       clearInterval(uploadTimer);
     };

@@ -2,6 +2,7 @@ import { createStore } from '.';
 import { FileSystem } from '../platform/filesystem';
 import type { LoopItem } from '../model/types';
 import { AssetRetries } from './assetRetries';
+import { selectAssetRecord, selectDownloadState } from './assetsSlice';
 
 jest.mock('../platform/filesystem', () => ({
   FileSystem: { download: jest.fn(), filename: jest.fn(() => 'stored-name') },
@@ -53,15 +54,18 @@ describe('failed asset fetches', () => {
     download.mockRejectedValueOnce(new Error('stalled')).mockResolvedValue(stored());
     const { store, retries } = setup();
     await retries.fetch(image);
-    expect(store.getState().assets.downloads['7']).toBe('failed');
+    expect(selectDownloadState(store.getState(), '7')).toBe('failed');
 
     await jest.advanceTimersByTimeAsync(MINUTE - 1);
     expect(download).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(1);
     await flush();
     expect(download).toHaveBeenCalledTimes(2);
-    expect(store.getState().assets.downloads['7']).toBe('downloaded');
-    expect(store.getState().assets.records['7']).toMatchObject({ uri: 'file:///pic', playableOffline: true });
+    expect(selectDownloadState(store.getState(), '7')).toBe('downloaded');
+    expect(selectAssetRecord(store.getState(), '7')).toMatchObject({
+      uri: 'file:///pic',
+      playableOffline: true,
+    });
     // Arrived: nothing more is tried.
     await jest.advanceTimersByTimeAsync(60 * MINUTE);
     expect(download).toHaveBeenCalledTimes(2);

@@ -1,9 +1,14 @@
 import { FileSystem } from '../platform/filesystem';
 import { retrieve } from '../services/retrieve';
 import { download } from './assetDownloads';
-import {
+import assetsReducer, {
   fetchAssets,
-  pendingDownloadIds,
+  initialState,
+  selectAllAssetRecords,
+  selectAllDownloadStates,
+  selectAssetRecord,
+  selectDownloadState,
+  storedMediaFailed,
   selectHasPendingDownload,
   selectLowestPendingDownloadId,
   selectPendingDownloadIds,
@@ -12,7 +17,8 @@ import {
 } from './assetsSlice';
 import { AssetTimestampService } from './AssetTimestampService';
 import { createStore } from './index';
-import { changedKeyBetween } from './keyChanges';
+import { partValue, placeOf, type IdParts } from '../model/idMap';
+import { BATCHED } from './fetchHelpers';
 import type { LoopItem } from '../model/types';
 
 jest.mock('../platform/filesystem', () => ({
@@ -36,6 +42,8 @@ const storeTimestamp = AssetTimestampService.storeDownloadTimestamp as jest.Mock
 const makeStore = () => createStore({ auth: { screenInfo: { screenId: 42 } } });
 type Store = ReturnType<typeof makeStore>;
 const state = (store: Store): AssetsState => store.getState().assets;
+/** The item's record, which the test expects to be there. */
+const recordOf = (store: Store, id: string) => selectAssetRecord(store.getState(), id)!;
 
 const item = (over: Partial<LoopItem> & { assetData: LoopItem['assetData'] }): LoopItem =>
   ({
@@ -82,10 +90,11 @@ describe('offline-playable items', () => {
         }),
     );
     const done = store.dispatch(fetchAssets({ asset: image, apiKey: 'key', loadFromCache: true }));
-    expect(state(store)).toMatchObject({ downloads: { '5': 'pending' }, loading: true, error: null });
+    expect(selectDownloadState(store.getState(), '5')).toBe('pending');
+    expect(state(store)).toMatchObject({ loading: true, error: null });
     finish();
     await done;
-    expect(state(store).records['5']).toEqual({
+    expect(recordOf(store, '5')).toEqual({
       id: 5,
       name: 'pic.jpg',
       assetData: image.assetData,
@@ -93,7 +102,8 @@ describe('offline-playable items', () => {
       downloadedAt: 1000,
       playableOffline: true,
     });
-    expect(state(store)).toMatchObject({ downloads: { '5': 'downloaded' }, loading: false, success: true });
+    expect(selectDownloadState(store.getState(), '5')).toBe('downloaded');
+    expect(state(store)).toMatchObject({ loading: false, success: true });
     expect(storeTimestamp).toHaveBeenCalledWith('file:https://m/a.jpg-pic.jpg');
     expect(mockedRetrieve).not.toHaveBeenCalled();
   });
@@ -104,21 +114,22 @@ describe('offline-playable items', () => {
     await store.dispatch(fetchAssets({ asset: image, apiKey: 'key' }));
     jest.spyOn(Date, 'now').mockReturnValue(2000);
     await store.dispatch(fetchAssets({ asset: image, apiKey: 'key' }));
-    expect(state(store).records['5'].downloadedAt).toBe(2000);
+    expect(recordOf(store, '5').downloadedAt).toBe(2000);
     expect(storeTimestamp).toHaveBeenCalledTimes(2);
   });
 
   it('a failed download marks the item failed and keeps its earlier record', async () => {
     const store = makeStore();
     await store.dispatch(fetchAssets({ asset: image, apiKey: 'key' }));
-    const earlier = state(store).records['5'];
+    const earlier = recordOf(store, '5');
     fsDownload.mockRejectedValueOnce(
       Object.assign(new Error('Request failed'), { response: { data: { message: 'Gone' } } }),
     );
     const action = await store.dispatch(fetchAssets({ asset: image, apiKey: 'key' }));
     expect(action.payload).toBe('Gone');
-    expect(state(store)).toMatchObject({ downloads: { '5': 'failed' }, error: 'Gone', loading: false });
-    expect(state(store).records['5']).toBe(earlier);
+    expect(selectDownloadState(store.getState(), '5')).toBe('failed');
+    expect(state(store)).toMatchObject({ error: 'Gone', loading: false });
+    expect(recordOf(store, '5')).toBe(earlier);
   });
 });
 
@@ -127,10 +138,10 @@ describe('other items', () => {
     const store = makeStore();
     const streamed = item({ id: 6, assetData: { assetType: 'Ads::Image', ttl: null } });
     const pending = store.dispatch(fetchAssets({ asset: streamed, apiKey: 'key' }));
-    expect(state(store).downloads['6']).toBe('downloaded');
+    expect(selectDownloadState(store.getState(), '6')).toBe('downloaded');
     await pending;
     expect(fsDownload).not.toHaveBeenCalled();
-    expect(state(store).records['6']).toMatchObject({
+    expect(recordOf(store, '6')).toMatchObject({
       uri: 'https://web/x',
       externalUrl: 'https://m/a.jpg',
       playableOffline: false,
@@ -152,11 +163,11 @@ describe('other items', () => {
     const fetching = store.dispatch(
       fetchAssets({ asset: item({ id: 20, assetData: assetData as LoopItem['assetData'] }), apiKey: 'k' }),
     );
-    expect(state(store).downloads['20']).toBe(offline ? 'pending' : 'downloaded');
+    expect(selectDownloadState(store.getState(), '20')).toBe(offline ? 'pending' : 'downloaded');
     await fetching;
     expect(fsDownload).toHaveBeenCalledTimes(offline ? 1 : 0);
     expect(storeTimestamp).toHaveBeenCalledTimes(offline ? 1 : 0);
-    expect(state(store).records['20'].playableOffline).toBe(offline);
+    expect(recordOf(store, '20').playableOffline).toBe(offline);
   });
 
   it('builds the second record shape from the item, swapping its two addresses', async () => {
@@ -172,7 +183,7 @@ describe('other items', () => {
       assetData: { assetType: 'Web', assetId: 3 },
     });
     await store.dispatch(fetchAssets({ asset: web, apiKey: 'k' }));
-    expect(state(store).records['21']).toEqual({
+    expect(recordOf(store, '21')).toEqual({
       id: 21,
       name: 'page',
       assetData: { assetType: 'Web', assetId: 3 },
@@ -206,10 +217,10 @@ describe('other items', () => {
     );
     if (asks) {
       expect(mockedRetrieve).toHaveBeenCalledWith('loop_items/8/asset?screen_id=42', 'GET', {}, 'key');
-      expect(state(store).records['8']).toMatchObject({ auxData: { kind: 'aux' } });
+      expect(recordOf(store, '8')).toMatchObject({ auxData: { kind: 'aux' } });
     } else {
       expect(mockedRetrieve).not.toHaveBeenCalled();
-      expect(state(store).records['8']).toMatchObject({ auxData: null });
+      expect(recordOf(store, '8')).toMatchObject({ auxData: null });
     }
   });
 
@@ -233,7 +244,7 @@ describe('other items', () => {
       'key',
       false,
     );
-    expect(state(store).downloads['9']).toBe('failed');
+    expect(selectDownloadState(store.getState(), '9')).toBe('failed');
   });
 });
 
@@ -254,7 +265,7 @@ describe('price boards', () => {
     const store = makeStore();
     mockedRetrieve.mockResolvedValue(board);
     await store.dispatch(fetchAssets({ asset: menu, apiKey: 'key' }));
-    const aux = state(store).records['10'].auxData as typeof board & Record<string, never>;
+    const aux = recordOf(store, '10').auxData as typeof board & Record<string, never>;
     expect(aux.backgroundImage).toEqual({ ...board.backgroundImage, uri: 'local://bg' });
     expect(aux.layout.data).toMatchObject({ uri: 'local://layout-bg' });
     expect((aux.products as { uri?: string }[]).map((p) => p.uri)).toEqual([
@@ -285,7 +296,7 @@ describe('price boards', () => {
         return plain(d);
       });
       await store.dispatch(fetchAssets({ asset: menu, apiKey: 'key' }));
-      const aux = state(store).records['10'].auxData as Record<string, any>;
+      const aux = recordOf(store, '10').auxData as Record<string, any>;
       expect([
         aux.backgroundImage.uri,
         aux.layout.data.uri,
@@ -294,7 +305,7 @@ describe('price boards', () => {
       ]).toEqual(uris);
       expect(fsDownload).toHaveBeenCalledTimes(failAt === -1 ? 4 : failAt + 1);
       expect(aux.featuredProducts[0]).not.toHaveProperty('uri');
-      expect(state(store).downloads['10']).toBe('downloaded');
+      expect(selectDownloadState(store.getState(), '10')).toBe('downloaded');
     },
   );
 
@@ -309,8 +320,8 @@ describe('price boards', () => {
       'Error downloading DynamicPricing::MenuBoard assets:',
       expect.any(Error),
     );
-    expect(state(store).downloads['10']).toBe('downloaded');
-    expect(state(store).records['10'].auxData).toEqual(board);
+    expect(selectDownloadState(store.getState(), '10')).toBe('downloaded');
+    expect(recordOf(store, '10').auxData).toEqual(board);
   });
 });
 
@@ -345,7 +356,7 @@ describe('text posts', () => {
     });
     await store.dispatch(fetchAssets({ asset: post, apiKey: 'key' }));
     expect(fsDownload).toHaveBeenCalledTimes(2);
-    expect(state(store).records['11'].assetData).toEqual({ ...post.assetData, ...noted });
+    expect(recordOf(store, '11').assetData).toEqual({ ...post.assetData, ...noted });
     expect(storeTimestamp.mock.calls.map(([name]) => name)).toEqual(stamps);
   });
 
@@ -367,9 +378,9 @@ describe('text posts', () => {
     if (fails) fsDownload.mockRejectedValue(new Error('HTTP 500'));
     const asset = item({ id: 13, assetData: assetData as LoopItem['assetData'] });
     await store.dispatch(fetchAssets({ asset, apiKey: 'key' }));
-    expect(state(store).records['13'].assetData).toBe(asset.assetData);
+    expect(recordOf(store, '13').assetData).toBe(asset.assetData);
     expect(fsDownload).toHaveBeenCalledTimes(fails ? 2 : 0);
-    expect(state(store).downloads['13']).toBe('downloaded');
+    expect(selectDownloadState(store.getState(), '13')).toBe('downloaded');
   });
 
   it('a failed background still gets the foreground picture, timestamped, on a copy of assetData', async () => {
@@ -377,7 +388,7 @@ describe('text posts', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     fsDownload.mockRejectedValueOnce(new Error('HTTP 500'));
     await store.dispatch(fetchAssets({ asset: post, apiKey: 'key' }));
-    const record = state(store).records['11'];
+    const record = recordOf(store, '11');
     expect(record.assetData).toMatchObject({ foregroundImageUri: 'local://text_post_fg_11' });
     expect(record.assetData).not.toHaveProperty('backgroundImageUri');
     expect(post.assetData).not.toHaveProperty('foregroundImageUri');
@@ -386,7 +397,7 @@ describe('text posts', () => {
       'Error downloading Ads::TextPost background image:',
       expect.any(Error),
     );
-    expect(state(store).downloads['11']).toBe('downloaded');
+    expect(selectDownloadState(store.getState(), '11')).toBe('downloaded');
   });
 });
 
@@ -401,7 +412,7 @@ describe('updatePowerBiData', () => {
       }),
     );
     store.dispatch(updatePowerBiData({ id: 12, embedToken: 'new', tokenExpiresAt: 'later' }));
-    expect(state(store).records['12'].auxData).toEqual({
+    expect(recordOf(store, '12').auxData).toEqual({
       embedToken: 'new',
       tokenExpiresAt: 'later',
       reportId: 'r',
@@ -419,25 +430,58 @@ it('download forwards to the file storage', async () => {
   });
 });
 
-describe('pending downloads, followed action by action', () => {
+/** The pending ids by a scan over every item's state, lowest first. */
+const scannedPending = (store: Store) =>
+  Object.entries(selectAllDownloadStates(store.getState()))
+    .filter(([, download]) => download === 'pending')
+    .map(([id]) => id)
+    .sort((a, b) => Number(a) - Number(b));
+
+describe('pending downloads', () => {
   const images = [12, 5, 40, 7].map((id) =>
     item({ id, name: `p${id}.jpg`, assetData: { assetType: 'Ads::Image', assetId: id } }),
   );
   const video = (id: number) => item({ id, name: `v${id}.mp4`, assetData: { assetType: 'Ads::Video' } });
 
-  it('notes the one entry each fetch action changed, and nothing for other versions', async () => {
+  it('changes no state in place: each action copies the one part of each map it changes', async () => {
     const store = makeStore();
     const before = state(store);
+    const seen = JSON.stringify(before);
     const fetching = store.dispatch(fetchAssets({ asset: images[0], apiKey: 'k' }));
     const pending = state(store);
-    expect(changedKeyBetween(before.downloads, pending.downloads)).toBe('12');
+    const [group, part] = placeOf('12');
+    /** The parts of `next` that are not those of `from`. */
+    const copied = <T>(from: IdParts<T>, next: IdParts<T>) =>
+      next.flatMap((parts, g) => parts.filter((p, i) => p !== from[g][i]));
+    expect(copied(before.downloads, pending.downloads)).toEqual([pending.downloads[group][part]]);
+    expect(pending.downloads.filter((g, i) => g !== before.downloads[i])).toHaveLength(1);
     // The records did not change with the start of the fetch.
     expect(pending.records).toBe(before.records);
+    const pendingSeen = JSON.stringify(pending);
     await fetching;
     const done = state(store);
-    expect(changedKeyBetween(pending.downloads, done.downloads)).toBe('12');
-    expect(changedKeyBetween(pending.records, done.records)).toBe('12');
-    expect(changedKeyBetween(before.downloads, done.downloads)).toBeUndefined();
+    expect(copied(pending.records, done.records)).toEqual([done.records[group][part]]);
+    store.dispatch(storedMediaFailed({ ids: ['12'] }));
+    store.dispatch(updatePowerBiData({ id: 12, embedToken: 't', tokenExpiresAt: 'e' }));
+    expect(JSON.stringify(before)).toBe(seen);
+    expect(JSON.stringify(pending)).toBe(pendingSeen);
+    expect(selectDownloadState(store.getState(), 12)).toBe('failed');
+  });
+
+  it('keeps any id as a plain key', async () => {
+    const store = makeStore();
+    const odd = ['__proto__', 'constructor', '../x/y', '50%'].map((id) =>
+      item({ id, name: `${id}.jpg`, assetData: { assetType: 'Ads::Image' } }),
+    );
+    await Promise.all(odd.map((asset) => store.dispatch(fetchAssets({ asset, apiKey: 'k' }))));
+    for (const { id } of odd) {
+      expect(selectDownloadState(store.getState(), id)).toBe('downloaded');
+      expect(selectAssetRecord(store.getState(), id)).toMatchObject({ id, playableOffline: true });
+    }
+    expect(selectAssetRecord(store.getState(), 'toString')).toBeUndefined();
+    expect(Object.keys(selectAllAssetRecords(store.getState())).sort()).toEqual(
+      odd.map(({ id }) => id).sort(),
+    );
   });
 
   it('matches a full scan after every notification, lowest id first, through starts, ends and failures', async () => {
@@ -445,7 +489,7 @@ describe('pending downloads, followed action by action', () => {
     const seen: string[][] = [];
     store.subscribe(() => {
       const ids = selectPendingDownloadIds(store.getState());
-      expect(ids).toEqual(pendingDownloadIds(state(store).downloads));
+      expect(ids).toEqual(scannedPending(store));
       seen.push([...ids]);
     });
     // The fetch actions' notices wait for the next frame or the next action of another kind.
@@ -466,7 +510,7 @@ describe('pending downloads, followed action by action', () => {
     flush();
     await Promise.all(second);
     flush();
-    expect(state(store).downloads['40']).toBe('failed');
+    expect(selectDownloadState(store.getState(), '40')).toBe('failed');
     expect(selectPendingDownloadIds(store.getState())).toEqual([]);
     expect(seen).toContainEqual(['3', '5', '7', '12', '40']);
     expect(seen[seen.length - 1]).toEqual([]);
@@ -481,5 +525,55 @@ describe('pending downloads, followed action by action', () => {
     expect(selectLowestPendingDownloadId(two.getState())).toBe('5');
     void one.dispatch(fetchAssets({ asset: images[3], apiKey: 'k' }));
     expect(selectPendingDownloadIds(one.getState())).toEqual(['7', '12']);
+  });
+});
+
+describe('notices of a burst of fetch actions', () => {
+  /** The start of an image's fetch, as the fetch action dispatches it. */
+  const start = (id: number) =>
+    fetchAssets.pending(
+      `r${id}`,
+      { asset: item({ id, assetData: { assetType: 'Ads::Image' } }), apiKey: 'k' },
+      BATCHED,
+    );
+  const listen = (store: Store) => {
+    const heard: string[][] = [];
+    store.subscribe(() => heard.push(Object.keys(selectAllDownloadStates(store.getState())).sort()));
+    return heard;
+  };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('come once, after the burst, with everything in it', () => {
+    const store = makeStore();
+    const heard = listen(store);
+    [1, 2, 3].forEach((id) => store.dispatch(start(id)));
+    jest.advanceTimersByTime(100);
+    expect(heard).toEqual([['1', '2', '3']]);
+  });
+
+  it('come at once with the next action of another kind, and none is lost', () => {
+    const store = makeStore();
+    const heard = listen(store);
+    store.dispatch(start(1));
+    store.dispatch(start(2));
+    store.dispatch(updatePowerBiData({ id: 1, embedToken: 't', tokenExpiresAt: 'later' }));
+    expect(heard).toEqual([['1', '2']]);
+    store.dispatch(start(3));
+    jest.advanceTimersByTime(100);
+    expect(heard).toEqual([
+      ['1', '2'],
+      ['1', '2', '3'],
+    ]);
+  });
+
+  it('leave the reducer, used on its own, a pure function of its input', () => {
+    const one = assetsReducer(initialState, start(1));
+    const two = assetsReducer(one, start(2));
+    expect(partValue(one.downloads, '2')).toBeUndefined();
+    expect([partValue(two.downloads, '1'), partValue(two.downloads, '2')]).toEqual(['pending', 'pending']);
+    // A step that changes nothing hands back the same state.
+    expect(assetsReducer(two, start(2))).toBe(two);
   });
 });

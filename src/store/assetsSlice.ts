@@ -3,10 +3,18 @@
  * `fetchAssets` downloads an offline-playable image or video, fetches a widget item's AuxData and
  * the extra pictures of price boards and text posts (the downloads are assetDownloads').
  */
-import { createAsyncThunk, createSlice, type PayloadAction, type UnknownAction } from '@reduxjs/toolkit';
+import {
+  createAsyncThunk,
+  createSelector,
+  createSlice,
+  lruMemoize,
+  weakMapMemoize,
+  type PayloadAction,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 
 import { apiPath } from '../model/apiPath';
-import { idMap } from '../model/idMap';
+import { idMap, idParts, partEntries, partValue, placeOf, withPartValue, type IdParts } from '../model/idMap';
 import { isRecord } from '../model/values';
 import { retrieve } from '../services/retrieve';
 import {
@@ -17,7 +25,6 @@ import {
 } from './assetDownloads';
 import { fetchChannels } from './channelsSlice';
 import { BATCHED, rejectionText, type Batched } from './fetchHelpers';
-import { changedKeysBetween, withEntry } from './keyChanges';
 import {
   AUX_DATA_ASSET_TYPES,
   AssetType,
@@ -34,18 +41,18 @@ import {
 export interface AssetsState {
   /** Follows the latest start or end of a fetch; it is no count. */
   loading: boolean;
-  /** Loop-item id to the item's record. */
-  records: Record<string, AssetRecord>;
-  /** Loop-item id to the item's download state. */
-  downloads: Record<string, DownloadState>;
+  /** Loop-item id to the item's record (read through the selectors below). */
+  records: IdParts<AssetRecord>;
+  /** Loop-item id to the item's download state (read through the selectors below). */
+  downloads: IdParts<DownloadState>;
   success: boolean;
   error: ErrorText;
 }
 
 export const initialState: AssetsState = {
   loading: false,
-  records: idMap(),
-  downloads: idMap(),
+  records: idParts(),
+  downloads: idParts(),
   success: false,
   error: null,
 };
@@ -141,13 +148,17 @@ export const assetsSlice = createSlice({
     // Their file is gone (brokenMedia.ts): the records would only fail again until fetched anew.
     storedMediaFailed(state, action: PayloadAction<StoredMediaFailedPayload>) {
       for (const id of action.payload.ids) {
-        delete state.records[id];
-        state.downloads[id] = 'failed';
+        const [group, part] = placeOf(id);
+        delete state.records[group][part][id];
+        state.downloads[group][part][id] = 'failed';
       }
     },
     updatePowerBiData(state, action: PayloadAction<UpdatePowerBiDataPayload>) {
       const { id, embedToken, tokenExpiresAt } = action.payload;
-      const record = state.records[String(id)];
+      const key = String(id);
+      const [group, index] = placeOf(key);
+      const part = state.records[group][index];
+      const record = Object.hasOwn(part, key) ? part[key] : undefined;
       if (!record || !('auxData' in record) || !isRecord(record.auxData)) return;
       record.auxData.embedToken = embedToken;
       record.auxData.tokenExpiresAt = tokenExpiresAt;
@@ -158,8 +169,58 @@ export const assetsSlice = createSlice({
 export const { updatePowerBiData, storedMediaFailed } = assetsSlice.actions;
 
 type WithAssets = { assets: AssetsState };
-export const selectAssetRecords = (state: WithAssets) => state.assets.records;
-export const selectAssetDownloads = (state: WithAssets) => state.assets.downloads;
+
+/** The record of a loop item, by its id (a number and its decimal text are the same id). */
+export const selectAssetRecord = (state: WithAssets, id: Id): AssetRecord | undefined =>
+  partValue(state.assets.records, String(id));
+
+/** The download state of a loop item, by its id. */
+export const selectDownloadState = (state: WithAssets, id: Id): DownloadState | undefined =>
+  partValue(state.assets.downloads, String(id));
+
+/** Changes with every change of any item's download state. */
+export const selectDownloadStates = (state: WithAssets) => state.assets.downloads;
+
+function recordsIn(parts: IdParts<AssetRecord>, items: readonly LoopItem[]): Record<string, AssetRecord> {
+  const records = idMap<AssetRecord>();
+  for (const item of items) {
+    const id = String(item?.id);
+    const record = partValue(parts, id);
+    if (record !== undefined) records[id] = record;
+  }
+  return records;
+}
+
+/** The records of these items, by item id; a new map at every call. */
+export const selectRecordsOf = (state: WithAssets, items: readonly LoopItem[]) =>
+  recordsIn(state.assets.records, items);
+
+function sameRecords(a: Record<string, AssetRecord>, b: Record<string, AssetRecord>): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((id) => Object.hasOwn(b, id) && a[id] === b[id]);
+}
+
+/**
+ * A selector of the records of one zone's items (a loop's): the same map until one of them
+ * changes, however many records of other loops arrive. One per zone, made when its items change.
+ */
+export function makeSelectItemRecords(items: readonly LoopItem[]) {
+  return createSelector([(state: WithAssets) => state.assets.records], (parts) => recordsIn(parts, items), {
+    // Asked of one store's states in turn: only the latest answer is worth keeping.
+    memoize: lruMemoize,
+    argsMemoize: lruMemoize,
+    memoizeOptions: { resultEqualityCheck: sameRecords },
+  });
+}
+
+/** Every record and every download state by item id: for the diagnostics' counts. */
+export const selectAllAssetRecords = createSelector([(state: WithAssets) => state.assets.records], (parts) =>
+  Object.fromEntries(partEntries(parts)),
+);
+export const selectAllDownloadStates = createSelector([selectDownloadStates], (parts) =>
+  Object.fromEntries(partEntries(parts)),
+);
 
 function compareIds(a: string, b: string): number {
   const na = Number(a);
@@ -168,91 +229,40 @@ function compareIds(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-type Downloads = Record<string, DownloadState>;
-const NO_DOWNLOADS: Downloads = {};
 const NO_IDS: readonly string[] = [];
 
-/** The ids whose download state is "pending", lowest first (compared as numbers). */
-export function pendingDownloadIds(downloads: Downloads | undefined): readonly string[] {
+type DownloadStates = AssetsState['downloads'];
+
+const byId = (ids: string[]): readonly string[] => (ids.length === 0 ? NO_IDS : ids.sort(compareIds));
+
+// The pending ids of one part, and of one group, lowest first: each worked out once per version,
+// so a change of one item's state costs one part and one group.
+const pendingInPart = weakMapMemoize((part: DownloadStates[number][number]): readonly string[] => {
   const ids: string[] = [];
-  for (const id in downloads) {
-    if (downloads[id] === 'pending') ids.push(id);
+  for (const id in part) if (part[id] === 'pending') ids.push(id);
+  return byId(ids);
+});
+const pendingInGroup = weakMapMemoize((group: DownloadStates[number]): readonly string[] =>
+  byId(group.flatMap((part) => pendingInPart(part))),
+);
+
+/** The ids whose download state is "pending", lowest first (compared as numbers). */
+export const selectPendingDownloadIds = createSelector([selectDownloadStates], (parts) =>
+  byId(parts.flatMap((group) => pendingInGroup(group))),
+);
+
+export const selectHasPendingDownload = createSelector([selectDownloadStates], (parts) =>
+  parts.some((group) => pendingInGroup(group).length > 0),
+);
+
+export const selectLowestPendingDownloadId = createSelector([selectDownloadStates], (parts) => {
+  let lowest: string | null = null;
+  for (const group of parts) {
+    const first = pendingInGroup(group)[0];
+    if (first !== undefined && (lowest === null || compareIds(first, lowest) < 0)) lowest = first;
   }
-  return ids.length === 0 ? NO_IDS : ids.sort(compareIds);
-}
-
-/** The pending ids of one version of the download states, worked out as they are asked for. */
-interface Pending {
-  ids: Set<string>;
-  sorted: readonly string[] | null;
-  /** Undefined: not worked out since the lowest was taken out. */
-  lowest: string | null | undefined;
-}
-
-function pendingOf(downloads: Downloads): Pending {
-  const ids = new Set<string>();
-  for (const id in downloads) if (downloads[id] === 'pending') ids.add(id);
-  return { ids, sorted: null, lowest: undefined };
-}
-
-/**
- * Follows the download states version by version: the set of pending ids is updated for the
- * entries that changed, in one pass over those, in place of a scan over every item's state; the
- * sorted list and the lowest id are worked out only when asked. A step whose changes were not
- * noted is worked out whole.
- */
-function followPending(): (downloads: Downloads | undefined) => Pending {
-  let seen: Downloads | undefined;
-  let pending: Pending = pendingOf(NO_DOWNLOADS);
-  return (downloads = NO_DOWNLOADS) => {
-    if (downloads === seen) return pending;
-    const keys = seen === undefined ? undefined : changedKeysBetween(seen, downloads);
-    seen = downloads;
-    if (keys === undefined) {
-      pending = pendingOf(downloads);
-      return pending;
-    }
-    for (const key of keys) {
-      const isPending = downloads[key] === 'pending';
-      if (isPending === pending.ids.has(key)) continue;
-      pending.sorted = null;
-      if (isPending) {
-        pending.ids.add(key);
-        if (
-          pending.lowest === null ||
-          (pending.lowest !== undefined && compareIds(key, pending.lowest) < 0)
-        ) {
-          pending.lowest = key;
-        }
-      } else {
-        pending.ids.delete(key);
-        if (pending.lowest === key) pending.lowest = undefined;
-      }
-    }
-    return pending;
-  };
-}
-
-function lowestOf(pending: Pending): string | null {
-  if (pending.lowest === undefined) {
-    let lowest: string | null = null;
-    for (const id of pending.ids) if (lowest === null || compareIds(id, lowest) < 0) lowest = id;
-    pending.lowest = lowest;
-  }
-  return pending.lowest;
-}
-
-// Worked out once per change of the download states, however many components ask.
-const followedPending = followPending();
-const pendingIn = (state: WithAssets) => followedPending(state.assets?.downloads);
-
-export const selectPendingDownloadIds = (state: WithAssets): readonly string[] => {
-  const pending = pendingIn(state);
-  pending.sorted ??= pending.ids.size === 0 ? NO_IDS : [...pending.ids].sort(compareIds);
-  return pending.sorted;
-};
-export const selectHasPendingDownload = (state: WithAssets) => pendingIn(state).ids.size > 0;
-export const selectLowestPendingDownloadId = (state: WithAssets) => lowestOf(pendingIn(state));
+  return lowest;
+});
 
 /** The slice with these fields changed; the same slice when none of them changes. */
 function changed(state: AssetsState, fields: Partial<AssetsState>): AssetsState {
@@ -263,8 +273,9 @@ function changed(state: AssetsState, fields: Partial<AssetsState>): AssetsState 
 }
 
 /**
- * The slice's reducer. The three fetch actions change one entry of each map they touch, without
- * copying the others' entries where the store allows it (`withEntry`); the rest is the slice's.
+ * The slice's reducer. The three fetch actions come by the thousand in a chain: each sets one
+ * entry, copying one part of each map it changes (`withPartValue`) rather than going through
+ * immer; the rest is the slice's.
  */
 export default function assetsReducer(
   state: AssetsState = assetsSlice.getInitialState(),
@@ -275,7 +286,7 @@ export default function assetsReducer(
     // The poller waits from the moment it dispatched an image or video fetch.
     const download: DownloadState = isOfflinePlayable(asset) ? 'pending' : 'downloaded';
     return changed(state, {
-      downloads: withEntry(state.downloads, String(asset?.id), download),
+      downloads: withPartValue(state.downloads, String(asset?.id), download),
       loading: true,
       error: null,
     });
@@ -283,8 +294,8 @@ export default function assetsReducer(
   if (fetchAssets.fulfilled.match(action)) {
     const id = String(action.meta.arg.asset?.id);
     return changed(state, {
-      records: withEntry(state.records, id, action.payload),
-      downloads: withEntry(state.downloads, id, 'downloaded'),
+      records: withPartValue(state.records, id, action.payload),
+      downloads: withPartValue(state.downloads, id, 'downloaded'),
       success: true,
       loading: false,
     });
@@ -292,7 +303,7 @@ export default function assetsReducer(
   if (fetchAssets.rejected.match(action)) {
     // The earlier record, if any, stays and goes on playing.
     return changed(state, {
-      downloads: withEntry(state.downloads, String(action.meta.arg.asset?.id), 'failed'),
+      downloads: withPartValue(state.downloads, String(action.meta.arg.asset?.id), 'failed'),
       error: action.payload ?? action.error.message ?? null,
       loading: false,
     });

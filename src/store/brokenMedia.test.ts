@@ -4,6 +4,7 @@ import { FileSystem } from '../platform/filesystem';
 import type { LoopItem } from '../model/types';
 import { AssetRetries } from './assetRetries';
 import { discardStoredMedia } from './brokenMedia';
+import { selectAllAssetRecords, selectAllDownloadStates, selectAssetRecord } from './assetsSlice';
 
 jest.mock('../platform/filesystem', () => ({
   FileSystem: {
@@ -45,7 +46,7 @@ function setup() {
 
 /** The layer of a zone reports that the item's picture would not play. */
 const layerFails = (store: ReturnType<typeof setup>['store'], id: number) =>
-  discardStoredMedia(store.getState().assets.records[String(id)], store);
+  discardStoredMedia(selectAssetRecord(store.getState(), String(id)), store);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -72,12 +73,18 @@ describe('a stored file that its layer reports as failing', () => {
     await layerFails(store, 1);
     expect(deleteFile.mock.calls).toEqual([[FILE]]);
     expect(memory.has(`@file_timestamp__${FILE}`)).toBe(false);
-    const { records, downloads } = store.getState().assets;
-    expect(Object.keys(records)).toEqual(['3']);
-    expect(downloads).toEqual({ '1': 'failed', '2': 'failed', '3': 'downloaded' });
+    expect(Object.keys(selectAllAssetRecords(store.getState()))).toEqual(['3']);
+    expect(selectAllDownloadStates(store.getState())).toEqual({
+      '1': 'failed',
+      '2': 'failed',
+      '3': 'downloaded',
+    });
 
     // The other zone's report of the same file comes too late to do anything twice.
-    await discardStoredMedia({ ...store.getState().assets.records['3']!, uri: 'file:///pic.png/0' }, store);
+    await discardStoredMedia(
+      { ...selectAssetRecord(store.getState(), '3')!, uri: 'file:///pic.png/0' },
+      store,
+    );
     expect(deleteFile).toHaveBeenCalledTimes(1);
     retries.dispose();
   });
@@ -101,7 +108,7 @@ describe('a stored file that its layer reports as failing', () => {
 
     // Every fresh copy fails again as soon as it is shown.
     for (let minute = 0; minute < 40; minute += 1) {
-      if (store.getState().assets.records['1']) await layerFails(store, 1);
+      if (selectAssetRecord(store.getState(), '1')) await layerFails(store, 1);
       await jest.advanceTimersByTimeAsync(MINUTE);
     }
     // Waits of 1, 2, 4, 8 and 16 minutes (then 30 at most), never a download at every turn.
@@ -109,16 +116,19 @@ describe('a stored file that its layer reports as failing', () => {
     // A copy that plays stays: nothing more is fetched.
     await jest.advanceTimersByTimeAsync(60 * MINUTE);
     expect(fetchedAt).toEqual([1, 3, 7, 15, 31, 61]);
-    expect(store.getState().assets.records['1']).toMatchObject({ uri: 'file:///fresh-6' });
+    expect(selectAssetRecord(store.getState(), '1')).toMatchObject({ uri: 'file:///fresh-6' });
     retries.dispose();
   });
 
   it('leaves a record that opens another file alone', async () => {
     const { store, retries } = setup();
     await retries.fetch(A);
-    await discardStoredMedia({ ...store.getState().assets.records['1']!, uri: 'file:///gone-since' }, store);
+    await discardStoredMedia(
+      { ...selectAssetRecord(store.getState(), '1')!, uri: 'file:///gone-since' },
+      store,
+    );
     expect(deleteFile).not.toHaveBeenCalled();
-    expect(store.getState().assets.records['1']).toBeDefined();
+    expect(selectAssetRecord(store.getState(), '1')).toBeDefined();
     retries.dispose();
   });
 });

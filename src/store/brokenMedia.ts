@@ -5,6 +5,7 @@
  * items again on their back-off: a file that fails again after a fresh download keeps failing at
  * the back-off's pace, never in a tight loop.
  */
+import { partEntries } from '../model/idMap';
 import { errorMessage } from '../model/values';
 import type { AssetRecord } from '../model/types';
 import { FileSystem } from '../platform/filesystem';
@@ -37,12 +38,11 @@ export async function discardStoredMedia(
   store: StoreAccess,
 ): Promise<void> {
   if (!failed?.playableOffline || !failed.uri) return;
-  const { records } = store.getState().assets;
   // Every item that opens the same file: the items of one file share it.
-  const itemIds = Object.keys(records).filter((id) => {
-    const record = records[id];
-    return record?.playableOffline === true && record.uri === failed.uri;
-  });
+  const itemIds: string[] = [];
+  for (const [id, record] of partEntries(store.getState().assets.records)) {
+    if (record?.playableOffline === true && record.uri === failed.uri) itemIds.push(id);
+  }
   // Already discarded, or replaced by a newer fetch meanwhile.
   if (itemIds.length === 0) return;
   const item = findLoopItem(store.getState().loops.records, String(failed.id));

@@ -71,7 +71,7 @@ describe('content fetch requests', () => {
     ],
   ])('%s sends its one GET', async (_name, thunk, expected, answer) => {
     mockRetrieve.mockResolvedValueOnce(answer);
-    const result = await makeStore().dispatch(thunk as never);
+    const result: unknown = await makeStore().dispatch(thunk as never);
     expect(mockRetrieve).toHaveBeenCalledTimes(1);
     expect(mockRetrieve).toHaveBeenCalledWith(...expected);
     expect((result as { meta: { requestStatus: string } }).meta.requestStatus).toBe('fulfilled');

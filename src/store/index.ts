@@ -1,4 +1,4 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, createListenerMiddleware } from '@reduxjs/toolkit';
 
 import announcements from './announcementsSlice';
 import assets from './assetsSlice';
@@ -7,11 +7,10 @@ import channels from './channelsSlice';
 import configurationLoader from './configurationLoaderSlice';
 import currentItemStatus from './currentItemStatusSlice';
 import dynamicPricing from './dynamicPricingSlice';
-import { transientMaps } from './keyChanges';
 import layouts from './layoutsSlice';
 import loops from './loopsSlice';
 import programmes from './programmesSlice';
-import proofOfPlay, { proofOfPlayMiddleware } from './proofOfPlaySlice';
+import proofOfPlay from './proofOfPlaySlice';
 import screenSync from './screenSyncSlice';
 import sections from './sectionsSlice';
 import timeslots from './timeslotsSlice';
@@ -59,19 +58,23 @@ function startingState(preloaded: PreloadedState): RootState {
   return state as RootState;
 }
 
-/** A store of the app's slices and middleware: the app's one, and a fresh one for each test. */
+/**
+ * A store of the app's slices and middleware: the app's one, and a fresh one for each test. Side
+ * effects that follow actions go through its own listener middleware (`addAppListener`,
+ * listeners.ts), so each store has its listeners to itself.
+ */
 export function createStore(preloaded?: PreloadedState) {
+  const listeners = createListenerMiddleware();
   return configureStore({
     reducer: rootReducer,
     preloadedState: preloaded ? startingState(preloaded) : undefined,
     // Slices hold plain records only; the checks cost time on every dispatch of a long run.
     middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }).concat(proofOfPlayMiddleware),
+      getDefault({ serializableCheck: false, immutableCheck: false }).prepend(listeners.middleware),
     // Subscribers hear of a burst of batched actions (a chain's loops and items) at most every
     // 50 ms, or at once with the next action of another kind: each notice costs every zone's
-    // selectors and a copy of the large maps, which change in place until the state is next read.
-    enhancers: (getDefault) =>
-      getDefault({ autoBatch: { type: 'timer', timeout: BATCH_NOTICE_MS } }).concat(transientMaps),
+    // selectors.
+    enhancers: (getDefault) => getDefault({ autoBatch: { type: 'timer', timeout: BATCH_NOTICE_MS } }),
   });
 }
 

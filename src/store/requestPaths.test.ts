@@ -73,7 +73,7 @@ const actions: [string, Action, string][] = [
 async function dispatch(action: unknown) {
   const store = createStore();
   store.dispatch(authPinCode.fulfilled({ screenId: 42, apiKey: key }, 'r', '1234'));
-  return (await store.dispatch(action as never)) as {
+  return (await (store.dispatch(action as never) as unknown)) as {
     meta: { requestStatus: string };
     payload?: unknown;
   };

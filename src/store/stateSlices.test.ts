@@ -9,14 +9,7 @@ import dynamicPricing, {
   setFullOrderPayload,
   setOrderReadyBoard,
 } from './dynamicPricingSlice';
-import proofOfPlay, {
-  connectProofOfPlayService,
-  incrementProofOfPlaySeconds,
-  newProofOfPlayRecord,
-  proofOfPlayMiddleware,
-  saveProofOfPlayRecord,
-  type ProofOfPlayServiceLike,
-} from './proofOfPlaySlice';
+import proofOfPlay from './proofOfPlaySlice';
 import screenSync, { fetchScreenSyncGroups, setSyncEnabled, setWsConnected } from './screenSyncSlice';
 import triggers, {
   expireTriggerLoop,
@@ -43,7 +36,6 @@ function makeStore() {
       currentItemStatus,
       zonesPlaybackState,
     },
-    middleware: (getDefault) => getDefault().concat(proofOfPlayMiddleware),
   });
 }
 
@@ -308,65 +300,5 @@ describe('fetchDynamicPricing', () => {
       loading: false,
       success: true,
     });
-  });
-});
-
-describe('proofOfPlay', () => {
-  const service = (type: string | null): jest.Mocked<ProofOfPlayServiceLike> => ({
-    newPlay: jest.fn(),
-    incrementSecondsElapsed: jest.fn(),
-    getCurrentAssetType: jest.fn(() => type),
-    addRecordToLog: jest.fn(),
-  });
-
-  afterEach(() => connectProofOfPlayService(() => null));
-
-  it('only counts while no service exists', () => {
-    const store = makeStore();
-    store.dispatch(incrementProofOfPlaySeconds());
-    store.dispatch(saveProofOfPlayRecord());
-    expect(store.getState().proofOfPlay.count).toBe(2);
-  });
-
-  it('forwards each action to the service once it exists', () => {
-    const store = makeStore();
-    const instance = service('Ads::Video');
-    connectProofOfPlayService(() => instance);
-    store.dispatch(newProofOfPlayRecord({ profileId: 1, screenId: 42, assetId: 9, assetType: 'Ads::Video' }));
-    store.dispatch(incrementProofOfPlaySeconds());
-    store.dispatch(saveProofOfPlayRecord());
-    expect(instance.newPlay).toHaveBeenCalledWith(1, 42, 9, 'Ads::Video');
-    expect(instance.incrementSecondsElapsed).toHaveBeenCalledTimes(1);
-    expect(instance.addRecordToLog).toHaveBeenCalledTimes(1);
-    expect(store.getState().proofOfPlay.count).toBe(3);
-  });
-
-  it.each([['Web'], ['DynamicPricing::Product'], [null]])(
-    'records no row for a current play of type %s',
-    (type) => {
-      const store = makeStore();
-      const instance = service(type);
-      connectProofOfPlayService(() => instance);
-      store.dispatch(saveProofOfPlayRecord());
-      expect(instance.addRecordToLog).not.toHaveBeenCalled();
-      expect(store.getState().proofOfPlay.count).toBe(1);
-    },
-  );
-
-  it('a failing service does not break the dispatch', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const store = makeStore();
-    const instance = service('Ads::Image');
-    instance.addRecordToLog.mockReturnValueOnce(Promise.reject(new Error('disk full')));
-    instance.incrementSecondsElapsed.mockImplementation(() => {
-      throw new Error('boom');
-    });
-    connectProofOfPlayService(() => instance);
-    store.dispatch(saveProofOfPlayRecord());
-    store.dispatch(incrementProofOfPlaySeconds());
-    await Promise.resolve();
-    expect(store.getState().proofOfPlay.count).toBe(2);
-    expect(warn).toHaveBeenCalledTimes(2);
-    warn.mockRestore();
   });
 });

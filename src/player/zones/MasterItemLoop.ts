@@ -2,6 +2,7 @@ import { MIN_TIMER_DURATION_MS } from '../../model/durations';
 import { settings } from '../../platform/settings';
 import { Logger } from '../../platform/Logger';
 import type { AppDispatch, RootState } from '../../store/index';
+import { selectRecordsOf } from '../../store/assetsSlice';
 import { itemEnded, itemStarted } from '../../store/currentItemStatusSlice';
 import { expireTriggerLoop } from '../../store/triggersSlice';
 import type { Id, LoopItem } from '../../model/types';
@@ -93,7 +94,7 @@ export class MasterItemLoop {
   }
 
   private get records(): AssetRecords {
-    return this.env.getState().assets.records as AssetRecords;
+    return selectRecordsOf(this.env.getState(), this.inputs.items);
   }
 
   private setIndex(index: number): void {

@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { FileSystem } from '../../platform/filesystem';
 import { createStore, type PreloadedState, type AppStore } from '../../store';
 import { AssetRetries } from '../../store/assetRetries';
-import { fetchAssets } from '../../store/assetsSlice';
+import { fetchAssets, selectAssetRecord } from '../../store/assetsSlice';
 import type { AssetRecord, LoopItem } from '../../model/types';
 import { advanceTimersStepwise } from '../../../test/render';
 import { loopItem, recordItemEvents, recordsOf } from '../../../test/fixtures/zones';
@@ -228,7 +228,7 @@ describe('a stored picture that its layer refuses (a file of the wrong type)', (
     run(10000);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(deleteFile.mock.calls).toEqual([['stored-item 2']]);
-    expect(store.getState().assets.records['2']).toBeUndefined();
+    expect(selectAssetRecord(store.getState(), '2')).toBeUndefined();
     // Two more turns without B's file: skipped before they start, and nothing downloaded.
     run(20000);
     expect(download).toHaveBeenCalledTimes(2);

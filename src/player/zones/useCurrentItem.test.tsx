@@ -6,6 +6,7 @@ import { fetchAssets } from '../../store/assetsSlice';
 import { setWsConnected } from '../../store/screenSyncSlice';
 import { triggerLoop } from '../../store/triggersSlice';
 import type { AssetRecord, LoopItem } from '../../model/types';
+import type { IdParts } from '../../model/idMap';
 import { setZonePlaybackState } from '../../store/zonesPlaybackStateSlice';
 import { FakeWebSocket } from '../../../test/doubles/fakeWebSocket';
 import { connectWebSocket, getWebSocket } from '../sync/socket';
@@ -46,7 +47,7 @@ afterEach(() => {
 
 function setup(
   items: LoopItem[],
-  options: { loopId?: number | null; patch?: PreloadedState; records?: Record<string, AssetRecord> } = {},
+  options: { loopId?: number | null; patch?: PreloadedState; records?: IdParts<AssetRecord> } = {},
 ) {
   const {
     loopId = 50,

@@ -2,26 +2,14 @@
  * The poller with the real store, asset fetch and timestamps over a memory key-value store: what
  * the 24-hour purge deletes when the branches of a chain answer at different speeds.
  */
-import { Platform } from 'react-native';
-import { Provider } from 'react-redux';
-
-import { createStore } from '../store';
+import { createStore } from '.';
 import { FileSystem } from '../platform/filesystem';
 import { keyValueStore } from '../platform/keyValueStore';
 import { retrieve } from '../services/retrieve';
 import type { LoopItem } from '../model/types';
-import { ConfigurationPoller } from './ConfigurationPoller';
+import { selectAllDownloadStates, selectAssetRecord, selectDownloadState } from './assetsSlice';
+import { ContentPoller } from './contentPoller';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { act, render } = (
-  Platform.OS === 'web' ? require('@testing-library/react') : require('@testing-library/react-native')
-) as typeof import('@testing-library/react-native');
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: jest.fn() }),
-}));
 jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
@@ -81,15 +69,14 @@ function mount(loops: Record<string, LoopItem[]> = {}) {
     auth: { screenInfo: { screenId: 42, apiKey: 'key' } },
     loops: { records: loops },
   });
-  render(
-    <Provider store={store}>
-      <ConfigurationPoller />
-    </Provider>,
-  );
+  const poller = new ContentPoller(store, { onNoScreen: jest.fn() });
+  poller.start();
+  stops.push(() => poller.stop());
   return store;
 }
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const stops: (() => void)[] = [];
+const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 const deleted = () => deleteFile.mock.calls.map(([name]) => name);
 
 beforeEach(() => {
@@ -109,6 +96,7 @@ beforeEach(() => {
 });
 let onEnd: (() => void) | null = null;
 afterEach(() => {
+  stops.splice(0).forEach((stop) => stop());
   onEnd?.();
   onEnd = null;
   jest.useRealTimers();
@@ -130,7 +118,7 @@ describe('the 24-hour purge', () => {
     answerSlowLoop();
     await advance(0);
     await advance(0);
-    expect(store.getState().assets.downloads).toEqual({ '1': 'downloaded', '2': 'downloaded' });
+    expect(selectAllDownloadStates(store.getState())).toEqual({ '1': 'downloaded', '2': 'downloaded' });
     expect(deleted()).toEqual(['unused.png']);
     expect(memory.get(`@file_timestamp__${fileOf(slow)}`)).toBe(String(T0 + 31_000));
   });
@@ -180,14 +168,14 @@ describe('failed downloads', () => {
     const store = mount();
     await advance(1000);
     await advance(0);
-    expect(store.getState().assets.downloads['1']).toBe('failed');
+    expect(selectDownloadState(store.getState(), '1')).toBe('failed');
     const updates = () => mockRetrieve.mock.calls.filter(([path]) => path === 'screens/42/updates').length;
     const before = updates();
 
     await advance(60_000);
     await advance(0);
-    expect(store.getState().assets.downloads['1']).toBe('downloaded');
-    expect(store.getState().assets.records['1']).toMatchObject({ uri: 'file:///1' });
+    expect(selectDownloadState(store.getState(), '1')).toBe('downloaded');
+    expect(selectAssetRecord(store.getState(), '1')).toMatchObject({ uri: 'file:///1' });
     expect(updates()).toBe(before);
   });
 });
