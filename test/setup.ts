@@ -1,1 +1,8 @@
 // Shared by both player projects.
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+// Every test watches the Logger instead of filling the real one (and starting its timer), and
+// drives the network through the connectivity double. A test of the real module says
+// jest.unmock('<path>/platform/Logger') or jest.unmock('<path>/platform/connectivity').
+jest.mock('../src/platform/Logger', () => require('./mocks/logger'));
+jest.mock('../src/platform/connectivity', () => require('./mocks/connectivity'));

@@ -8,8 +8,6 @@ import { FileSystem } from '../platform/filesystem';
 import type { DownloadState, LoopItem } from '../model/types';
 import { AssetNotifier } from './AssetNotifier';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
 jest.mock('../platform/filesystem', () => ({ FileSystem: { exists: jest.fn(async () => false) } }));
 
 const exists = FileSystem.exists as jest.Mock;
@@ -44,7 +42,6 @@ function setup(downloads: Record<string, DownloadState>) {
 const current = () => ConnectivityDouble.instances.filter((w) => w.subscribed);
 
 beforeEach(() => {
-  ConnectivityDouble.reset();
   exists.mockResolvedValue(false);
 });
 

@@ -16,8 +16,6 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/keyValueStore', () => require('../../test/doubles/memoryKeyValueStore'));
 jest.mock('../store/AssetTimestampService', () => ({ cleanupAssets: jest.fn(async () => true) }));
 
@@ -31,7 +29,6 @@ function mount(screenInfo: ScreenInfo) {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
-  ConnectivityDouble.reset();
   mockNavigate.mockClear();
   // No loops: the chain needs no asset fetch.
   answerFrom(mockRetrieve, contentAnswers({ 'loops/500/loop_items': [] }));

@@ -11,8 +11,6 @@ import { advance, controlAppState, settle } from '../../test/activationKit';
 import { renderWithStore } from '../../test/render';
 
 jest.mock('../services/apiClient', () => ({ get: jest.fn(), post: jest.fn() }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
 
 const mockPost = post as jest.Mock;
 const isOnline = NetworkConnectivity.isOnline as jest.Mock;

@@ -9,8 +9,6 @@ import { createStore } from '../store';
 import { Logger } from '../platform/Logger';
 import { DebugDisplay, NO_LOGS_TEXT } from './DebugDisplay';
 
-jest.mock('../platform/Logger', () => ({ Logger: { getLogs: jest.fn(), clearLogs: jest.fn() } }));
-
 const logger = jest.mocked(Logger);
 let lines: string[];
 

@@ -5,8 +5,6 @@ import { Logger } from '../platform/Logger';
 import { createStore } from '../store';
 import { DebugDisplay, NO_LOGS_TEXT } from './DebugDisplay';
 
-jest.mock('../platform/Logger', () => ({ Logger: { getLogs: jest.fn(), clearLogs: jest.fn() } }));
-
 const logger = jest.mocked(Logger);
 
 beforeEach(() => jest.useFakeTimers());

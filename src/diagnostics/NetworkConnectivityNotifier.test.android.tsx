@@ -6,11 +6,7 @@ import { ConnectivityDouble } from '../../test/doubles/connectivity';
 import { NetworkConnectivityNotifier } from './NetworkConnectivityNotifier';
 import { SvgComponent } from './SvgComponent';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
-
 it('draws the half-transparent box at the right edge, above the zones, with the white icon', async () => {
-  ConnectivityDouble.reset();
   ConnectivityDouble.answer = () => Promise.resolve(false);
   render(<NetworkConnectivityNotifier />);
   const box = await screen.findByTestId('offline-indicator');

@@ -4,11 +4,6 @@ import { deferred } from '../../test/deferred';
 import { ConnectivityDouble } from '../../test/doubles/connectivity';
 import { NetworkConnectivityNotifier } from './NetworkConnectivityNotifier';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
-
 const ID = 'offline-indicator';
 
 async function settle() {
@@ -24,7 +19,6 @@ function report(online: boolean) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  ConnectivityDouble.reset();
 });
 afterEach(() => jest.useRealTimers());
 

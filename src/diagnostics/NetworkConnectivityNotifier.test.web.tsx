@@ -1,18 +1,13 @@
 import { render } from '@testing-library/react';
 
 import { platformFlags } from '../platform/flags';
-import { ConnectivityDouble } from '../../test/doubles/connectivity';
 import { NetworkConnectivityNotifier } from './NetworkConnectivityNotifier';
 import { OFFLINE_ICON_PATH, SvgComponent } from './SvgComponent';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
 
 const flags = platformFlags as { -readonly [K in keyof typeof platformFlags]: (typeof platformFlags)[K] };
 const built = { ...platformFlags };
 
 beforeEach(() => {
-  ConnectivityDouble.reset();
   document.body.innerHTML = '<div id="root"></div>';
 });
 afterEach(() => Object.assign(flags, built));

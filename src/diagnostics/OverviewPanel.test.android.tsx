@@ -18,17 +18,6 @@ import { OverviewPanel } from './OverviewPanel';
 import { codecOf, SECRET_MASK, socketStatus } from './overviewLines';
 
 jest.mock('../player/sync/socket', () => ({ getWebSocket: jest.fn(() => null) }));
-jest.mock('../platform/Logger', () => {
-  const Logger = {
-    info: jest.fn(),
-    warn: jest.fn(),
-    error: jest.fn(),
-    debug: jest.fn(),
-    getLogs: jest.fn(() => []),
-    clearLogs: jest.fn(),
-  };
-  return { Logger, default: Logger };
-});
 
 const socket = jest.mocked(getWebSocket);
 const API_KEY = 'key-7f3a9c2e51';

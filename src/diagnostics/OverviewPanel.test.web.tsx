@@ -7,17 +7,6 @@ import { setSyncEnabled } from '../store/screenSyncSlice';
 import { DebugDisplay } from './DebugDisplay';
 
 jest.mock('../player/sync/socket', () => ({ getWebSocket: jest.fn(() => null) }));
-jest.mock('../platform/Logger', () => {
-  const Logger = {
-    info: jest.fn(),
-    warn: jest.fn(),
-    error: jest.fn(),
-    debug: jest.fn(),
-    getLogs: jest.fn(() => []),
-    clearLogs: jest.fn(),
-  };
-  return { Logger, default: Logger };
-});
 
 /** A row: its label and value are drawn in nested spans, so match the innermost whole text. */
 const row = (text: string) =>

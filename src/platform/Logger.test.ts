@@ -2,6 +2,9 @@ import { LOGS_PERSISTENCE_KEY } from '../model/storageKeys';
 import type { KeyValueStore } from './keyValueStore';
 import { Logger, LoggerService, MAX_LOGS, PERSISTED_LOGS, formatLogLine, type LogPoster } from './Logger';
 
+// The Logger itself.
+jest.unmock('./Logger');
+
 function memoryStore(initial: Record<string, string> = {}) {
   const values = new Map(Object.entries(initial));
   const store: KeyValueStore & { values: Map<string, string> } = {

@@ -7,8 +7,6 @@ import { getLocationAndUploadData, type AnalyticsRunContext } from './analyticsU
 import { AnalyticsUploader } from './AnalyticsUploader';
 
 jest.mock('./analyticsUpload', () => ({ getLocationAndUploadData: jest.fn() }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
 
 const mockRun = getLocationAndUploadData as jest.MockedFunction<typeof getLocationAndUploadData>;
 const SCREEN = { screenId: 34, apiKey: 'key-34' };

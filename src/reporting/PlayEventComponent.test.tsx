@@ -22,8 +22,6 @@ import { DynamicMenuBoardComponent } from '../widgets/pricing/DynamicMenuBoardCo
 jest.mock('../platform/filesystem', () => require('../../test/mocks/fileSystem'));
 jest.mock('../services/apiClient', () => ({ popPost: jest.fn() }));
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined) }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
 
 const post = popPost as jest.MockedFunction<typeof popPost>;
 const isOnline = NetworkConnectivity.isOnline as jest.MockedFunction<typeof NetworkConnectivity.isOnline>;

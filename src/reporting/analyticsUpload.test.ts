@@ -27,12 +27,8 @@ jest.mock('../platform/keyValueStore', () => {
     },
   };
 });
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
 jest.mock('../platform/deviceinfo', () => ({ Analytics: {} }));
 jest.mock('../services/apiClient', () => ({ post: jest.fn() }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
 
 const { mockValues: stored } = jest.requireMock<{ mockValues: Map<string, string> }>(
   '../platform/keyValueStore',

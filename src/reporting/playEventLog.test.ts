@@ -27,8 +27,6 @@ import {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/filesystem', () => require('../../test/mocks/fileSystem'));
 jest.mock('../services/apiClient', () => ({ popPost: jest.fn() }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
 
 const post = popPost as jest.MockedFunction<typeof popPost>;
 const isOnline = NetworkConnectivity.isOnline as jest.MockedFunction<typeof NetworkConnectivity.isOnline>;

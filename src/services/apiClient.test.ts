@@ -15,6 +15,9 @@ import { abortError, installFetch, type FetchCall } from '../../test/doubles/fet
 import { apiBackendURL, environmentLabel, popBackendURL } from '../platform/environments';
 import { Logger } from '../platform/Logger';
 
+// Reads the lines the Logger keeps.
+jest.unmock('../platform/Logger');
+
 type Answer = { status: number; data: unknown };
 let seen: HttpRequest[] = [];
 

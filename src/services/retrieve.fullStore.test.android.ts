@@ -11,10 +11,6 @@ import { get } from './apiClient';
 import { isResponseCacheKey, retrieve } from './retrieve';
 
 jest.mock('./apiClient', () => ({ get: jest.fn(), post: jest.fn() }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
 
 const CAP = 20_000;
 const mockGet = get as jest.Mock;

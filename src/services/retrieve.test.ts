@@ -5,9 +5,10 @@ import { Logger } from '../platform/Logger';
 import { onCacheFallback } from './cacheFallbacks';
 import { authenticationEntryName, responseCacheKey, retrieve } from './retrieve';
 
+// Reads the lines the Logger keeps.
+jest.unmock('../platform/Logger');
+
 jest.mock('./apiClient', () => ({ get: jest.fn(), post: jest.fn() }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
 jest.mock('../platform/keyValueStore', () => {
   const values = new Map<string, string>();
   return {

@@ -17,8 +17,6 @@ jest.mock('../platform/keyValueStore', () => {
     },
   };
 });
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
 
 const download = FileSystem.download as jest.Mock;
 const image: LoopItem = {

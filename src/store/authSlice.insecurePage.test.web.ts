@@ -9,10 +9,6 @@ import { post } from '../services/apiClient';
 import { authPinCode } from './authSlice';
 
 jest.mock('../services/apiClient', () => ({ get: jest.fn(), post: jest.fn() }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
 
 const postMock = post as jest.MockedFunction<typeof post>;
 const webCrypto = globalThis.crypto;

@@ -24,8 +24,6 @@ jest.mock('../platform/credentialStore', () => {
     },
   };
 });
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
 
 const mockRetrieve = retrieve as jest.MockedFunction<typeof retrieve>;
 const stored = (credentialStore as unknown as { values: Map<string, string> }).values;

@@ -15,8 +15,6 @@ jest.mock('../platform/filesystem', () => ({
 }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/keyValueStore', () => require('../../test/doubles/memoryKeyValueStore'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
 
 const download = FileSystem.download as jest.Mock;
 const deleteFile = FileSystem.deleteFile as jest.Mock;

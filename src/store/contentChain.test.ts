@@ -12,8 +12,6 @@ import { createStore } from './index';
 jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/keyValueStore', () => require('../../test/doubles/memoryKeyValueStore'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
 // The asset fetch stands in as a plain action; the chain only needs it dispatched and answered.
 jest.mock('./assetsSlice', () => ({
   ...jest.requireActual('./assetsSlice'),

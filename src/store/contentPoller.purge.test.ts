@@ -11,8 +11,6 @@ import { selectAllDownloadStates, selectAssetRecord, selectDownloadState } from 
 import { ContentPoller } from './contentPoller';
 
 jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/Logger', () => require('../../test/mocks/logger'));
 jest.mock('../platform/filesystem', () => ({
   FileSystem: {
     filename: (d: { assetUrl?: string; name: string }) =>
@@ -23,8 +21,6 @@ jest.mock('../platform/filesystem', () => ({
 }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/keyValueStore', () => require('../../test/doubles/memoryKeyValueStore'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
 
 const memory: Map<string, string> = jest.requireMock('../platform/keyValueStore').memory;
 const mockRetrieve = retrieve as jest.MockedFunction<typeof retrieve>;

@@ -24,8 +24,6 @@ jest.mock('../platform/filesystem', () => ({
 }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/keyValueStore', () => require('../../test/doubles/memoryKeyValueStore'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/connectivity', () => require('../../test/mocks/connectivity'));
 jest.mock('./AssetTimestampService', () => ({
   cleanupAssets: jest.fn(async () => true),
 }));

@@ -18,7 +18,8 @@ export class ConnectivityDouble {
   }
 
   static reset(): void {
-    ConnectivityDouble.instances = [];
+    // Emptied in place: a test may hold the list.
+    ConnectivityDouble.instances.length = 0;
     ConnectivityDouble.answer = () => Promise.resolve(true);
   }
 

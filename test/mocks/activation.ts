@@ -26,7 +26,6 @@ jest.mock('../../src/platform/credentialStore', () => ({
 jest.mock('../../src/platform/keyValueStore', () => ({
   keyValueStore: require('../doubles/activation').keyValues,
 }));
-jest.mock('../../src/platform/Logger', () => require('./logger'));
 jest.mock('../../src/platform/deviceinfo', () => ({
   Analytics: require('../doubles/activation').deviceInfo,
 }));

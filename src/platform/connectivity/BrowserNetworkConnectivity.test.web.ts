@@ -2,6 +2,9 @@ import { Logger } from '../Logger';
 
 import { BrowserNetworkConnectivity } from './BrowserNetworkConnectivity';
 
+// Reads the lines the Logger keeps.
+jest.unmock('../Logger');
+
 const fire = (type: 'online' | 'offline') => window.dispatchEvent(new Event(type));
 let onLine = true;
 

@@ -14,6 +14,9 @@ import {
   type NetworkConnectivityStatic,
 } from './index';
 
+// The family's own selector.
+jest.unmock('./index');
+
 const none = { isWeb: false, isWebOS: false, isTizen: false, isElectron: false };
 
 describe('selectNetworkConnectivity', () => {

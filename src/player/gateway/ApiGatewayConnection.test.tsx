@@ -12,13 +12,8 @@ import { act, renderUi as render } from '../../../test/render';
 import { ApiGatewayConnection } from './ApiGatewayConnection';
 import { HEARTBEAT_INTERVAL_MS } from './GatewayConnection';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
 jest.mock('../../services/retrieve', () => ({ retrieve: jest.fn() }));
 jest.mock('../sync/socket', () => ({ sendTriggerStart: jest.fn(), getWebSocket: jest.fn(() => null) }));
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/connectivity', () => require('../../../test/mocks/connectivity'));
 
 const mockIsOnline = ConnectivityDouble.isOnline as jest.Mock;
 const mockWatchers = ConnectivityDouble.instances;

@@ -24,9 +24,6 @@ jest.mock('../media/VideoViews', () => {
   return { PrimaryVideoView: Fake, SecondaryVideoView: Fake };
 });
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
-
 const debug = Logger.debug as jest.Mock;
 const logged = (mock: jest.Mock, message: string) => mock.mock.calls.filter(([m]) => m === message);
 

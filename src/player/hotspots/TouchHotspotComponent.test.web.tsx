@@ -4,9 +4,6 @@ import { Provider } from 'react-redux';
 import { createStore } from '../../store';
 import { TouchHotspotComponent } from './TouchHotspotComponent';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
-
 function mount(websiteUrl: string) {
   const store = createStore({
     auth: { screenInfo: { appInstances: [{ type: 'Store::Apps::TouchHotspot', data: { websiteUrl } }] } },

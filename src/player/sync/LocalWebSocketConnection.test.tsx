@@ -11,8 +11,6 @@ import { FakeWebSocket } from '../../../test/doubles/fakeWebSocket';
 import { LocalWebSocketConnection } from './LocalWebSocketConnection';
 import { getWebSocket } from './socket';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
 jest.mock('../../platform/localAddress', () => ({ getLocalAddress: jest.fn() }));
 
 const lookup = getLocalAddress as jest.MockedFunction<typeof getLocalAddress>;

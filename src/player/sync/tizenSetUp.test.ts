@@ -3,9 +3,6 @@ import { installTizenInit } from '../../../test/devices/tizenHostInit';
 import { Logger } from '../../platform/Logger';
 import { LocalSyncConnection } from './LocalSyncConnection';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
-
 const SYNCED: PreloadedState = {
   screenSync: {
     syncEnabled: true,

@@ -12,9 +12,6 @@ import { FakeWebSocket } from '../../../test/doubles/fakeWebSocket';
 import { connectWebSocket } from '../sync/socket';
 import { ScheduleTriggerPoller } from './ScheduleTriggerPoller';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
-
 const info = Logger.info as jest.Mock;
 const warn = Logger.warn as jest.Mock;
 const logged = (mock: jest.Mock, message: string) => mock.mock.calls.filter(([m]) => m === message);

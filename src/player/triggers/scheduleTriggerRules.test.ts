@@ -10,9 +10,6 @@ import {
   scheduleEntries,
 } from './scheduleTriggerRules';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
-
 const LOOPS = { '7': [{ id: 1 } as LoopItem], '9': [] };
 /** Monday 2024-03-04, local time. */
 const now = (time = '12:00:00') => dayjs(`2024-03-04T${time}`);

@@ -5,9 +5,6 @@ import { setZonePlaybackState } from '../../store/zonesPlaybackStateSlice';
 import { loopItem, offlineRecord, recordsOf } from '../../../test/fixtures/zones';
 import { MasterItemLoop, ON_SCHEDULE_LIMIT_MS } from './MasterItemLoop';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
-
 const A = loopItem(1, 'Ads::Image', 10);
 const B = loopItem(2, 'Ads::Image', 5);
 

@@ -32,8 +32,6 @@ jest.mock('./ZoneRenderer', () => {
   };
 });
 jest.mock('../schedule/useCurrentTimeslot', () => ({ useCurrentTimeslot: () => mockTimeslot }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
 
 const section = (id: number, loopId: number | null, extra: Partial<LayoutSection> = {}): LayoutSection => ({
   id,

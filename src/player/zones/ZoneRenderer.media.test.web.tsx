@@ -10,11 +10,6 @@ import { advanceTimersStepwise } from '../../../test/render';
 import { loopItem, recordsOf } from '../../../test/fixtures/zones';
 import { ZoneRenderer } from './ZoneRenderer';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/connectivity', () => require('../../../test/mocks/connectivity'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
-
 /** A downloaded file as the browser file store hands it out. */
 function blobRecord(id: number, assetType: string): AssetRecord {
   return {

@@ -14,10 +14,6 @@ import { loopItem, recordItemEvents, recordsOf } from '../../../test/fixtures/zo
 import { ZoneRenderer } from './ZoneRenderer';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/connectivity', () => require('../../../test/mocks/connectivity'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/keyValueStore', () => require('../../../test/doubles/memoryKeyValueStore'));
 jest.mock('../../platform/filesystem', () => ({
   FileSystem: {

@@ -25,10 +25,6 @@ function mockProbe(name: 'content' | 'image' | 'video') {
 jest.mock('../ContentRenderer', () => ({ ContentRenderer: mockProbe('content') }));
 jest.mock('../media/PermanentImageComponent', () => ({ PermanentImageComponent: mockProbe('image') }));
 jest.mock('../media/PermanentVideoComponent', () => ({ PermanentVideoComponent: mockProbe('video') }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/connectivity', () => require('../../../test/mocks/connectivity'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
 
 const SECTION = { id: 31, loopId: 50, left: 0, top: 0, width: 50, height: 100, layer: 1 };
 const last = (name: keyof typeof mockProbes) => mockProbes[name].props.at(-1) ?? {};

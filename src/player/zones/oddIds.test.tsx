@@ -14,11 +14,6 @@ import { loopItem, offlineRecord, recordItemEvents } from '../../../test/fixture
 import { useCurrentItem } from './useCurrentItem';
 import { zonesForTimeslot } from './useMultiZoneForTimeslot';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/connectivity', () => require('../../../test/mocks/connectivity'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
-
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
 afterEach(() => jest.useRealTimers());
 

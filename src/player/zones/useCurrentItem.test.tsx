@@ -22,11 +22,6 @@ import {
 import { SYNC_ECHO_TIMEOUT_MS } from './MasterItemLoop';
 import { useCurrentItem } from './useCurrentItem';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/connectivity', () => require('../../../test/mocks/connectivity'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/Logger', () => require('../../../test/mocks/logger'));
-
 const A = loopItem(1, 'Ads::Image', 10);
 const B = loopItem(2, 'Ads::Image', 5);
 
