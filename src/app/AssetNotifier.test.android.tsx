@@ -3,7 +3,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { ConnectivityDouble } from '../../test/doubles/connectivity';
-import { idPartsFrom } from '../model/idMap';
 import { FileSystem } from '../platform/filesystem';
 import type { DownloadState, LoopItem } from '../model/types';
 import { AssetNotifier } from './AssetNotifier';
@@ -21,8 +20,8 @@ function setup(downloads: Record<string, DownloadState>) {
   const store = configureStore({
     // Only the two inputs the banner reads.
     reducer: {
-      assets: (state = { downloads: idPartsFrom(downloads) }, action) =>
-        setDownloads.match(action) ? { downloads: idPartsFrom(action.payload) } : state,
+      assets: (state = { downloads: { '1': downloads } }, action) =>
+        setDownloads.match(action) ? { downloads: { '1': action.payload } } : state,
       loops: () => ({
         records: {
           '1': [loopItem(12, 'twelve.mp4')],

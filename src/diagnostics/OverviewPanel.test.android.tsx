@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { idPartsFrom } from '../model/idMap';
 
 import { BuildManifest } from '../platform/manifest';
 import { getWebSocket } from '../player/sync/socket';
@@ -276,7 +275,7 @@ describe('OverviewPanel', () => {
     [{ a: 'downloaded' }, 'All OK'],
   ])('sums up the downloads %p as %s', (downloads, expected) => {
     renderPanel({
-      assets: { downloads: idPartsFrom(downloads as never), records: idPartsFrom({ a: {} as never }) },
+      assets: { downloads: { '1': downloads as never }, records: { '1': { a: {} as never } } },
     });
     expect(screen.getByText(`Downloads: ${expected}`)).toBeTruthy();
     expect(screen.getByText('Assets: 1')).toBeTruthy();

@@ -51,16 +51,16 @@ describe('failed asset fetches', () => {
   it('arrive on a later try, without a content change', async () => {
     download.mockRejectedValueOnce(new Error('stalled')).mockResolvedValue(stored());
     const { store, retries } = setup();
-    await retries.fetch(image);
-    expect(selectDownloadState(store.getState(), '7')).toBe('failed');
+    await retries.fetch(500, image);
+    expect(selectDownloadState(store.getState(), 500, '7')).toBe('failed');
 
     await jest.advanceTimersByTimeAsync(MINUTE - 1);
     expect(download).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(1);
     await flush();
     expect(download).toHaveBeenCalledTimes(2);
-    expect(selectDownloadState(store.getState(), '7')).toBe('downloaded');
-    expect(selectAssetRecord(store.getState(), '7')).toMatchObject({
+    expect(selectDownloadState(store.getState(), 500, '7')).toBe('downloaded');
+    expect(selectAssetRecord(store.getState(), 500, '7')).toMatchObject({
       uri: 'file:///pic',
       playableOffline: true,
     });
@@ -72,7 +72,7 @@ describe('failed asset fetches', () => {
   it('are tried again after waits doubling from one minute up to half an hour', async () => {
     download.mockRejectedValue(new Error('HTTP 503'));
     const { retries } = setup();
-    await retries.fetch(image);
+    await retries.fetch(500, image);
     const triedAt: number[] = [];
     const start = Date.now();
     download.mockImplementation(async () => {
@@ -83,27 +83,48 @@ describe('failed asset fetches', () => {
     expect(triedAt).toEqual([1, 3, 7, 15, 31, 61, 91, 121, 151, 181, 211]);
   });
 
-  it('stop when the item leaves every loop, and with the poller', async () => {
+  it('stop when the item leaves its loop, and with the poller', async () => {
     download.mockRejectedValue(new Error('HTTP 404'));
     const { store, retries } = setup();
-    await retries.fetch(image);
+    await retries.fetch(500, image);
     store.dispatch({ type: 'loops/fetch/fulfilled', payload: { loopId: 500, items: [] }, meta: {} });
     await jest.advanceTimersByTimeAsync(10 * MINUTE);
     expect(download).toHaveBeenCalledTimes(1);
     expect(retries.waiting).toBe(0);
 
     const again = setup();
-    await again.retries.fetch(image);
+    await again.retries.fetch(500, image);
     expect(again.retries.waiting).toBe(1);
     again.retries.dispose();
     await jest.advanceTimersByTimeAsync(10 * MINUTE);
     expect(download).toHaveBeenCalledTimes(2);
   });
 
+  it("of a loop's fetch are each tried again, and per loop", async () => {
+    const other = { ...image, id: 8, name: 'other.png' };
+    download.mockImplementation(async (item: LoopItem) => {
+      if (item.id === 7) throw new Error('HTTP 503');
+      return stored();
+    });
+    const { store, retries } = setup([image, other]);
+    store.dispatch({ type: 'loops/fetch/fulfilled', payload: { loopId: 600, items: [image] }, meta: {} });
+    await retries.fetchLoop(500, [image, other]);
+    await retries.fetch(600, image);
+    expect(retries.waiting).toBe(2);
+    // Gone from loop 500 only: loop 600 still wants it.
+    store.dispatch({ type: 'loops/fetch/fulfilled', payload: { loopId: 500, items: [other] }, meta: {} });
+    download.mockClear();
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(retries.waiting).toBe(1);
+    expect(selectDownloadState(store.getState(), 600, 7)).toBe('failed');
+    expect(selectDownloadState(store.getState(), 500, 8)).toBe('downloaded');
+  });
+
   it('fetch the item as the loops hold it at the time of the try', async () => {
     download.mockRejectedValueOnce(new Error('cut')).mockResolvedValue(stored());
     const { store, retries } = setup();
-    await retries.fetch(image);
+    await retries.fetch(500, image);
     const moved = { ...image, assetUrl: 'https://media.example/pic-v2.png' };
     store.dispatch({ type: 'loops/fetch/fulfilled', payload: { loopId: 500, items: [moved] }, meta: {} });
     await jest.advanceTimersByTimeAsync(MINUTE);

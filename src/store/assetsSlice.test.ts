@@ -3,6 +3,8 @@ import { retrieve } from '../services/retrieve';
 import { download } from './assetDownloads';
 import assetsReducer, {
   fetchAssets,
+  fetchLoopAssets,
+  loopAssetsArrived,
   initialState,
   selectAllAssetRecords,
   selectAllDownloadStates,
@@ -11,13 +13,15 @@ import assetsReducer, {
   storedMediaFailed,
   selectHasPendingDownload,
   selectLowestPendingDownloadId,
+  selectLoopDownloads,
+  selectLoopRecords,
   selectPendingDownloadIds,
   updatePowerBiData,
   type AssetsState,
 } from './assetsSlice';
 import { AssetTimestampService } from './AssetTimestampService';
 import { createStore } from './index';
-import { partValue, placeOf, type IdParts } from '../model/idMap';
+import { addAppListener } from './listeners';
 import { BATCHED } from './fetchHelpers';
 import type { LoopItem } from '../model/types';
 
@@ -39,11 +43,14 @@ const fsDownload = FileSystem.download as jest.Mock;
 const mockedRetrieve = retrieve as jest.Mock;
 const storeTimestamp = AssetTimestampService.storeDownloadTimestamp as jest.Mock;
 
+/** The loop whose items the tests fetch. */
+const LOOP = 'loop-1';
+
 const makeStore = () => createStore({ auth: { screenInfo: { screenId: 42 } } });
 type Store = ReturnType<typeof makeStore>;
 const state = (store: Store): AssetsState => store.getState().assets;
 /** The item's record, which the test expects to be there. */
-const recordOf = (store: Store, id: string) => selectAssetRecord(store.getState(), id)!;
+const recordOf = (store: Store, id: string) => selectAssetRecord(store.getState(), LOOP, id)!;
 
 const item = (over: Partial<LoopItem> & { assetData: LoopItem['assetData'] }): LoopItem =>
   ({
@@ -89,8 +96,10 @@ describe('offline-playable items', () => {
             });
         }),
     );
-    const done = store.dispatch(fetchAssets({ asset: image, apiKey: 'key', loadFromCache: true }));
-    expect(selectDownloadState(store.getState(), '5')).toBe('pending');
+    const done = store.dispatch(
+      fetchAssets({ loopId: LOOP, asset: image, apiKey: 'key', loadFromCache: true }),
+    );
+    expect(selectDownloadState(store.getState(), LOOP, '5')).toBe('pending');
     expect(state(store)).toMatchObject({ loading: true, error: null });
     finish();
     await done;
@@ -102,7 +111,7 @@ describe('offline-playable items', () => {
       downloadedAt: 1000,
       playableOffline: true,
     });
-    expect(selectDownloadState(store.getState(), '5')).toBe('downloaded');
+    expect(selectDownloadState(store.getState(), LOOP, '5')).toBe('downloaded');
     expect(state(store)).toMatchObject({ loading: false, success: true });
     expect(storeTimestamp).toHaveBeenCalledWith('file:https://m/a.jpg-pic.jpg');
     expect(mockedRetrieve).not.toHaveBeenCalled();
@@ -111,23 +120,23 @@ describe('offline-playable items', () => {
   it('fetched again, replaces the record with a newer download time', async () => {
     const store = makeStore();
     jest.spyOn(Date, 'now').mockReturnValue(1000);
-    await store.dispatch(fetchAssets({ asset: image, apiKey: 'key' }));
+    await store.dispatch(fetchAssets({ loopId: LOOP, asset: image, apiKey: 'key' }));
     jest.spyOn(Date, 'now').mockReturnValue(2000);
-    await store.dispatch(fetchAssets({ asset: image, apiKey: 'key' }));
+    await store.dispatch(fetchAssets({ loopId: LOOP, asset: image, apiKey: 'key' }));
     expect(recordOf(store, '5').downloadedAt).toBe(2000);
     expect(storeTimestamp).toHaveBeenCalledTimes(2);
   });
 
   it('a failed download marks the item failed and keeps its earlier record', async () => {
     const store = makeStore();
-    await store.dispatch(fetchAssets({ asset: image, apiKey: 'key' }));
+    await store.dispatch(fetchAssets({ loopId: LOOP, asset: image, apiKey: 'key' }));
     const earlier = recordOf(store, '5');
     fsDownload.mockRejectedValueOnce(
       Object.assign(new Error('Request failed'), { response: { data: { message: 'Gone' } } }),
     );
-    const action = await store.dispatch(fetchAssets({ asset: image, apiKey: 'key' }));
+    const action = await store.dispatch(fetchAssets({ loopId: LOOP, asset: image, apiKey: 'key' }));
     expect(action.payload).toBe('Gone');
-    expect(selectDownloadState(store.getState(), '5')).toBe('failed');
+    expect(selectDownloadState(store.getState(), LOOP, '5')).toBe('failed');
     expect(state(store)).toMatchObject({ error: 'Gone', loading: false });
     expect(recordOf(store, '5')).toBe(earlier);
   });
@@ -137,8 +146,8 @@ describe('other items', () => {
   it('an image with ttl (even null) is not downloaded and plays from its addresses', async () => {
     const store = makeStore();
     const streamed = item({ id: 6, assetData: { assetType: 'Ads::Image', ttl: null } });
-    const pending = store.dispatch(fetchAssets({ asset: streamed, apiKey: 'key' }));
-    expect(selectDownloadState(store.getState(), '6')).toBe('downloaded');
+    const pending = store.dispatch(fetchAssets({ loopId: LOOP, asset: streamed, apiKey: 'key' }));
+    expect(selectDownloadState(store.getState(), LOOP, '6')).toBe('downloaded');
     await pending;
     expect(fsDownload).not.toHaveBeenCalled();
     expect(recordOf(store, '6')).toMatchObject({
@@ -161,9 +170,13 @@ describe('other items', () => {
   ])('%s: downloaded and pending %p', async (_case, assetData, offline) => {
     const store = makeStore();
     const fetching = store.dispatch(
-      fetchAssets({ asset: item({ id: 20, assetData: assetData as LoopItem['assetData'] }), apiKey: 'k' }),
+      fetchAssets({
+        loopId: LOOP,
+        asset: item({ id: 20, assetData: assetData as LoopItem['assetData'] }),
+        apiKey: 'k',
+      }),
     );
-    expect(selectDownloadState(store.getState(), '20')).toBe(offline ? 'pending' : 'downloaded');
+    expect(selectDownloadState(store.getState(), LOOP, '20')).toBe(offline ? 'pending' : 'downloaded');
     await fetching;
     expect(fsDownload).toHaveBeenCalledTimes(offline ? 1 : 0);
     expect(storeTimestamp).toHaveBeenCalledTimes(offline ? 1 : 0);
@@ -182,7 +195,7 @@ describe('other items', () => {
       powerBiData: { groupId: 'g' },
       assetData: { assetType: 'Web', assetId: 3 },
     });
-    await store.dispatch(fetchAssets({ asset: web, apiKey: 'k' }));
+    await store.dispatch(fetchAssets({ loopId: LOOP, asset: web, apiKey: 'k' }));
     expect(recordOf(store, '21')).toEqual({
       id: 21,
       name: 'page',
@@ -213,7 +226,11 @@ describe('other items', () => {
   ])('%s asks for AuxData: %s', async (assetType, asks) => {
     const store = makeStore();
     await store.dispatch(
-      fetchAssets({ asset: item({ id: 8, channelId: 3, assetData: { assetType } }), apiKey: 'key' }),
+      fetchAssets({
+        loopId: LOOP,
+        asset: item({ id: 8, channelId: 3, assetData: { assetType } }),
+        apiKey: 'key',
+      }),
     );
     if (asks) {
       expect(mockedRetrieve).toHaveBeenCalledWith('loop_items/8/asset?screen_id=42', 'GET', {}, 'key');
@@ -232,6 +249,7 @@ describe('other items', () => {
     });
     const action = await store.dispatch(
       fetchAssets({
+        loopId: LOOP,
         asset: item({ id: 9, channelId: 77, assetData: { assetType: 'CastDesign' } }),
         apiKey: 'key',
       }),
@@ -244,7 +262,7 @@ describe('other items', () => {
       'key',
       false,
     );
-    expect(selectDownloadState(store.getState(), '9')).toBe('failed');
+    expect(selectDownloadState(store.getState(), LOOP, '9')).toBe('failed');
   });
 });
 
@@ -264,7 +282,7 @@ describe('price boards', () => {
   it('downloads the board, layout and product pictures and adds their URIs', async () => {
     const store = makeStore();
     mockedRetrieve.mockResolvedValue(board);
-    await store.dispatch(fetchAssets({ asset: menu, apiKey: 'key' }));
+    await store.dispatch(fetchAssets({ loopId: LOOP, asset: menu, apiKey: 'key' }));
     const aux = recordOf(store, '10').auxData as typeof board & Record<string, never>;
     expect(aux.backgroundImage).toEqual({ ...board.backgroundImage, uri: 'local://bg' });
     expect(aux.layout.data).toMatchObject({ uri: 'local://layout-bg' });
@@ -295,7 +313,7 @@ describe('price boards', () => {
         if (call++ === failAt) throw new Error('HTTP 503');
         return plain(d);
       });
-      await store.dispatch(fetchAssets({ asset: menu, apiKey: 'key' }));
+      await store.dispatch(fetchAssets({ loopId: LOOP, asset: menu, apiKey: 'key' }));
       const aux = recordOf(store, '10').auxData as Record<string, any>;
       expect([
         aux.backgroundImage.uri,
@@ -305,7 +323,7 @@ describe('price boards', () => {
       ]).toEqual(uris);
       expect(fsDownload).toHaveBeenCalledTimes(failAt === -1 ? 4 : failAt + 1);
       expect(aux.featuredProducts[0]).not.toHaveProperty('uri');
-      expect(selectDownloadState(store.getState(), '10')).toBe('downloaded');
+      expect(selectDownloadState(store.getState(), LOOP, '10')).toBe('downloaded');
     },
   );
 
@@ -314,13 +332,13 @@ describe('price boards', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     mockedRetrieve.mockResolvedValue(board);
     fsDownload.mockRejectedValueOnce(new Error('HTTP 404'));
-    await store.dispatch(fetchAssets({ asset: menu, apiKey: 'key' }));
+    await store.dispatch(fetchAssets({ loopId: LOOP, asset: menu, apiKey: 'key' }));
     expect(fsDownload).toHaveBeenCalledTimes(1);
     expect(console.error).toHaveBeenCalledWith(
       'Error downloading DynamicPricing::MenuBoard assets:',
       expect.any(Error),
     );
-    expect(selectDownloadState(store.getState(), '10')).toBe('downloaded');
+    expect(selectDownloadState(store.getState(), LOOP, '10')).toBe('downloaded');
     expect(recordOf(store, '10').auxData).toEqual(board);
   });
 });
@@ -354,7 +372,7 @@ describe('text posts', () => {
       if (failing.includes(d.name)) throw new Error('HTTP 500');
       return plain(d);
     });
-    await store.dispatch(fetchAssets({ asset: post, apiKey: 'key' }));
+    await store.dispatch(fetchAssets({ loopId: LOOP, asset: post, apiKey: 'key' }));
     expect(fsDownload).toHaveBeenCalledTimes(2);
     expect(recordOf(store, '11').assetData).toEqual({ ...post.assetData, ...noted });
     expect(storeTimestamp.mock.calls.map(([name]) => name)).toEqual(stamps);
@@ -377,17 +395,17 @@ describe('text posts', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     if (fails) fsDownload.mockRejectedValue(new Error('HTTP 500'));
     const asset = item({ id: 13, assetData: assetData as LoopItem['assetData'] });
-    await store.dispatch(fetchAssets({ asset, apiKey: 'key' }));
+    await store.dispatch(fetchAssets({ loopId: LOOP, asset, apiKey: 'key' }));
     expect(recordOf(store, '13').assetData).toBe(asset.assetData);
     expect(fsDownload).toHaveBeenCalledTimes(fails ? 2 : 0);
-    expect(selectDownloadState(store.getState(), '13')).toBe('downloaded');
+    expect(selectDownloadState(store.getState(), LOOP, '13')).toBe('downloaded');
   });
 
   it('a failed background still gets the foreground picture, timestamped, on a copy of assetData', async () => {
     const store = makeStore();
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     fsDownload.mockRejectedValueOnce(new Error('HTTP 500'));
-    await store.dispatch(fetchAssets({ asset: post, apiKey: 'key' }));
+    await store.dispatch(fetchAssets({ loopId: LOOP, asset: post, apiKey: 'key' }));
     const record = recordOf(store, '11');
     expect(record.assetData).toMatchObject({ foregroundImageUri: 'local://text_post_fg_11' });
     expect(record.assetData).not.toHaveProperty('backgroundImageUri');
@@ -397,7 +415,7 @@ describe('text posts', () => {
       'Error downloading Ads::TextPost background image:',
       expect.any(Error),
     );
-    expect(selectDownloadState(store.getState(), '11')).toBe('downloaded');
+    expect(selectDownloadState(store.getState(), LOOP, '11')).toBe('downloaded');
   });
 });
 
@@ -407,6 +425,7 @@ describe('updatePowerBiData', () => {
     mockedRetrieve.mockResolvedValue({ embedToken: 'old', reportId: 'r' });
     await store.dispatch(
       fetchAssets({
+        loopId: LOOP,
         asset: item({ id: 12, assetData: { assetType: 'Apps::PowerBi::PowerBiReport' } }),
         apiKey: 'k',
       }),
@@ -443,29 +462,48 @@ describe('pending downloads', () => {
   );
   const video = (id: number) => item({ id, name: `v${id}.mp4`, assetData: { assetType: 'Ads::Video' } });
 
-  it('changes no state in place: each action copies the one part of each map it changes', async () => {
+  it("changes no state in place: an action copies the map of loops and its own loop's map only", async () => {
     const store = makeStore();
+    const other = item({ id: 99, name: 'other.jpg', assetData: { assetType: 'Ads::Image' } });
+    await store.dispatch(fetchAssets({ loopId: 'loop-2', asset: other, apiKey: 'k' }));
     const before = state(store);
     const seen = JSON.stringify(before);
-    const fetching = store.dispatch(fetchAssets({ asset: images[0], apiKey: 'k' }));
+    const fetching = store.dispatch(fetchAssets({ loopId: LOOP, asset: images[0], apiKey: 'k' }));
     const pending = state(store);
-    const [group, part] = placeOf('12');
-    /** The parts of `next` that are not those of `from`. */
-    const copied = <T>(from: IdParts<T>, next: IdParts<T>) =>
-      next.flatMap((parts, g) => parts.filter((p, i) => p !== from[g][i]));
-    expect(copied(before.downloads, pending.downloads)).toEqual([pending.downloads[group][part]]);
-    expect(pending.downloads.filter((g, i) => g !== before.downloads[i])).toHaveLength(1);
+    expect(pending.downloads).not.toBe(before.downloads);
+    expect(pending.downloads['loop-2']).toBe(before.downloads['loop-2']);
     // The records did not change with the start of the fetch.
     expect(pending.records).toBe(before.records);
     const pendingSeen = JSON.stringify(pending);
     await fetching;
     const done = state(store);
-    expect(copied(pending.records, done.records)).toEqual([done.records[group][part]]);
-    store.dispatch(storedMediaFailed({ ids: ['12'] }));
+    expect(done.records['loop-2']).toBe(before.records['loop-2']);
+    // Copies made by the reducer keep the maps free of a prototype.
+    for (const map of [done.records, done.downloads, done.records[LOOP], done.downloads[LOOP]]) {
+      expect(Object.getPrototypeOf(map)).toBeNull();
+    }
+    store.dispatch(storedMediaFailed({ entries: [{ loopId: LOOP, itemId: '12' }] }));
     store.dispatch(updatePowerBiData({ id: 12, embedToken: 't', tokenExpiresAt: 'e' }));
     expect(JSON.stringify(before)).toBe(seen);
     expect(JSON.stringify(pending)).toBe(pendingSeen);
-    expect(selectDownloadState(store.getState(), 12)).toBe('failed');
+    expect(selectDownloadState(store.getState(), LOOP, 12)).toBe('failed');
+    expect(selectAssetRecord(store.getState(), LOOP, 12)).toBeUndefined();
+  });
+
+  it('keeps a record per loop for an item that stands in two, and a zone reads its own', async () => {
+    const store = makeStore();
+    jest.spyOn(Date, 'now').mockReturnValue(1000);
+    await store.dispatch(fetchAssets({ loopId: LOOP, asset: images[1], apiKey: 'k' }));
+    const records = selectLoopRecords(store.getState(), LOOP);
+    jest.spyOn(Date, 'now').mockReturnValue(2000);
+    await store.dispatch(fetchAssets({ loopId: 'loop-2', asset: images[1], apiKey: 'k' }));
+    expect(selectAssetRecord(store.getState(), LOOP, 5)?.downloadedAt).toBe(1000);
+    expect(selectAssetRecord(store.getState(), 'loop-2', 5)?.downloadedAt).toBe(2000);
+    // The other loop's fetch left this loop's map as it was: its zone has nothing to draw again.
+    expect(selectLoopRecords(store.getState(), LOOP)).toBe(records);
+    expect(selectLoopRecords(store.getState(), 'no-such-loop')).toBe(
+      selectLoopRecords(store.getState(), null),
+    );
   });
 
   it('keeps any id as a plain key', async () => {
@@ -473,12 +511,12 @@ describe('pending downloads', () => {
     const odd = ['__proto__', 'constructor', '../x/y', '50%'].map((id) =>
       item({ id, name: `${id}.jpg`, assetData: { assetType: 'Ads::Image' } }),
     );
-    await Promise.all(odd.map((asset) => store.dispatch(fetchAssets({ asset, apiKey: 'k' }))));
+    await Promise.all(odd.map((asset) => store.dispatch(fetchAssets({ loopId: LOOP, asset, apiKey: 'k' }))));
     for (const { id } of odd) {
-      expect(selectDownloadState(store.getState(), id)).toBe('downloaded');
-      expect(selectAssetRecord(store.getState(), id)).toMatchObject({ id, playableOffline: true });
+      expect(selectDownloadState(store.getState(), LOOP, id)).toBe('downloaded');
+      expect(selectAssetRecord(store.getState(), LOOP, id)).toMatchObject({ id, playableOffline: true });
     }
-    expect(selectAssetRecord(store.getState(), 'toString')).toBeUndefined();
+    expect(selectAssetRecord(store.getState(), LOOP, 'toString')).toBeUndefined();
     expect(Object.keys(selectAllAssetRecords(store.getState())).sort()).toEqual(
       odd.map(({ id }) => id).sort(),
     );
@@ -500,17 +538,19 @@ describe('pending downloads', () => {
       if (fail && d.name === 'p40.jpg') throw new Error('gone');
       return { name: d.name, uri: `local://${d.name}`, downloadedAt: 1 };
     });
-    const first = images.map((asset) => store.dispatch(fetchAssets({ asset, apiKey: 'k' })));
+    const first = images.map((asset) => store.dispatch(fetchAssets({ loopId: LOOP, asset, apiKey: 'k' })));
     expect(selectPendingDownloadIds(store.getState())).toEqual(['5', '7', '12', '40']);
     expect(selectLowestPendingDownloadId(store.getState())).toBe('5');
     await Promise.all(first);
     expect(selectHasPendingDownload(store.getState())).toBe(false);
     fail = true;
-    const second = [...images, video(3)].map((asset) => store.dispatch(fetchAssets({ asset, apiKey: 'k' })));
+    const second = [...images, video(3)].map((asset) =>
+      store.dispatch(fetchAssets({ loopId: LOOP, asset, apiKey: 'k' })),
+    );
     flush();
     await Promise.all(second);
     flush();
-    expect(selectDownloadState(store.getState(), '40')).toBe('failed');
+    expect(selectDownloadState(store.getState(), LOOP, '40')).toBe('failed');
     expect(selectPendingDownloadIds(store.getState())).toEqual([]);
     expect(seen).toContainEqual(['3', '5', '7', '12', '40']);
     expect(seen[seen.length - 1]).toEqual([]);
@@ -519,12 +559,66 @@ describe('pending downloads', () => {
   it('stays right when it is asked about another store in between', async () => {
     const one = makeStore();
     const two = makeStore();
-    void one.dispatch(fetchAssets({ asset: images[0], apiKey: 'k' }));
+    void one.dispatch(fetchAssets({ loopId: LOOP, asset: images[0], apiKey: 'k' }));
     expect(selectLowestPendingDownloadId(one.getState())).toBe('12');
-    void two.dispatch(fetchAssets({ asset: images[1], apiKey: 'k' }));
+    void two.dispatch(fetchAssets({ loopId: LOOP, asset: images[1], apiKey: 'k' }));
     expect(selectLowestPendingDownloadId(two.getState())).toBe('5');
-    void one.dispatch(fetchAssets({ asset: images[3], apiKey: 'k' }));
+    void one.dispatch(fetchAssets({ loopId: LOOP, asset: images[3], apiKey: 'k' }));
     expect(selectPendingDownloadIds(one.getState())).toEqual(['7', '12']);
+  });
+});
+
+describe('fetchLoopAssets', () => {
+  it('starts every item of the loop at once and takes the outcomes in a burst at a time', async () => {
+    const store = makeStore();
+    const arrived: string[][] = [];
+    const gates: Record<string, () => void> = {};
+    fsDownload.mockImplementation(
+      (d: { name: string }) =>
+        new Promise((resolve, reject) => {
+          gates[d.name] = () =>
+            d.name === 'bad.jpg'
+              ? reject(new Error('HTTP 500'))
+              : resolve({ name: d.name, uri: `local://${d.name}` });
+        }),
+    );
+    const items = ['a.jpg', 'b.jpg', 'bad.jpg'].map((name, i) =>
+      item({ id: i + 1, name, assetData: { assetType: 'Ads::Image' } }),
+    );
+    const web = item({ id: 4, assetData: { assetType: 'Web' } });
+    store.dispatch(
+      addAppListener({
+        actionCreator: loopAssetsArrived,
+        effect: (action) => {
+          arrived.push(action.payload.outcomes.map((o) => o.itemId));
+        },
+      }),
+    );
+    const done = store.dispatch(fetchLoopAssets({ loopId: LOOP, items: [...items, web], apiKey: 'k' }));
+    expect(Object.entries(selectLoopDownloads(store.getState(), LOOP))).toEqual([
+      ['1', 'pending'],
+      ['2', 'pending'],
+      ['3', 'pending'],
+      ['4', 'downloaded'],
+    ]);
+    await new Promise(process.nextTick);
+    gates['a.jpg']();
+    gates['bad.jpg']();
+    await new Promise(process.nextTick);
+    gates['b.jpg']();
+    const action = await done;
+    expect(arrived.flat().sort()).toEqual(['1', '2', '3', '4']);
+    // Outcomes that settled together came in as one change.
+    expect(arrived.length).toBeLessThan(4);
+    expect(action.payload).toContainEqual({ itemId: '3', error: 'HTTP 500' });
+    expect({ ...selectLoopDownloads(store.getState(), LOOP) }).toEqual({
+      1: 'downloaded',
+      2: 'downloaded',
+      3: 'failed',
+      4: 'downloaded',
+    });
+    expect(selectAssetRecord(store.getState(), LOOP, 2)).toMatchObject({ uri: 'local://b.jpg' });
+    expect(selectHasPendingDownload(store.getState())).toBe(false);
   });
 });
 
@@ -533,7 +627,7 @@ describe('notices of a burst of fetch actions', () => {
   const start = (id: number) =>
     fetchAssets.pending(
       `r${id}`,
-      { asset: item({ id, assetData: { assetType: 'Ads::Image' } }), apiKey: 'k' },
+      { loopId: LOOP, asset: item({ id, assetData: { assetType: 'Ads::Image' } }), apiKey: 'k' },
       BATCHED,
     );
   const listen = (store: Store) => {
@@ -571,8 +665,8 @@ describe('notices of a burst of fetch actions', () => {
   it('leave the reducer, used on its own, a pure function of its input', () => {
     const one = assetsReducer(initialState, start(1));
     const two = assetsReducer(one, start(2));
-    expect(partValue(one.downloads, '2')).toBeUndefined();
-    expect([partValue(two.downloads, '1'), partValue(two.downloads, '2')]).toEqual(['pending', 'pending']);
+    expect(one.downloads[LOOP]['2']).toBeUndefined();
+    expect([two.downloads[LOOP]['1'], two.downloads[LOOP]['2']]).toEqual(['pending', 'pending']);
     // A step that changes nothing hands back the same state.
     expect(assetsReducer(two, start(2))).toBe(two);
   });

@@ -36,7 +36,7 @@ const FILE = FileSystem.filename(A);
 function setup() {
   const store = createStore({
     auth: { screenInfo: { screenId: 42, apiKey: 'key' } },
-    loops: { records: { '500': [A, B, C] } },
+    loops: { records: { '500': [A, B, C], '600': [A] } },
   });
   const retries = new AssetRetries({ getState: store.getState, dispatch: store.dispatch });
   return { store, retries };
@@ -44,7 +44,7 @@ function setup() {
 
 /** The layer of a zone reports that the item's picture would not play. */
 const layerFails = (store: ReturnType<typeof setup>['store'], id: number) =>
-  discardStoredMedia(selectAssetRecord(store.getState(), String(id)), store);
+  discardStoredMedia(selectAssetRecord(store.getState(), 500, String(id)), store);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -63,15 +63,17 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('a stored file that its layer reports as failing', () => {
-  it('is deleted with its timestamp, and every record that opens it goes', async () => {
+  it('is deleted with its timestamp, and every record that opens it goes, in every loop', async () => {
     const { store, retries } = setup();
-    await Promise.all([A, B, C].map((item) => retries.fetch(item)));
+    await Promise.all([A, B, C].map((item) => retries.fetch(500, item)));
+    await retries.fetch(600, A);
     expect(memory.has(`@file_timestamp__${FILE}`)).toBe(true);
 
     await layerFails(store, 1);
     expect(deleteFile.mock.calls).toEqual([[FILE]]);
     expect(memory.has(`@file_timestamp__${FILE}`)).toBe(false);
     expect(Object.keys(selectAllAssetRecords(store.getState()))).toEqual(['3']);
+    expect(selectAssetRecord(store.getState(), 600, 1)).toBeUndefined();
     expect(selectAllDownloadStates(store.getState())).toEqual({
       '1': 'failed',
       '2': 'failed',
@@ -80,7 +82,7 @@ describe('a stored file that its layer reports as failing', () => {
 
     // The other zone's report of the same file comes too late to do anything twice.
     await discardStoredMedia(
-      { ...selectAssetRecord(store.getState(), '3')!, uri: 'file:///pic.png/0' },
+      { ...selectAssetRecord(store.getState(), 500, '3')!, uri: 'file:///pic.png/0' },
       store,
     );
     expect(deleteFile).toHaveBeenCalledTimes(1);
@@ -89,7 +91,7 @@ describe('a stored file that its layer reports as failing', () => {
 
   it('is fetched again on the back-off, which a fresh copy that fails again does not reset', async () => {
     const { store, retries } = setup();
-    await retries.fetch(A);
+    await retries.fetch(500, A);
     download.mockClear();
     const start = Date.now();
     const fetchedAt: number[] = [];
@@ -106,7 +108,7 @@ describe('a stored file that its layer reports as failing', () => {
 
     // Every fresh copy fails again as soon as it is shown.
     for (let minute = 0; minute < 40; minute += 1) {
-      if (selectAssetRecord(store.getState(), '1')) await layerFails(store, 1);
+      if (selectAssetRecord(store.getState(), 500, '1')) await layerFails(store, 1);
       await jest.advanceTimersByTimeAsync(MINUTE);
     }
     // Waits of 1, 2, 4, 8 and 16 minutes (then 30 at most), never a download at every turn.
@@ -114,19 +116,19 @@ describe('a stored file that its layer reports as failing', () => {
     // A copy that plays stays: nothing more is fetched.
     await jest.advanceTimersByTimeAsync(60 * MINUTE);
     expect(fetchedAt).toEqual([1, 3, 7, 15, 31, 61]);
-    expect(selectAssetRecord(store.getState(), '1')).toMatchObject({ uri: 'file:///fresh-6' });
+    expect(selectAssetRecord(store.getState(), 500, '1')).toMatchObject({ uri: 'file:///fresh-6' });
     retries.dispose();
   });
 
   it('leaves a record that opens another file alone', async () => {
     const { store, retries } = setup();
-    await retries.fetch(A);
+    await retries.fetch(500, A);
     await discardStoredMedia(
-      { ...selectAssetRecord(store.getState(), '1')!, uri: 'file:///gone-since' },
+      { ...selectAssetRecord(store.getState(), 500, '1')!, uri: 'file:///gone-since' },
       store,
     );
     expect(deleteFile).not.toHaveBeenCalled();
-    expect(selectAssetRecord(store.getState(), '1')).toBeDefined();
+    expect(selectAssetRecord(store.getState(), 500, '1')).toBeDefined();
     retries.dispose();
   });
 });

@@ -1,25 +1,24 @@
 /**
  * A stored picture or video that its layer could not show (a file of the wrong type, a body the
  * decoder refuses) would fail at every turn for good, since a stored file is reused as it is. It
- * is deleted with its timestamp, the records that open it go, and the asset retries fetch those
- * items again on their back-off: a file that fails again after a fresh download keeps failing at
+ * is deleted with its timestamp, the records that open it go (of every item, in every loop), and
+ * the asset retries fetch those items again on their back-off: a file that fails again after a fresh download keeps failing at
  * the back-off's pace, never in a tight loop.
  */
-import { partEntries } from '../model/idMap';
 import { errorMessage } from '../model/values';
 import type { AssetRecord } from '../model/types';
 import { FileSystem } from '../platform/filesystem';
 import { Logger } from '../platform/Logger';
 import { AssetTimestampService } from './AssetTimestampService';
-import { storedMediaFailed } from './assetsSlice';
+import { storedMediaFailed, type LoopEntry } from './assetsSlice';
 import type { AppDispatch, RootState } from './index';
 import { findLoopItem } from './loopsSlice';
 
-type Listener = (itemIds: string[]) => void;
+type Listener = (entries: LoopEntry[]) => void;
 
 const listeners = new Set<Listener>();
 
-/** Calls `listener` with the item ids whose stored file was discarded, until the returned function is called. */
+/** Calls `listener` with the items (in their loops) whose stored file was discarded, until the returned function is called. */
 export function onStoredMediaFailed(listener: Listener): () => void {
   listeners.add(listener);
   return () => {
@@ -38,17 +37,23 @@ export async function discardStoredMedia(
   store: StoreAccess,
 ): Promise<void> {
   if (!failed?.playableOffline || !failed.uri) return;
-  // Every item that opens the same file: the items of one file share it.
-  const itemIds: string[] = [];
-  for (const [id, record] of partEntries(store.getState().assets.records)) {
-    if (record?.playableOffline === true && record.uri === failed.uri) itemIds.push(id);
+  // Every item, in every loop, that opens the same file: the items of one file share it.
+  const entries: LoopEntry[] = [];
+  const byLoop = store.getState().assets.records;
+  for (const loopId in byLoop) {
+    const records = byLoop[loopId];
+    for (const itemId in records) {
+      const record = records[itemId];
+      if (record?.playableOffline === true && record.uri === failed.uri) entries.push({ loopId, itemId });
+    }
   }
   // Already discarded, or replaced by a newer fetch meanwhile.
-  if (itemIds.length === 0) return;
+  if (entries.length === 0) return;
+  const itemIds = [...new Set(entries.map((entry) => entry.itemId))];
   const item = findLoopItem(store.getState().loops.records, String(failed.id));
   const fileName = item ? FileSystem.filename(item) : null;
   Logger.warn('Stored media would not play; it is fetched again later', { itemIds, fileName });
-  store.dispatch(storedMediaFailed({ ids: itemIds }));
+  store.dispatch(storedMediaFailed({ entries }));
   if (fileName !== null) {
     try {
       await AssetTimestampService.discardFile(fileName);
@@ -57,5 +62,5 @@ export async function discardStoredMedia(
       Logger.warn('Stored media could not be deleted', { fileName, message: errorMessage(failure) });
     }
   }
-  for (const listener of [...listeners]) listener(itemIds);
+  for (const listener of [...listeners]) listener(entries);
 }

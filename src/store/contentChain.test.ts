@@ -5,22 +5,22 @@ import { LATEST_UPDATE_AT_KEY } from '../model/storageKeys';
 import { NetworkConnectivity } from '../platform/connectivity';
 import { noteCacheFallback } from '../services/cacheFallbacks';
 import { retrieve } from '../services/retrieve';
-import { fetchAssets } from './assetsSlice';
+import { fetchLoopAssets } from './assetsSlice';
 import { ContentChain, DISPATCH_SETTLE_MS } from './contentChain';
 import { createStore } from './index';
 
 jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/keyValueStore', () => require('../../test/doubles/memoryKeyValueStore'));
-// The asset fetch stands in as a plain action; the chain only needs it dispatched and answered.
+// The asset fetch of a loop stands in as a plain action; the chain only needs it dispatched and answered.
 jest.mock('./assetsSlice', () => ({
   ...jest.requireActual('./assetsSlice'),
-  fetchAssets: jest.fn((arg: unknown) => ({ type: 'test/fetchAssets', payload: arg })),
+  fetchLoopAssets: jest.fn((arg: unknown) => ({ type: 'test/fetchLoopAssets', payload: arg })),
 }));
 
 const mockRetrieve = retrieve as jest.MockedFunction<typeof retrieve>;
 const Connectivity = NetworkConnectivity as unknown as typeof ConnectivityDouble;
-const mockFetchAssets = fetchAssets as unknown as jest.Mock;
+const mockFetchLoopAssets = fetchLoopAssets as unknown as jest.Mock;
 const backend = (overrides: Record<string, unknown> = {}) =>
   answerFrom(mockRetrieve as unknown as jest.Mock, contentAnswers(overrides));
 
@@ -78,7 +78,12 @@ describe('ContentChain.run', () => {
     expect(order.indexOf('loops/500/loop_items')).toBeGreaterThan(order.indexOf('layouts/10/sections'));
     expect(order).toEqual(expect.arrayContaining(['programmes/1/timeslots', 'loops/600/loop_items']));
     // In the loop's order of positions, as the loops slice keeps them.
-    expect(mockFetchAssets.mock.calls.map(([arg]) => arg.asset.id)).toEqual([1, 2]);
+    expect(
+      mockFetchLoopAssets.mock.calls.map(([arg]) => [
+        arg.loopId,
+        arg.items.map((item: { id: number }) => item.id),
+      ]),
+    ).toEqual([[500, [1, 2]]]);
     expect(store.getState().loops.records).toHaveProperty('500');
     expect(onSettled).toHaveBeenCalledTimes(1);
     expect(stored.get(LATEST_UPDATE_AT_KEY)).toBe(STAMP);

@@ -247,15 +247,15 @@ export class ContentChain {
       });
     };
 
-    const getAssets = (items: LoopItem[]) => {
+    const getAssets = (loopId: Id, items: LoopItem[]) => {
       if (items.some((item) => item?.assetData?.assetType === AssetType.OrderReadyBoard)) {
         dispatch(setOrderReadyBoard({ value: true }));
       }
-      for (const item of items) {
-        Logger.info(`Fetching assets for item: ${item.id}`);
-        if (!this.disposed) track(this.retries.fetch(item, loadFromCache, key), undefined, false);
-      }
+      for (const item of items) Logger.info(`Fetching assets for item: ${item.id}`);
       if (this.disposed) return;
+      // The loop's items all at once, taken into the store a burst at a time.
+      if (items.length > 0)
+        track(this.retries.fetchLoop(loopId, items, loadFromCache, key), undefined, false);
       const timer = setTimeout(() => {
         this.settleTimers.delete(timer);
         onDispatched(true);
@@ -270,7 +270,10 @@ export class ContentChain {
         if (loopId === null || loopId === undefined || loopId === '') continue;
         track(dispatch(fetchLoops({ loopId, apiKey: key, loadFromCache })), (action: Settled) => {
           Logger.info(`Loop_id: ${loopId}. Fetching assets`);
-          getAssets(isFulfilled(action) ? ((action.payload as { items: LoopItem[] }).items ?? []) : []);
+          getAssets(
+            loopId,
+            isFulfilled(action) ? ((action.payload as { items: LoopItem[] }).items ?? []) : [],
+          );
         });
       }
     };

@@ -164,14 +164,14 @@ describe('failed downloads', () => {
     const store = mount();
     await advance(1000);
     await advance(0);
-    expect(selectDownloadState(store.getState(), '1')).toBe('failed');
+    expect(selectDownloadState(store.getState(), 500, '1')).toBe('failed');
     const updates = () => mockRetrieve.mock.calls.filter(([path]) => path === 'screens/42/updates').length;
     const before = updates();
 
     await advance(60_000);
     await advance(0);
-    expect(selectDownloadState(store.getState(), '1')).toBe('downloaded');
-    expect(selectAssetRecord(store.getState(), '1')).toMatchObject({ uri: 'file:///1' });
+    expect(selectDownloadState(store.getState(), 500, '1')).toBe('downloaded');
+    expect(selectAssetRecord(store.getState(), 500, '1')).toMatchObject({ uri: 'file:///1' });
     expect(updates()).toBe(before);
   });
 });

@@ -7,7 +7,7 @@ import { NetworkConnectivity } from '../platform/connectivity';
 import { Logger } from '../platform/Logger';
 import { retrieve } from '../services/retrieve';
 import { cleanupAssets } from './AssetTimestampService';
-import { fetchAssets } from './assetsSlice';
+import { fetchAssets, fetchLoopAssets } from './assetsSlice';
 import type { ScreenInfo } from '../model/authTypes';
 import type { DownloadState, LoopItem } from '../model/types';
 import { memory } from '../../test/doubles/memoryKeyValueStore';
@@ -27,16 +27,16 @@ jest.mock('../platform/keyValueStore', () => require('../../test/doubles/memoryK
 jest.mock('./AssetTimestampService', () => ({
   cleanupAssets: jest.fn(async () => true),
 }));
-// The asset fetch stands in as its start alone, which marks images pending as the real one does;
+// The asset fetch of a loop stands in as its start alone, which marks images pending as the real one does;
 // the tests end the downloads themselves (`setDownloads`).
 jest.mock('./assetsSlice', () => {
   const actual = jest.requireActual('./assetsSlice');
   return {
     __esModule: true,
     ...actual,
-    fetchAssets: Object.assign(
-      jest.fn((arg: unknown) => actual.fetchAssets.pending('test', arg)),
-      actual.fetchAssets,
+    fetchLoopAssets: Object.assign(
+      jest.fn((arg: unknown) => actual.fetchLoopAssets.pending('test', arg)),
+      actual.fetchLoopAssets,
     ),
   };
 });
@@ -45,7 +45,12 @@ const Connectivity = NetworkConnectivity as unknown as typeof ConnectivityDouble
 const mockRetrieve = retrieve as jest.MockedFunction<typeof retrieve>;
 const stored = memory;
 const mockCleanup = cleanupAssets as jest.Mock;
-const mockFetchAssets = fetchAssets as unknown as jest.Mock;
+const mockFetchLoopAssets = fetchLoopAssets as unknown as jest.Mock;
+/** Every item fetch that the chain started, with its loop, key and cache flag. */
+const itemFetches = () =>
+  mockFetchLoopAssets.mock.calls.flatMap(([arg]) =>
+    (arg.items as LoopItem[]).map((item) => [arg.loopId, item.id, arg.apiKey, arg.loadFromCache]),
+  );
 
 /** The shared content backend, with this test's changes. */
 function backend(overrides: Record<string, unknown> = {}) {
@@ -72,7 +77,7 @@ const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 /** Ends the downloads of these items as the asset fetch does: "downloaded" or "failed". */
 const setDownloads = async (store: Store, downloads: Record<string, DownloadState>) => {
   for (const [id, download] of Object.entries(downloads)) {
-    const arg = { asset: image(Number(id), 1), apiKey: 'key' };
+    const arg = { loopId: 500, asset: image(Number(id), 1), apiKey: 'key' };
     store.dispatch(
       download === 'failed'
         ? fetchAssets.rejected(null, 'test', arg, 'gone')
@@ -149,9 +154,9 @@ describe('mount', () => {
     );
     expect(contentCalls().every((call) => call[4] === false)).toBe(true);
     // Items go out in position order, each with the key and the cache flag.
-    expect(mockFetchAssets.mock.calls.map(([arg]) => [arg.asset.id, arg.apiKey, arg.loadFromCache])).toEqual([
-      [1, 'key', false],
-      [2, 'key', false],
+    expect(itemFetches()).toEqual([
+      [500, 1, 'key', false],
+      [500, 2, 'key', false],
     ]);
     for (const line of [
       'Fetching programmes',
@@ -183,7 +188,7 @@ describe('mount', () => {
     ]);
     expect(contentCalls().length).toBeGreaterThan(0);
     expect(contentCalls().every((call) => call[4] === true)).toBe(true);
-    expect(mockFetchAssets.mock.calls.every(([arg]) => arg.loadFromCache === true)).toBe(true);
+    expect(itemFetches().every((fetch) => fetch[3] === true)).toBe(true);
   });
 
   it.each([
@@ -431,7 +436,7 @@ describe('completion', () => {
     const { store } = setup();
     await flush();
     expect(store.getState().configurationLoader.completed).toBe(true);
-    expect(mockFetchAssets).not.toHaveBeenCalled();
+    expect(mockFetchLoopAssets).not.toHaveBeenCalled();
   });
 
   it('a failed purge still marks the configuration loaded', async () => {

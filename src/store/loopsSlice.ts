@@ -1,4 +1,4 @@
-import { createAsyncThunk, createSelector, createSlice } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { apiPath } from '../model/apiPath';
 import { retrieve } from '../services/retrieve';
@@ -95,8 +95,6 @@ export const loopsSlice = createSlice({
   },
 });
 
-const selectLoops = (state: { loops: LoopsState }) => state.loops.records;
-
 /** Every loop item by its id as text, the first found where an item stands in several loops. */
 export function indexLoopItems(records: Record<string, LoopItem[] | undefined>): Map<string, LoopItem> {
   const index = new Map<string, LoopItem>();
@@ -111,11 +109,17 @@ export function indexLoopItems(records: Record<string, LoopItem[] | undefined>):
   return index;
 }
 
-/** Built again only when the loops change, so a look-up per download change costs nothing. */
-export const selectLoopItemsById = createSelector([selectLoops], indexLoopItems);
-
 // Each loop's list is indexed once: a chain replaces the lists one loop at a time.
 const loopIndexes = new WeakMap<LoopItem[], Map<string, LoopItem>>();
+
+function indexOfList(items: LoopItem[]): Map<string, LoopItem> {
+  let index = loopIndexes.get(items);
+  if (index === undefined) {
+    index = indexLoopItems({ loop: items });
+    loopIndexes.set(items, index);
+  }
+  return index;
+}
 
 /**
  * The loop item of this id (its decimal text counts as the same id), the first found where it
@@ -127,15 +131,20 @@ export function findLoopItem(
 ): LoopItem | undefined {
   for (const items of Object.values(records ?? {})) {
     if (!Array.isArray(items)) continue;
-    let index = loopIndexes.get(items);
-    if (index === undefined) {
-      index = indexLoopItems({ loop: items });
-      loopIndexes.set(items, index);
-    }
-    const item = index.get(id);
+    const item = indexOfList(items).get(id);
     if (item !== undefined) return item;
   }
   return undefined;
+}
+
+/** The item of this id in one loop, as the store holds that loop now. */
+export function findItemOfLoop(
+  records: Record<string, LoopItem[] | undefined>,
+  loopId: string,
+  id: string,
+): LoopItem | undefined {
+  const items = records && Object.hasOwn(records, loopId) ? records[loopId] : undefined;
+  return Array.isArray(items) ? indexOfList(items).get(id) : undefined;
 }
 
 export default loopsSlice.reducer;

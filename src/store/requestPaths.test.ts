@@ -63,6 +63,7 @@ const actions: [string, Action, string][] = [
     'a widget item',
     (id) =>
       fetchAssets({
+        loopId: 1,
         asset: { id, name: 'w', position: 1, duration: 5, assetData: { assetType: 'WeatherWidget' } },
         apiKey: key,
       }),

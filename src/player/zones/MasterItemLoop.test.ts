@@ -17,7 +17,7 @@ afterEach(() => jest.useRealTimers());
  */
 function slowZone(renderDelayMs: number) {
   const store = createStore({
-    assets: { records: recordsOf(offlineRecord(1), offlineRecord(2)) } as PreloadedState['assets'],
+    assets: { records: recordsOf(50, offlineRecord(1), offlineRecord(2)) } as PreloadedState['assets'],
   });
   const starts: number[] = [];
   const loop: MasterItemLoop = new MasterItemLoop({

@@ -2,7 +2,7 @@ import { MIN_TIMER_DURATION_MS } from '../../model/durations';
 import { settings } from '../../platform/settings';
 import { Logger } from '../../platform/Logger';
 import type { AppDispatch, RootState } from '../../store/index';
-import { selectRecordsOf } from '../../store/assetsSlice';
+import { selectLoopRecords } from '../../store/assetsSlice';
 import { itemEnded, itemStarted } from '../../store/currentItemStatusSlice';
 import { expireTriggerLoop } from '../../store/triggersSlice';
 import type { Id, LoopItem } from '../../model/types';
@@ -38,7 +38,10 @@ export const SYNC_ECHO_TIMEOUT_MS = settings.syncEchoTimeoutMs;
 
 interface ItemLoopInputs {
   items: LoopItem[];
+  /** The loop whose shared position the zone follows. */
   zoneLoopId: Id | null;
+  /** The loop whose items these are, whose records they play; the zone's loop unless told. */
+  itemsLoopId?: Id | null;
   online: boolean;
 }
 
@@ -94,7 +97,8 @@ export class MasterItemLoop {
   }
 
   private get records(): AssetRecords {
-    return selectRecordsOf(this.env.getState(), this.inputs.items);
+    const { itemsLoopId, zoneLoopId } = this.inputs;
+    return selectLoopRecords(this.env.getState(), itemsLoopId === undefined ? zoneLoopId : itemsLoopId);
   }
 
   private setIndex(index: number): void {

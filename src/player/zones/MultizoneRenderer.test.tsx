@@ -8,7 +8,7 @@ import { loopItem } from '../../../test/fixtures/zones';
 import { MultizoneRenderer } from './MultizoneRenderer';
 import { zonesForTimeslot } from './useMultiZoneForTimeslot';
 
-const mockZones: { mounted: { section: unknown; items: LoopItem[] }[]; mounts: number } = {
+const mockZones: { mounted: { section: unknown; items: LoopItem[]; loopId: unknown }[]; mounts: number } = {
   mounted: [],
   mounts: 0,
 };
@@ -17,9 +17,9 @@ let mockTimeslot: Timeslot | null = null;
 jest.mock('./ZoneRenderer', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
-    ZoneRenderer: function Zone(props: { layoutSection: unknown; items: LoopItem[] }) {
+    ZoneRenderer: function Zone(props: { layoutSection: unknown; items: LoopItem[]; loopId?: unknown }) {
       useEffect(() => {
-        const entry = { section: props.layoutSection, items: props.items };
+        const entry = { section: props.layoutSection, items: props.items, loopId: props.loopId };
         mockZones.mounted.push(entry);
         mockZones.mounts += 1;
         return () => {
@@ -164,6 +164,16 @@ describe('MultizoneRenderer', () => {
     });
     expect(mountedLoops()).toEqual([70, 71, 7]);
     expect(mockZones.mounts).toBe(3);
+  });
+
+  it("tells a trigger zone whose own box names no loop that it plays the trigger's loop", () => {
+    const { store } = mount(state());
+    act(() => {
+      store.dispatch(triggerLoop({ loop_id: 7, layout: { left: 0, top: 0, width: 50, height: 50 } }));
+    });
+    expect(mockZones.mounted).toEqual([
+      { section: { left: 0, top: 0, width: 50, height: 50 }, items: LOOPS['7'], loopId: 7 },
+    ]);
   });
 
   it('replaces the zones with any other trigger, and brings them back afresh when it ends', () => {

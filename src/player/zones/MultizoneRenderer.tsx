@@ -64,6 +64,7 @@ export function MultizoneRenderer() {
           key={`trigger-loop-${String(trigger.loop_id)}`}
           layoutSection={trigger.layout}
           items={triggerLoop}
+          loopId={trigger.loop_id}
         />
       ) : null}
     </View>

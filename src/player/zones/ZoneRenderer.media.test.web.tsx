@@ -24,7 +24,8 @@ function blobRecord(id: number, assetType: string): AssetRecord {
 
 const V = loopItem(1, 'Ads::Video', 10);
 const I = loopItem(2, 'Ads::Image', 10);
-const records = recordsOf(blobRecord(1, 'Ads::Video'), blobRecord(2, 'Ads::Image'));
+const records = (loopId: number) =>
+  recordsOf(loopId, blobRecord(1, 'Ads::Video'), blobRecord(2, 'Ads::Image'));
 
 let play: jest.SpyInstance;
 
@@ -43,11 +44,20 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function mount(layoutSection: Record<string, unknown>, items: LoopItem[], patch: PreloadedState = {}) {
-  const store = createStore({ assets: { records } as PreloadedState['assets'], ...patch });
+/** A zone playing `items` of the loop `loopId` (the section's unless told). */
+function mount(
+  layoutSection: Record<string, unknown>,
+  items: LoopItem[],
+  { patch = {}, loopId }: { patch?: PreloadedState; loopId?: number } = {},
+) {
+  const itemsLoop = loopId ?? Number(layoutSection.loopId);
+  const store = createStore({
+    assets: { records: records(itemsLoop) } as PreloadedState['assets'],
+    ...patch,
+  });
   const view = render(
     <Provider store={store}>
-      <ZoneRenderer layoutSection={layoutSection} items={items} />
+      <ZoneRenderer layoutSection={layoutSection} items={items} loopId={loopId} />
     </Provider>,
   );
   return { store, view };
@@ -67,11 +77,11 @@ function loadImages() {
 
 describe('ZoneRenderer on object URLs', () => {
   it.each([
-    ['a layout zone', { id: 31, loopId: 50 }, false],
-    ['a trigger zone', { loopId: 7, left: 0, top: 0, width: 100, height: 100 }, true],
-    ['a zone without a loop id', { id: 32 }, false],
-  ])('%s loads the plain object URLs, never a marked one', (_name, section, withTrigger) => {
-    const { store } = mount(section, [V, I]);
+    ['a layout zone', { id: 31, loopId: 50 }, false, undefined],
+    ['a trigger zone', { loopId: 7, left: 0, top: 0, width: 100, height: 100 }, true, undefined],
+    ['a zone without a loop id of its own', { id: 32 }, false, 50],
+  ])('%s loads the plain object URLs, never a marked one', (_name, section, withTrigger, loopId) => {
+    const { store } = mount(section, [V, I], { loopId });
     if (withTrigger) act(() => void store.dispatch(triggerLoop({ loop_id: 7, keep_playing: '1' })));
     const seen = new Set<string>();
     for (let turn = 0; turn < 4; turn += 1) {

@@ -101,7 +101,10 @@ function mountIn(store: AppStore, items: LoopItem[]) {
 }
 
 const mount = (items: LoopItem[], records: AssetRecord[]) =>
-  mountIn(createStore({ assets: { records: recordsOf(...records) } as PreloadedState['assets'] }), items);
+  mountIn(
+    createStore({ assets: { records: recordsOf(SECTION.loopId, ...records) } as PreloadedState['assets'] }),
+    items,
+  );
 
 const moves = (store: AppStore) => store.getState().zonesPlaybackState.zones['50']?.counter ?? 0;
 
@@ -188,7 +191,11 @@ describe('a zone whose files are all missing', () => {
     act(() => {
       for (const item of [X, Y]) {
         store.dispatch(
-          fetchAssets.fulfilled(fileRecord(Number(item.id), type), 'refetch', { asset: item, apiKey: '' }),
+          fetchAssets.fulfilled(fileRecord(Number(item.id), type), 'refetch', {
+            loopId: 50,
+            asset: item,
+            apiKey: '',
+          }),
         );
       }
     });
@@ -215,7 +222,7 @@ describe('a stored picture that its layer refuses (a file of the wrong type)', (
       };
     });
     await act(async () => {
-      await Promise.all(items.map((item) => retries.fetch(item)));
+      await retries.fetchLoop(50, items);
     });
     // The first copy of B will not decode.
     missing = new Set([`${fileOf(2)}-copy-1`]);
@@ -224,7 +231,7 @@ describe('a stored picture that its layer refuses (a file of the wrong type)', (
     run(10000);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(deleteFile.mock.calls).toEqual([['stored-item 2']]);
-    expect(selectAssetRecord(store.getState(), '2')).toBeUndefined();
+    expect(selectAssetRecord(store.getState(), 50, '2')).toBeUndefined();
     // Two more turns without B's file: skipped before they start, and nothing downloaded.
     run(20000);
     expect(download).toHaveBeenCalledTimes(2);

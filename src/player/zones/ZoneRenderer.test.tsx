@@ -39,7 +39,9 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function mount(items: LoopItem[], records: AssetRecord[]) {
-  const store = createStore({ assets: { records: recordsOf(...records) } as PreloadedState['assets'] });
+  const store = createStore({
+    assets: { records: recordsOf(SECTION.loopId, ...records) } as PreloadedState['assets'],
+  });
   renderWithStore(<ZoneRenderer layoutSection={SECTION} items={items} />, store);
   return store;
 }

@@ -2,7 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { AssetType, type AssetRecord, type LoopItem } from '../../model/types';
+import { AssetType, type AssetRecord, type Id, type LoopItem } from '../../model/types';
 import { ContentRenderer } from '../ContentRenderer';
 import { PermanentImageComponent } from '../media/PermanentImageComponent';
 import { PermanentVideoComponent } from '../media/PermanentVideoComponent';
@@ -18,6 +18,8 @@ import { useCurrentItem } from './useCurrentItem';
 interface ZoneRendererProps {
   layoutSection: ZoneBox;
   items: LoopItem[];
+  /** The loop whose items these are, whose records the zone plays: the section's loop unless told. */
+  loopId?: Id | null;
 }
 
 /** The test id of a zone's box: "zone-" + section id, or "zone-trigger-" + loop id for a trigger box. */
@@ -58,11 +60,12 @@ function useNextVideoUri(
 }
 
 /** One zone: its current item through the content renderer or the persistent image and video layers. */
-function ZoneRendererView({ layoutSection, items }: ZoneRendererProps) {
+function ZoneRendererView({ layoutSection, items, loopId }: ZoneRendererProps) {
   const zoneLoopId = zoneLoopIdOf(layoutSection);
   const { currentItem, currentIndex, forceUpdate, zoneCounter, onError, records } = useCurrentItem(
     items,
     zoneLoopId,
+    loopId === undefined ? zoneLoopId : loopId,
   );
   const kind = kindOf(currentItem);
   const sectionId = String((layoutSection as { id?: unknown }).id ?? '');

@@ -34,7 +34,9 @@ function storeWith(id: string) {
   );
   store.dispatch(fetchLoops.fulfilled({ loopId: id, items }, 'r', { ...arg, loopId: id }));
   for (const item of items) {
-    store.dispatch(fetchAssets.fulfilled({ ...offlineRecord(1), id: item.id }, 'r', { ...arg, asset: item }));
+    store.dispatch(
+      fetchAssets.fulfilled({ ...offlineRecord(1), id: item.id }, 'r', { ...arg, loopId: id, asset: item }),
+    );
   }
   return store;
 }

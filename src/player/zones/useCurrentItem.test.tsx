@@ -6,7 +6,6 @@ import { fetchAssets } from '../../store/assetsSlice';
 import { setWsConnected } from '../../store/screenSyncSlice';
 import { triggerLoop } from '../../store/triggersSlice';
 import type { AssetRecord, LoopItem } from '../../model/types';
-import type { IdParts } from '../../model/idMap';
 import { setZonePlaybackState } from '../../store/zonesPlaybackStateSlice';
 import { FakeWebSocket } from '../../../test/doubles/fakeWebSocket';
 import { connectWebSocket, getWebSocket } from '../sync/socket';
@@ -42,14 +41,14 @@ afterEach(() => {
 
 function setup(
   items: LoopItem[],
-  options: { loopId?: number | null; patch?: PreloadedState; records?: IdParts<AssetRecord> } = {},
+  options: { loopId?: number | null; patch?: PreloadedState; records?: AssetRecord[] } = {},
 ) {
-  const {
-    loopId = 50,
-    patch = {},
-    records = recordsOf(...items.map((i) => offlineRecord(Number(i.id)))),
-  } = options;
-  const store = createStore({ assets: { records } as PreloadedState['assets'], ...patch });
+  const { loopId = 50, patch = {}, records = items.map((i) => offlineRecord(Number(i.id))) } = options;
+  // The records of the zone's own loop; a zone without a loop id finds none.
+  const store = createStore({
+    assets: { records: recordsOf(loopId ?? 'other', ...records) } as PreloadedState['assets'],
+    ...patch,
+  });
   const events = recordItemEvents(store, 0);
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
   const hook = renderHookUi((props: { items: LoopItem[] }) => useCurrentItem(props.items, loopId), {
@@ -182,7 +181,7 @@ describe('skips and the unplayable rule', () => {
   const X = loopItem(1, 'Ads::Image', 10);
   const Y = loopItem(2, 'Web', 10);
   const Z = loopItem(3, 'Ads::Image', 10);
-  const records = recordsOf(offlineRecord(1), onlineRecord(2));
+  const records = [offlineRecord(1), onlineRecord(2)];
 
   it('skips an item without a record at once, reporting neither its start nor its end', () => {
     const { events } = setup([X, Y, Z], { records });
@@ -200,7 +199,7 @@ describe('skips and the unplayable rule', () => {
     // A long loop whose records are still coming: only its first twelve items have one yet.
     const items = Array.from({ length: 3000 }, (_, i) => loopItem(i + 1, 'Ads::Image', 1));
     const { store, events } = setup(items, {
-      records: recordsOf(...items.slice(0, 12).map((item) => offlineRecord(Number(item.id)))),
+      records: items.slice(0, 12).map((item) => offlineRecord(Number(item.id))),
     });
     advance(11000);
     const moves = stored(store).counter;
@@ -224,7 +223,7 @@ describe('skips and the unplayable rule', () => {
 
   it('keeps every item its time when no item can play offline', () => {
     const W = loopItem(4, 'WeatherWidget', 7);
-    const { events, hook } = setup([Y, W], { records: recordsOf(onlineRecord(2)) });
+    const { events, hook } = setup([Y, W], { records: [onlineRecord(2)] });
     act(() => ConnectivityDouble.goOffline());
     advance(10000);
     expect(hook.result.current.currentItem).toBeNull();
@@ -236,7 +235,7 @@ describe('skips and the unplayable rule', () => {
   it('skips the current item when its record disappears from the store', () => {
     const { store, events } = setup([X, Y, Z], { records });
     act(() => {
-      store.dispatch(fetchAssets.fulfilled(onlineRecord(3), 'r', { asset: Z, apiKey: 'k' } as never));
+      store.dispatch(fetchAssets.fulfilled(onlineRecord(3), 'r', { loopId: 50, asset: Z, apiKey: 'k' }));
     });
     advance(10000);
     expect(events.at(-1)).toEqual(['start', 2, 10000]);
@@ -298,7 +297,7 @@ describe('skips and the unplayable rule', () => {
 
   it('renews a sole web page at each repeat through forceUpdate', () => {
     const page = loopItem(2, 'Web', 30);
-    const { store, hook } = setup([page], { records: recordsOf(onlineRecord(2)) });
+    const { store, hook } = setup([page], { records: [onlineRecord(2)] });
     advance(90000);
     expect(hook.result.current.forceUpdate).toBe(3);
     expect(stored(store).counter).toBe(3);
@@ -306,7 +305,7 @@ describe('skips and the unplayable rule', () => {
 
   it('repeats a sole offline video by raising the zone counter only', () => {
     const video = loopItem(1, 'Ads::Video', 20);
-    const { hook } = setup([video], { records: recordsOf(offlineRecord(1, 'Ads::Video')) });
+    const { hook } = setup([video], { records: [offlineRecord(1, 'Ads::Video')] });
     advance(40000);
     expect(hook.result.current.zoneCounter).toBe(2);
     expect(hook.result.current.forceUpdate).toBe(0);
@@ -355,7 +354,7 @@ describe('single-run triggers', () => {
 
   it('ends the trigger when the items it skips run to the end of its loop', () => {
     const T3 = loopItem(13, 'Ads::Image', 5);
-    const { store, events } = setup([T1, T2, T3], { loopId: 7, records: recordsOf(offlineRecord(11)) });
+    const { store, events } = setup([T1, T2, T3], { loopId: 7, records: [offlineRecord(11)] });
     act(() => {
       store.dispatch(triggerLoop({ loop_id: 7 }));
     });

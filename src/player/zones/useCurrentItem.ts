@@ -34,6 +34,7 @@ function useMasterCurrentItem(
   items: LoopItem[],
   active: boolean,
   zoneLoopId: Id | null,
+  itemsLoopId: Id | null,
   { records, position }: ZoneInputs,
 ): CurrentItemResult {
   const store = useStore() as AppStore;
@@ -56,7 +57,7 @@ function useMasterCurrentItem(
 
   // First, so the effects below see this drawing's inputs.
   useEffect(() => {
-    getLoop().setInputs({ items, zoneLoopId, online });
+    getLoop().setInputs({ items, zoneLoopId, itemsLoopId, online });
   });
 
   useEffect(() => {
@@ -152,15 +153,23 @@ function useSlaveCurrentItem(
   };
 }
 
-/** Runs both loops side by side; the slave loop is the active one only in slave mode. */
-export function useCurrentItem(items: LoopItem[], zoneLoopId: Id | null): CurrentItemResult {
+/**
+ * Runs both loops side by side; the slave loop is the active one only in slave mode. `zoneLoopId`
+ * is the loop whose shared position the zone follows, `itemsLoopId` the loop whose items (and so
+ * whose records) it plays: the same but for a trigger box that names no loop of its own.
+ */
+export function useCurrentItem(
+  items: LoopItem[],
+  zoneLoopId: Id | null,
+  itemsLoopId: Id | null = zoneLoopId,
+): CurrentItemResult {
   const slaveMode = useAppSelector(
     (state) => state.screenSync.syncEnabled && !state.screenSync.master && state.screenSync.wsConnected,
   );
-  const records = useZoneRecords(items);
+  const records = useZoneRecords(itemsLoopId);
   const position = useZonePosition(zoneLoopId);
   const inputs = { records, position };
-  const master = useMasterCurrentItem(items, !slaveMode, zoneLoopId, inputs);
+  const master = useMasterCurrentItem(items, !slaveMode, zoneLoopId, itemsLoopId, inputs);
   const slave = useSlaveCurrentItem(items, slaveMode, zoneLoopId, inputs);
   return slaveMode ? slave : master;
 }

@@ -1,16 +1,13 @@
-import { useMemo } from 'react';
-
-import { makeSelectItemRecords } from '../../store/assetsSlice';
+import { selectLoopRecords } from '../../store/assetsSlice';
 import { useAppSelector } from '../../store/hooks';
-import type { LoopItem } from '../../model/types';
+import type { Id } from '../../model/types';
 import type { AssetRecords } from './itemLoopRules';
 
 /**
- * The asset records of a zone's items, by item id. A fetch chain stores thousands of records, one
- * action each; the zone's own selector gives a new map, and the zone draws again, only when a
- * record of its own items changes. The item loop reads the store itself.
+ * The asset records of the loop a zone plays, by item id. The store keeps them per loop: a fetch
+ * chain's thousands of records of other loops leave this map as it is, and the zone draws again
+ * only when a record of its own loop changes. The item loop reads the store itself.
  */
-export function useZoneRecords(items: readonly LoopItem[]): AssetRecords {
-  const selectRecords = useMemo(() => makeSelectItemRecords(items), [items]);
-  return useAppSelector(selectRecords);
+export function useZoneRecords(loopId: Id | null): AssetRecords {
+  return useAppSelector((state) => selectLoopRecords(state, loopId));
 }

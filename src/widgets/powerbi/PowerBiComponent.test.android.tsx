@@ -8,7 +8,6 @@ import type { AssetRecord } from '../../model/types';
 import { POWER_BI_PAGE_BASE_URL, PowerBiComponent } from './PowerBiComponent';
 import { setTokenScript } from './powerBiPage';
 import { PowerBiTokenRefresh, TOKEN_RENEWAL_MARGIN_MS } from './PowerBiTokenRefresh';
-import { idPartsFrom } from '../../model/idMap';
 import { selectAssetRecord } from '../../store/assetsSlice';
 
 const mockInject = jest.fn();
@@ -52,7 +51,7 @@ function mount(item: AssetRecord) {
   const onError = jest.fn();
   const store = createStore({
     auth: { screenInfo: { apiKey: 'screen-key' } as never },
-    assets: { records: idPartsFrom({ [String(item.id)]: item }) } as never,
+    assets: { records: { '1': { [String(item.id)]: item } } } as never,
   });
   const view = render(
     <Provider store={store}>{renderContent({ item, layoutSection: null, onError })}</Provider>,
@@ -97,7 +96,7 @@ describe('PowerBiComponent', () => {
       'r-uuid',
       0,
     );
-    expect(selectAssetRecord(store.getState(), '21')?.auxData).toMatchObject({
+    expect(selectAssetRecord(store.getState(), 1, '21')?.auxData).toMatchObject({
       embedToken: 'new',
       tokenExpiresAt: '2030-01-01T00:00:00Z',
     });

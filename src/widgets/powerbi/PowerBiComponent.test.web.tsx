@@ -7,7 +7,6 @@ import type { AssetRecord } from '../../model/types';
 import { loadPowerBiClient, type PowerBiEmbed, type PowerBiService } from './powerBiClient';
 import { PowerBiComponent } from './PowerBiComponent';
 import { PowerBiTokenRefresh, TOKEN_RENEWAL_MARGIN_MS, TOKEN_RETRY_MS } from './PowerBiTokenRefresh';
-import { idPartsFrom } from '../../model/idMap';
 import { selectAssetRecord } from '../../store/assetsSlice';
 
 jest.mock('./powerBiClient', () => ({ loadPowerBiClient: jest.fn() }));
@@ -34,7 +33,7 @@ function mount() {
   const onError = jest.fn();
   const store = createStore({
     auth: { screenInfo: { apiKey: 'k' } as never },
-    assets: { records: idPartsFrom({ '21': item }) } as never,
+    assets: { records: { '1': { '21': item } } } as never,
   });
   const view = render(
     <Provider store={store}>
@@ -107,7 +106,7 @@ describe('PowerBiComponent in a page', () => {
     );
     expect(embed.setAccessToken).toHaveBeenCalledWith('t2');
     expect(service.embed).toHaveBeenCalledTimes(1);
-    expect(selectAssetRecord(store.getState(), '21')?.auxData).toMatchObject({ embedToken: 't2' });
+    expect(selectAssetRecord(store.getState(), 1, '21')?.auxData).toMatchObject({ embedToken: 't2' });
   });
 
   it('keeps the shown token when a renewal fails, tries again, and lets go of all on unmount', async () => {
