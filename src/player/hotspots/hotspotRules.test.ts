@@ -1,9 +1,9 @@
+import { MAX_TIMER_MS } from '../../model/durations';
 import {
   actionTimeoutMs,
   backButtonLook,
   firstButtonLook,
   secondButtonLook,
-  MAX_TIMER_MS,
   openablePage,
   primaryAction,
   secondaryAction,

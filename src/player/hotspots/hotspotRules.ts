@@ -1,6 +1,7 @@
 import type { DimensionValue, ViewStyle } from 'react-native';
 
 import type { AppInstance, ScreenInfo } from '../../model/authTypes';
+import { clampTimerMs } from '../../model/durations';
 import type { Id } from '../../model/types';
 import { isRecord } from '../../model/values';
 import { pageOrigin } from '../../shared/webPageSandbox';
@@ -11,7 +12,6 @@ export const BUTTON_Z_INDEX = 10001;
 const DEFAULT_BUTTON_TEXT = 'Touch here';
 const DEFAULT_BACK_TEXT = 'Back';
 /** Longest delay a timer keeps; longer ones would fire at once. */
-export const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /** The settings of the screen's first touch-hotspot app, or null without one. */
 export function touchHotspotData(screenInfo: ScreenInfo | null | undefined): TouchHotspotAppData | null {
@@ -97,7 +97,7 @@ export function secondaryAction(data: TouchHotspotAppData): HotspotAction {
 export function actionTimeoutMs(action: HotspotAction): number | null {
   if (!filled(action.timeout) || action.keepPlaying !== '0') return null;
   const seconds = Math.max(0, wholeNumber(action.timeout) ?? 0);
-  return Math.min(seconds * 1000, MAX_TIMER_MS);
+  return clampTimerMs(seconds * 1000);
 }
 
 /** Only http(s) pages open; anything else from the backend (javascript:, file:, intent: ...) does not. */

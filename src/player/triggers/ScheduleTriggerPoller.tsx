@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { Logger } from '../../platform/Logger';
+import { MAX_TIMER_MS } from '../../model/durations';
 import { errorMessage } from '../../model/values';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { AppDispatch } from '../../store/index';
@@ -22,8 +23,6 @@ import {
 } from './scheduleTriggerRules';
 
 const MINUTE_MS = 60000;
-/** Longer delays overflow the platform's timers, which then fire at once. */
-const MAX_TIMER_MS = 2147483647;
 
 /** What the steps read, always at its current value. */
 interface PollerInputs {

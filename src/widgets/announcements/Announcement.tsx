@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { moderateScale, scale } from 'react-native-size-matters';
 
+import { clampTimerMs } from '../../model/durations';
 import { expireCurrentAnnouncement, selectCurrentAnnouncement } from '../../store/announcementsSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { ScreenAnnouncement } from '../../model/types';
@@ -10,8 +11,6 @@ import { ScrollingText } from '../common/ScrollingText';
 const DEFAULT_BACKGROUND = '#333333';
 const DEFAULT_FOREGROUND = '#efefef';
 const TICKER_SPEED = 0.5;
-// Longer delays overflow the platform's timers and would fire at once.
-const MAX_TIMER_MS = 2147483647;
 
 const colourOr = (value: unknown, fallback: string) =>
   typeof value === 'string' && value.trim() !== '' ? value : fallback;
@@ -31,7 +30,7 @@ export function expiryDelayMs(announcement: ScreenAnnouncement): number | null {
   const seconds =
     typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
   if (!Number.isFinite(seconds) || seconds <= 0) return null;
-  return Math.min(seconds * 1000, MAX_TIMER_MS);
+  return clampTimerMs(seconds * 1000);
 }
 
 /**

@@ -5,6 +5,7 @@
 import { NetworkConnectivity } from '../../platform/connectivity';
 import { post, type ApiResponse } from '../../services/apiClient';
 import { Logger } from '../../platform/Logger';
+import { clampTimerMs } from '../../model/durations';
 import type { AssetRecord, Id } from '../../model/types';
 import type { PowerBiType } from './powerBiPage';
 
@@ -70,7 +71,6 @@ export const TOKEN_RENEWAL_MARGIN_MS = 5 * 60_000;
 /** After a renewal that brought no token, the next try comes this much later. */
 export const TOKEN_RETRY_MS = 60_000;
 const MIN_RENEWAL_DELAY_MS = 1000;
-const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /**
  * How long after `receivedAt` a token that expires at `tokenExpiresAt` is renewed while it stays on
@@ -83,7 +83,7 @@ export function renewalDelayMs(tokenExpiresAt: unknown, receivedAt: number = Dat
   const lifetime = at - receivedAt;
   if (lifetime <= 0) return TOKEN_RETRY_MS;
   const delay = lifetime - Math.min(TOKEN_RENEWAL_MARGIN_MS, lifetime / 2);
-  return Math.min(MAX_TIMER_MS, Math.max(MIN_RENEWAL_DELAY_MS, Math.round(delay)));
+  return clampTimerMs(Math.max(MIN_RENEWAL_DELAY_MS, Math.round(delay)));
 }
 
 export class PowerBiTokenRefresh {

@@ -2,9 +2,6 @@ import { timerDurationMs } from '../../model/durations';
 import type { PlayedItem } from '../../model/types';
 import { productEventItem, type MenuBoardProduct } from './menuBoard';
 
-// Longer delays overflow the platform timer and would fire at once.
-const MAX_TIMER_MS = 2_147_483_647;
-
 interface RotationEvents {
   started(item: PlayedItem): void;
   ended(item: PlayedItem): void;
@@ -56,7 +53,7 @@ export class ProductRotation {
     const item = productEventItem(product);
     this.events.started(item);
     // A product without a usable duration still stays the floor's length, never a zero-delay loop.
-    const delay = Math.min(timerDurationMs(product.duration), MAX_TIMER_MS);
+    const delay = timerDurationMs(product.duration);
     this.timer = setTimeout(() => {
       this.timer = null;
       this.events.ended(item);

@@ -9,7 +9,6 @@ export const DEFAULT_POST_SECONDS = 14;
 export const FADE_IN_MS = 1000;
 
 // Longer delays overflow the platform timer and would fire at once.
-const MAX_TIMER_MS = 2_147_483_647;
 
 type CastDesignLayout = 'ImageComment' | 'ImageCommentBottom';
 
@@ -89,7 +88,7 @@ export function readCastDesignSettings(auxData: AuxData | null | undefined): Cas
  */
 export function postDurationMs(post: ChannelPost | undefined, periodSeconds: number): number {
   const own = secondsOf(post?.duration);
-  return Math.min(timerDurationMs(own ?? periodSeconds), MAX_TIMER_MS);
+  return timerDurationMs(own ?? periodSeconds);
 }
 
 /** The post's picture: the largest safe one of its three sizes. */

@@ -4,19 +4,18 @@
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { clampTimerMs } from '../../model/durations';
 import { numberOf } from '../common/settingValues';
 import { parseFeedTitles } from './feedParser';
 
 /** A feed that never answers would keep the loading bar up until the next refresh, or for good. */
 export const FEED_TIMEOUT_MS = 30_000;
-// Longer delays overflow the platform's timers and would fire at once.
-const MAX_TIMER_MS = 2147483647;
 
 /** Milliseconds between fetches, or null for a single fetch. */
 function refreshPeriodMs(refreshInterval: unknown): number | null {
   const minutes = numberOf(refreshInterval);
   if (minutes === undefined || minutes <= 0) return null;
-  return Math.min(minutes * 60_000, MAX_TIMER_MS);
+  return clampTimerMs(minutes * 60_000);
 }
 
 /** A plain GET of the feed, outside the backend client: no backend headers, no API key. */
