@@ -2,8 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { authPinCode, selectFailedLogins } from '../store/authSlice';
-import type { RootState } from '../store/index';
-import { useAppDispatch } from '../store/hooks';
+import { useAppDispatch, useAppStore } from '../store/hooks';
 import { loginRetryDelayMs } from './authReactions';
 
 /** Keeps the newest value for callbacks that outlive a render, without re-running effects. */
@@ -51,6 +50,7 @@ interface LoginOutcome {
  */
 export function useLogin(outcome: LoginOutcome): (pin: string) => Promise<void> {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const mountedRef = useMountedRef();
   const outcomeRef = useLatest(outcome);
   return useCallback(
@@ -60,11 +60,11 @@ export function useLogin(outcome: LoginOutcome): (pin: string) => Promise<void> 
       if (authPinCode.fulfilled.match(result)) {
         if (result.payload?.apiKey) outcomeRef.current.onLoggedIn();
       } else if (typeof result.payload === 'string' && result.payload !== '') {
-        const failures = dispatch((_, getState: () => RootState) => selectFailedLogins(getState()));
+        const failures = selectFailedLogins(store.getState());
         outcomeRef.current.onFailure(result.payload, loginRetryDelayMs(failures));
       }
     },
-    [dispatch, mountedRef, outcomeRef],
+    [dispatch, store, mountedRef, outcomeRef],
   );
 }
 
