@@ -1,7 +1,7 @@
 import { put } from '../services/apiClient';
 import { Logger } from '../platform/Logger';
 import { removeScreenAsyncAction } from '../store/authSlice';
-import { acknowledgementPath, handleAction, type ActionContext } from './AsyncActions';
+import { acknowledgementPath, handleAction, type ActionContext } from './remoteActionQueue';
 import { screenshotPath } from './screenshots/types';
 
 jest.mock('../services/apiClient', () => ({ put: jest.fn(), post: jest.fn() }));

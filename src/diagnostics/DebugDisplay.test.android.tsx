@@ -98,6 +98,7 @@ describe('DebugDisplay', () => {
     renderConsole();
     const view = scrollView();
     view.scrollTo.mockClear();
+    lines.push('[t] INFO: newer');
     tick();
     expect(view.scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: true });
 
@@ -110,7 +111,7 @@ describe('DebugDisplay', () => {
 
     // A drag away from the top pauses auto-scroll until 200 ms after it (and its momentum) ends.
     fireEvent(list(), 'scrollBeginDrag');
-    expect(count()).toHaveTextContent('2 / 2 logs (Auto-scroll paused)');
+    expect(count()).toHaveTextContent('3 / 3 logs (Auto-scroll paused)');
     expect(screen.getByText(' (Auto-scroll paused)')).toHaveStyle({ color: '#ffaa00' });
     fireEvent(list(), 'scrollEndDrag');
     tick(150);
@@ -118,7 +119,7 @@ describe('DebugDisplay', () => {
     tick(199);
     expect(count()).toHaveTextContent(/\(Auto-scroll paused\)$/);
     tick(1);
-    expect(count()).toHaveTextContent(/^2 \/ 2 logs$/);
+    expect(count()).toHaveTextContent(/^3 \/ 3 logs$/);
 
     // Back at the top, auto-scroll is on again.
     scrollTo(4);

@@ -48,9 +48,23 @@ describe('debug console: reading the log', () => {
     expect(state().total).toBe(3);
     expect(ids(state())).toEqual(['log-2', 'log-1', 'log-0']);
     expect(state().entries[0]).toMatchObject({ level: 'log', message: 'no form at all' });
-    // Every refresh is announced, so the list may follow the newest lines.
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it('announces nothing while the log stands still, though each read gives a new list', () => {
+    const { state, changes } = started();
+    const shown = state();
+    changes.mockClear();
+    jest.advanceTimersByTime(5000);
+    expect(log.getLogs).toHaveBeenCalledTimes(6);
+    expect(changes).not.toHaveBeenCalled();
+    expect(state()).toBe(shown);
+
+    // A line replaced in place (the log keeps its newest 5,000) is a change, though the count is not.
+    lines[0] = '[t] WARN: newer';
     jest.advanceTimersByTime(1000);
-    expect(changes).toHaveBeenCalledTimes(3);
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(state().entries[0]).toMatchObject({ level: 'warn', message: 'newer' });
   });
 
   it('keeps the newest 200 of a long log', () => {

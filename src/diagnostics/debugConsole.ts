@@ -88,9 +88,17 @@ export function createDebugConsole(log: ConsoleLog = Logger): DebugConsole {
     settle = null;
   };
 
+  // The log's lines at the last refresh: a refresh that finds the same lines changes nothing, so
+  // the console is not drawn again every second while the log stands still.
+  let readLines: readonly string[] = [];
+  const sameAsRead = (lines: readonly string[]) =>
+    lines.length === readLines.length && lines.every((line, i) => line === readLines[i]);
+
   const loadLogsFromLogger = () => {
     try {
       const lines = log.getLogs();
+      if (sameAsRead(lines) && state.total === lines.length) return;
+      readLines = lines;
       update({ entries: toEntries(lines), total: lines.length });
     } catch (error) {
       // What is shown stays.
@@ -118,6 +126,7 @@ export function createDebugConsole(log: ConsoleLog = Logger): DebugConsole {
     handleClearLogs() {
       try {
         log.clearLogs();
+        readLines = [];
         // The count keeps the old total until the next refresh.
         update({ entries: [], autoScroll: true });
       } catch (error) {

@@ -1,5 +1,8 @@
 import { combineReducers, configureStore, createListenerMiddleware } from '@reduxjs/toolkit';
 
+import { errorMessage } from '../model/values';
+import { Logger } from '../platform/Logger';
+
 import announcements from './announcementsSlice';
 import assets from './assetsSlice';
 import auth from './authSlice';
@@ -64,7 +67,12 @@ function startingState(preloaded: PreloadedState): RootState {
  * listeners.ts), so each store has its listeners to itself.
  */
 export function createStore(preloaded?: PreloadedState) {
-  const listeners = createListenerMiddleware();
+  // An effect that throws is logged like any other failure, so it reaches the debug console and
+  // the uploaded log rather than only the developer console.
+  const listeners = createListenerMiddleware({
+    onError: (error, { raisedBy }) =>
+      Logger.error('Store listener failed', { raisedBy, error: errorMessage(error) }),
+  });
   return configureStore({
     reducer: rootReducer,
     preloadedState: preloaded ? startingState(preloaded) : undefined,
