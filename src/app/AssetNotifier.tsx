@@ -1,70 +1,31 @@
 /**
  * The download banner: while the network is up and an image or video download is pending whose
- * file is not yet stored, it names that item at the lower left of the stage.
+ * file is not yet stored, it names that item at the lower left of the stage (downloadBanner.ts
+ * decides which).
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useStore } from 'react-redux';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { moderateScale, scale } from 'react-native-size-matters';
 
-import { NetworkConnectivity } from '../platform/connectivity';
-import { errorMessage } from '../model/values';
-import { FileSystem } from '../platform/filesystem';
-import { Logger } from '../platform/Logger';
-import { selectDownloadStates, selectLowestPendingDownloadId } from '../store/assetsSlice';
-import { useAppSelector } from '../store/hooks';
-import type { RootState } from '../store/index';
-import { findLoopItem } from '../store/loopsSlice';
-import type { LoopItem } from '../model/types';
+import { useOnlineFlag } from '../shared/useOnlineFlag';
+import type { AppStore } from '../store/index';
+import { createDownloadBanner } from './downloadBanner';
 
 export function AssetNotifier() {
-  const store = useStore<RootState>();
-  const downloads = useAppSelector(selectDownloadStates);
-  // Worked out once per change in the store, not at each evaluation.
-  const pendingId = useAppSelector(selectLowestPendingDownloadId);
-
-  const [online, setOnline] = useState(true);
-  const [pendingItem, setPendingItem] = useState<LoopItem | null>(null);
+  const store = useStore() as AppStore;
+  const [banner] = useState(() => createDownloadBanner(store));
+  const pendingItem = useSyncExternalStore(banner.subscribe, banner.getItem);
+  const { online } = useOnlineFlag();
 
   useEffect(() => {
-    const watcher = new NetworkConnectivity(
-      () => setOnline(true),
-      () => setOnline(false),
-    );
-    watcher.subscribe();
-    // When evaluations overlap, only the latest one may set the banner.
-    let latest = true;
+    banner.start();
+    return () => banner.stop();
+  }, [banner]);
 
-    const evaluate = async () => {
-      // The loops as they are now; the evaluation runs again only when the downloads or the
-      // network change, so the banner does not follow every loop that arrives.
-      const item =
-        pendingId === null ? null : (findLoopItem(store.getState().loops.records, pendingId) ?? null);
-      if (!item) {
-        setPendingItem(null);
-        return;
-      }
-      let stored = false;
-      try {
-        stored = await FileSystem.exists(item);
-      } catch (failure) {
-        Logger.warn('AssetNotifier - Could not check the pending download', {
-          id: item.id,
-          error: errorMessage(failure),
-        });
-      }
-      if (latest) setPendingItem(stored ? null : item);
-    };
-    void evaluate();
+  useEffect(() => banner.setOnline(online), [banner, online]);
 
-    return () => {
-      latest = false;
-      watcher.unsubscribe();
-    };
-    // `pendingId` follows `downloads`; the evaluation runs at every change of the states.
-  }, [downloads, pendingId, online, store]);
-
-  if (!pendingItem || !online) return null;
+  if (!pendingItem) return null;
   return (
     <View style={styles.banner} pointerEvents="none" testID="asset-notifier">
       <ActivityIndicator size={scale(15)} color="#ffffff" />

@@ -3,16 +3,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { authPinCode, selectFailedLogins } from '../store/authSlice';
 import { useAppDispatch, useAppStore } from '../store/hooks';
+import { useLatest } from '../shared/useLatest';
 import { loginRetryDelayMs } from './authReactions';
-
-/** Keeps the newest value for callbacks that outlive a render, without re-running effects. */
-export function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useEffect(() => {
-    ref.current = value;
-  }, [value]);
-  return ref;
-}
 
 /**
  * Calls `onActive` at mount when the app is in the foreground, and at every later change to

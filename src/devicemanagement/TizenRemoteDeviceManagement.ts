@@ -8,7 +8,8 @@
  * digits are refused rather than handed on as NaN, and the launcher address must be a well-formed
  * http(s) address.
  */
-import { failureCode, failureName, withinTime } from '../platform/devices/failure';
+import { withinTime } from '../model/sleep';
+import { failureCode, failureName } from '../platform/devices/failure';
 import { b2bControl } from '../platform/devices/tizen/b2bapis';
 import { getPlatformVersion } from '../platform/devices/tizen/systemInfo';
 import { webapis, type TizenTimerRecord } from '../platform/devices/tizen/webapis';

@@ -1,4 +1,4 @@
-import { sleep } from './sleep';
+import { sleep, withinTime } from './sleep';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -36,5 +36,26 @@ describe('sleep', () => {
     const pending = sleep(60_000, controller.signal);
     expect(jest.getTimerCount()).toBe(0);
     expect(await settled(pending)).toBe(true);
+  });
+});
+
+describe('withinTime', () => {
+  it('settles with the promise and leaves no timer', async () => {
+    await expect(withinTime(Promise.resolve('done'), 1000, 'late')).resolves.toBe('done');
+    expect(jest.getTimerCount()).toBe(0);
+    await expect(withinTime(Promise.reject(new Error('broke')), 1000, 'late')).rejects.toThrow('broke');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('fails with its text once the time is up, whatever the promise does later', async () => {
+    const result = withinTime(new Promise<never>(() => {}), 1000, 'no answer in time');
+    const outcome = result.then(
+      () => 'resolved',
+      (error: Error) => error.message,
+    );
+    await jest.advanceTimersByTimeAsync(999);
+    expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('no answer in time');
   });
 });

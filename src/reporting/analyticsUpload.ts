@@ -8,6 +8,7 @@ import utc from 'dayjs/plugin/utc';
 import * as Location from 'expo-location';
 
 import { ANALYTICS_UPLOAD_AT_KEY, LATEST_APP_VERSION_KEY } from '../model/storageKeys';
+import { withinTime } from '../model/sleep';
 import { errorMessage } from '../model/values';
 import { NetworkConnectivity } from '../platform/connectivity';
 import type { NetworkState } from '../platform/connectivity';
@@ -87,7 +88,6 @@ function lastUploadAt(stored: string | null, now: dayjs.Dayjs): dayjs.Dayjs {
 
 async function getLocation(): Promise<AnalyticsPosition> {
   Logger.debug('Requesting location permission');
-  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     // Asking is the activation screen's job; here only an existing grant is used.
     const { status } = await Location.getForegroundPermissionsAsync();
@@ -102,10 +102,11 @@ async function getLocation(): Promise<AnalyticsPosition> {
       timeout: LOCATION_TIMEOUT_MS,
       maximumAge: LOCATION_MAX_AGE_MS,
     } as Location.LocationOptions;
-    const timeout = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(new Error(LOCATION_TIMEOUT_TEXT)), LOCATION_TIMEOUT_MS);
-    });
-    const position = await Promise.race([Location.getCurrentPositionAsync(options), timeout]);
+    const position = await withinTime(
+      Location.getCurrentPositionAsync(options),
+      LOCATION_TIMEOUT_MS,
+      LOCATION_TIMEOUT_TEXT,
+    );
     Logger.debug('Location obtained', {
       latitude: position?.coords?.latitude,
       longitude: position?.coords?.longitude,
@@ -114,8 +115,6 @@ async function getLocation(): Promise<AnalyticsPosition> {
   } catch (error) {
     Logger.warn('Failed to get current position', { error: errorMessage(error) });
     return {};
-  } finally {
-    clearTimeout(timer);
   }
 }
 

@@ -33,12 +33,3 @@ export function failureName(error: unknown): unknown {
 export function failureData(error: unknown): { error: string; code: unknown } {
   return { error: failureMessage(error), code: failureCode(error) };
 }
-
-/** Settles with the promise, or rejects with `timeoutText` once `ms` have passed. */
-export function withinTime<T>(promise: Promise<T>, ms: number, timeoutText: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(timeoutText)), ms);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
-}

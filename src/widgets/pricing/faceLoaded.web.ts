@@ -1,3 +1,5 @@
+import { withinTime } from '../../model/sleep';
+
 /** How long a page waits for a registered face to load before it counts as failed. */
 export const FACE_LOAD_TIMEOUT_MS = 12_000;
 
@@ -9,17 +11,10 @@ export const FACE_LOAD_TIMEOUT_MS = 12_000;
 export async function faceLoaded(family: string): Promise<void> {
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
   if (!fonts || typeof fonts.load !== 'function') return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`The face "${family}" did not load in ${FACE_LOAD_TIMEOUT_MS} ms`)),
-      FACE_LOAD_TIMEOUT_MS,
-    );
-  });
-  try {
-    const faces = await Promise.race([fonts.load(`16px "${family}"`), timeout]);
-    if (faces.length === 0) throw new Error(`The page has no face "${family}"`);
-  } finally {
-    clearTimeout(timer);
-  }
+  const faces = await withinTime(
+    fonts.load(`16px "${family}"`),
+    FACE_LOAD_TIMEOUT_MS,
+    `The face "${family}" did not load in ${FACE_LOAD_TIMEOUT_MS} ms`,
+  );
+  if (faces.length === 0) throw new Error(`The page has no face "${family}"`);
 }
