@@ -9,6 +9,12 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
+// react-native-webview's native view is absent in tests: a plain view with its props stands in.
+jest.mock('react-native-webview', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./mocks/webview'),
+);
+
 // react-native-device-info's native half is absent in tests; its shipped stand-in answers defaults.
 jest.mock('react-native-device-info', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

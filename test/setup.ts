@@ -6,3 +6,5 @@
 // jest.unmock('<path>/platform/Logger') or jest.unmock('<path>/platform/connectivity').
 jest.mock('../src/platform/Logger', () => require('./mocks/logger'));
 jest.mock('../src/platform/connectivity', () => require('./mocks/connectivity'));
+// Fonts register at once; the tests about registration steer `loadAsync`.
+jest.mock('expo-font', () => require('./mocks/expoFont'));

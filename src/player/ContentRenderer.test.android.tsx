@@ -10,12 +10,6 @@ import { VideoComponent } from './players/VideoComponent';
 import { WEB_VIEW_USER_AGENT } from './players/WebViewComponent';
 import { YOUTUBE_PAGE_BASE_URL } from './players/YoutubeComponent';
 
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return { WebView: (props: Record<string, unknown>) => React.createElement(View, props) };
-});
-
 jest.mock('./media/VideoViews', () => {
   const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');

@@ -21,7 +21,6 @@ import { DynamicMenuBoardComponent } from '../widgets/pricing/DynamicMenuBoardCo
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/filesystem', () => require('../../test/mocks/fileSystem'));
 jest.mock('../services/apiClient', () => ({ popPost: jest.fn() }));
-jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined) }));
 
 const post = popPost as jest.MockedFunction<typeof popPost>;
 const isOnline = NetworkConnectivity.isOnline as jest.MockedFunction<typeof NetworkConnectivity.isOnline>;

@@ -11,12 +11,6 @@ import { layoutZonesShown, triggerItems } from '../zones/MultizoneRenderer';
 import { TouchHotspotComponent } from './TouchHotspotComponent';
 import type { TouchHotspotAppData } from './types';
 
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return { WebView: (props: Record<string, unknown>) => React.createElement(View, props) };
-});
-
 jest.mock('../media/VideoViews', () => {
   const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');

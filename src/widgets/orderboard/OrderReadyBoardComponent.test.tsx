@@ -8,12 +8,10 @@ import { OrderReadyBoardComponent } from './OrderReadyBoardComponent';
 import { BELL_RING_MS } from './RingingBell';
 import { widgetRecord } from '../../../test/fixtures/widgetRecord';
 
-jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
 jest.mock('../../player/media/VideoViews', () => ({
   PrimaryVideoView: () => null,
   SecondaryVideoView: () => null,
 }));
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 type Rendered = ReturnType<typeof renderUi> & { queryByText: (text: string) => unknown };
 

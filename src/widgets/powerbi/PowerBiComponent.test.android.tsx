@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { webViewHandle } from '../../../test/mocks/webview';
 import { createStore } from '../../store';
 import { renderContent } from '../../player/ContentRenderer';
 import { Logger } from '../../platform/Logger';
@@ -10,16 +11,7 @@ import { setTokenScript } from './powerBiPage';
 import { PowerBiTokenRefresh, TOKEN_RENEWAL_MARGIN_MS } from './PowerBiTokenRefresh';
 import { selectAssetRecord } from '../../store/assetsSlice';
 
-const mockInject = jest.fn();
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const WebView = ({ ref, ...props }: Record<string, unknown>) => {
-    React.useImperativeHandle(ref, () => ({ injectJavaScript: mockInject }));
-    return React.createElement(View, props);
-  };
-  return { WebView };
-});
+const mockInject = webViewHandle.injectJavaScript;
 jest.mock('../../player/media/VideoViews', () => ({
   PrimaryVideoView: () => null,
   SecondaryVideoView: () => null,

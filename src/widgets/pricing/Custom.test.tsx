@@ -10,13 +10,11 @@ import type { AssetRecord, AuxData, DynamicPricingConfig, PlayedItem } from '../
 import { DynamicMenuBoardComponent } from './DynamicMenuBoardComponent';
 import type { MenuBoardProduct, MenuBoardZone } from './menuBoard';
 
-jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
 // The content renderer also brings the media players; their native views are not needed here.
 jest.mock('../../player/media/VideoViews', () => ({
   PrimaryVideoView: () => null,
   SecondaryVideoView: () => null,
 }));
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 type Rendered = ReturnType<typeof renderUi> & { queryByText: (text: string) => unknown };
 

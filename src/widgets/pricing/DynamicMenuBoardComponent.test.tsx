@@ -6,8 +6,6 @@ import type { AssetRecord } from '../../model/types';
 import { DynamicMenuBoardComponent } from './DynamicMenuBoardComponent';
 import { widgetRecord } from '../../../test/fixtures/widgetRecord';
 
-jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
-
 type Rendered = ReturnType<typeof renderUi> & { queryByText: (text: string) => unknown };
 
 const products = [

@@ -9,8 +9,6 @@ import type { MenuBoardElement, MenuBoardProduct } from './menuBoard';
 import { ZoneElement } from './ZoneElement';
 import { widgetRecord } from '../../../test/fixtures/widgetRecord';
 
-jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
-
 const record = (auxData: Record<string, unknown>) => widgetRecord('DynamicPricing::MenuBoard', auxData);
 
 const product = (extra: Partial<MenuBoardProduct> = {}): MenuBoardProduct => ({

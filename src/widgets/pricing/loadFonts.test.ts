@@ -1,8 +1,6 @@
 import type * as FontFiles from './fontFiles';
 import type * as LoadFonts from './loadFonts';
 
-jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
-
 // The registry is process-wide; each test starts with a fresh one.
 let fonts: typeof LoadFonts;
 let files: typeof FontFiles;

@@ -14,7 +14,6 @@ jest.mock('../../player/media/VideoViews', () => ({
   PrimaryVideoView: () => null,
   SecondaryVideoView: () => null,
 }));
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 type Rendered = ReturnType<typeof renderUi> & { queryByText: (text: string) => unknown };
 

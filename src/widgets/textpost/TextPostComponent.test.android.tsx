@@ -5,8 +5,6 @@ import { widgetRecord } from '../../../test/fixtures/widgetRecord';
 import type { AssetRecord } from '../../model/types';
 import { TextPostComponent } from './TextPostComponent';
 
-jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
-
 const loadAsync = (): jest.Mock => jest.requireMock('expo-font').loadAsync;
 
 const post = (assetData: Record<string, unknown> = {}) =>

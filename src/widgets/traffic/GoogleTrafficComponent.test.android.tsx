@@ -13,7 +13,6 @@ jest.mock('../../player/media/VideoViews', () => ({
   PrimaryVideoView: () => null,
   SecondaryVideoView: () => null,
 }));
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 const record = {
   id: 8,

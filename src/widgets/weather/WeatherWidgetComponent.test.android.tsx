@@ -26,7 +26,6 @@ jest.mock('../../player/media/VideoViews', () => ({
   PrimaryVideoView: () => null,
   SecondaryVideoView: () => null,
 }));
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 const currentClient = jest.mocked(getCurrentDayData);
 const forecastClient = jest.mocked(getForecastData);
