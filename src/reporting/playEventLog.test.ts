@@ -240,6 +240,25 @@ describe('PlayEventLog', () => {
     expect(storage.files.get(FIRST)).toBe(`${PLAY_EVENT_HEADER}\n${imageRow(START)}`);
   });
 
+  it('never appends to a file a run is sending, even when the clock is set back onto its name', async () => {
+    const earlier = START - 3 * HOUR;
+    storage.files.set(fileAt(earlier), `${PLAY_EVENT_HEADER}\n${imageRow(earlier)}`);
+    let answer!: (value: { status: number; data: unknown }) => void;
+    post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    start();
+    await elapse(0);
+    expect(post).toHaveBeenCalledTimes(1);
+    // The device's clock goes back: the next hourly file would have the name of the one in flight.
+    jest.setSystemTime(earlier - HOUR);
+    await elapse(HOUR);
+    end(IMAGE);
+    await elapse(0);
+    answer({ status: 200, data: {} });
+    await elapse(500);
+    expect(storage.files.has(fileAt(earlier))).toBe(false);
+    expect(storage.files.get(FIRST)).toBe(`${PLAY_EVENT_HEADER}\n${imageRow(earlier)}`);
+  });
+
   it('keeps every row when the process restarts while an upload waits, writes completing late', async () => {
     // Each write's entry appears at once and completes 50 ms later, as on a busy device.
     storage.timing.writeDelayMs = 50;

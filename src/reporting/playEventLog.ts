@@ -195,6 +195,8 @@ export class PlayEventLog {
    */
   private async sendFiles(generation: number, screenInfo: () => Screen): Promise<void> {
     if (generation !== this.generation) return;
+    let rows: PlayEventRow[] = [];
+    let files: string[] = [];
     try {
       if (!(await NetworkConnectivity.isOnline())) return;
       const names = await this.inQueue(async () =>
@@ -202,8 +204,6 @@ export class PlayEventLog {
           (name) => name.includes(PLAY_EVENT_FILE_PREFIX) && name !== this.current,
         ),
       );
-      let rows: PlayEventRow[] = [];
-      let files: string[] = [];
       for (const [index, filename] of names.entries()) {
         if (generation !== this.generation) return;
         await this.inQueue(() => this.takeFile(filename, rows, files)).catch((error: unknown) =>
@@ -218,6 +218,9 @@ export class PlayEventLog {
       }
     } catch (error) {
       Logger.error('Play Events upload error', { error: errorMessage(error) });
+    } finally {
+      // A batch read but not sent (the log stopped) is no longer on its way.
+      for (const filename of files) this.sending.delete(filename);
     }
   }
 
