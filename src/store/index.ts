@@ -61,12 +61,21 @@ function startingState(preloaded: PreloadedState): RootState {
   return state as RootState;
 }
 
+export interface StoreOptions {
+  /**
+   * Redux Toolkit's check that no reducer changes state in place. The player's stores leave it
+   * off, since it walks the state at every dispatch of a long run; test stores turn it on (the jest
+   * setup does), so a reducer that writes to the state it was given fails its tests.
+   */
+  immutableCheck?: boolean;
+}
+
 /**
  * A store of the app's slices and middleware: the app's one, and a fresh one for each test. Side
  * effects that follow actions go through its own listener middleware (`addAppListener`,
  * listeners.ts), so each store has its listeners to itself.
  */
-export function createStore(preloaded?: PreloadedState) {
+export function createStore(preloaded?: PreloadedState, { immutableCheck = false }: StoreOptions = {}) {
   // An effect that throws is logged like any other failure, so it reaches the debug console and
   // the uploaded log rather than only the developer console.
   const listeners = createListenerMiddleware({
@@ -76,9 +85,9 @@ export function createStore(preloaded?: PreloadedState) {
   return configureStore({
     reducer: rootReducer,
     preloadedState: preloaded ? startingState(preloaded) : undefined,
-    // Slices hold plain records only; the checks cost time on every dispatch of a long run.
+    // Slices hold plain records only; the serializability check would cost time at every dispatch.
     middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }).prepend(listeners.middleware),
+      getDefault({ serializableCheck: false, immutableCheck }).prepend(listeners.middleware),
     // Subscribers hear of a burst of batched actions (a chain's loops and items) at most every
     // 50 ms, or at once with the next action of another kind: each notice costs every zone's
     // selectors.

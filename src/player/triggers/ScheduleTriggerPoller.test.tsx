@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { Provider } from 'react-redux';
 
-import { createStore, type PreloadedState, type AppStore } from '../../store';
+import { createStore, type PreloadedState, type AppStore, type StoreOptions } from '../../store';
 import { Logger } from '../../platform/Logger';
 import { fetchLoops } from '../../store/loopsSlice';
 import { fetchScreenSyncGroups, setSyncEnabled } from '../../store/screenSyncSlice';
@@ -65,13 +65,20 @@ function recordStarts(store: AppStore): Start[] {
   return starts;
 }
 
-function mount(scheduled: Record<string, ScheduledTrigger>, patch: PreloadedState = {}) {
-  const store = createStore({
-    auth: { screenInfo: { screenId: 1 } } as PreloadedState['auth'],
-    loops: { records: LOOPS },
-    triggers: { records: { scheduled } },
-    ...patch,
-  });
+function mount(
+  scheduled: Record<string, ScheduledTrigger>,
+  patch: PreloadedState = {},
+  options: StoreOptions = {},
+) {
+  const store = createStore(
+    {
+      auth: { screenInfo: { screenId: 1 } } as PreloadedState['auth'],
+      loops: { records: LOOPS },
+      triggers: { records: { scheduled } },
+      ...patch,
+    },
+    options,
+  );
   const starts = recordStarts(store);
   const view = render(
     <Provider store={store}>
@@ -363,7 +370,8 @@ describe('lifecycle', () => {
       },
       enumerable: true,
     });
-    mount({ '1': broken });
+    // The store's own check would read the broken field first.
+    mount({ '1': broken }, {}, { immutableCheck: false });
     runUntil(MONDAY, '14:08:00');
     // At mount, at the boundary (the one-off check and the frequency set-up), then three minutes.
     expect(logged(Logger.error as jest.Mock, 'Schedule trigger check failed')).toHaveLength(6);
