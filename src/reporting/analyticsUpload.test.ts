@@ -15,24 +15,12 @@ jest.mock('expo-location', () => ({
   PermissionStatus: { GRANTED: 'granted', DENIED: 'denied' },
   Accuracy: { Balanced: 3 },
 }));
-jest.mock('../platform/keyValueStore', () => {
-  const values = new Map<string, string>();
-  return {
-    mockValues: values,
-    keyValueStore: {
-      name: 'memory',
-      getItem: jest.fn(async (key: string) => values.get(key) ?? null),
-      setItem: jest.fn(async (key: string, value: string) => void values.set(key, value)),
-      removeItem: jest.fn(async (key: string) => void values.delete(key)),
-    },
-  };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/keyValueStore', () => require('../../test/doubles/memoryKeyValueStore'));
 jest.mock('../platform/deviceinfo', () => ({ Analytics: {} }));
 jest.mock('../services/apiClient', () => ({ post: jest.fn() }));
 
-const { mockValues: stored } = jest.requireMock<{ mockValues: Map<string, string> }>(
-  '../platform/keyValueStore',
-);
+const { memory: stored } = jest.requireMock<{ memory: Map<string, string> }>('../platform/keyValueStore');
 const mockPost = post as jest.MockedFunction<typeof post>;
 const location = jest.mocked(Location);
 const network = jest.mocked(NetworkConnectivity);

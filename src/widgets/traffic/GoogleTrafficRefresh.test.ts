@@ -14,22 +14,12 @@ import {
 
 jest.mock('../../services/apiClient', () => ({ post: jest.fn() }));
 
-jest.mock('../../platform/keyValueStore', () => {
-  const values = new Map<string, string>();
-  return {
-    values,
-    keyValueStore: {
-      name: 'memory',
-      getItem: async (key: string) => values.get(key) ?? null,
-      setItem: async (key: string, value: string) => void values.set(key, value),
-      removeItem: async (key: string) => void values.delete(key),
-      getAllKeys: async () => [...values.keys()],
-      multiGet: async (keys: string[]) => keys.map((key) => [key, values.get(key) ?? null]),
-    },
-  };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/keyValueStore', () => require('../../../test/doubles/memoryKeyValueStore'));
 
-const { values } = jest.requireMock('../../platform/keyValueStore') as { values: Map<string, string> };
+const { memory: values } = jest.requireMock('../../platform/keyValueStore') as {
+  memory: Map<string, string>;
+};
 const postMock = jest.mocked(post);
 
 const API_KEY = 'screen-key';
