@@ -14,7 +14,7 @@ import { fetchLoops, findLoopItem, indexLoopItems, sortByPosition } from './loop
 import { fetchProgrammes } from './programmesSlice';
 import { fetchSections } from './sectionsSlice';
 import { fetchTimeslots } from './timeslotsSlice';
-import type { LoopItem, SyncGroupsObject } from '../model/types';
+import type { LoopItem, ScreenSyncGroup, SyncGroupsObject } from '../model/types';
 
 jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
 const mockRetrieve = retrieve as jest.MockedFunction<typeof retrieve>;
@@ -227,14 +227,17 @@ describe('malformed records in an answer', () => {
       'sync groups',
       fetchScreenSyncGroups({ screenId: 42, apiKey: 'k' }),
       'screens/42/sync_groups',
-      (s: RootState) => ['0', '1', '2'].map((i) => (s.screenSync.syncGroups as SyncGroupsObject)[i]?.id),
+      (s: RootState) =>
+        ['0', '1', '2'].map(
+          (i) => ((s.screenSync.syncGroups as SyncGroupsObject)[i] as ScreenSyncGroup | undefined)?.id,
+        ),
     ],
   ])(
     'among %s are passed over with one warn line, the valid records kept',
     async (_what, thunk, path, ids) => {
       mockRetrieve.mockResolvedValueOnce([...JUNK.slice(0, 4), item(1, 1), ...JUNK.slice(4), item(2, 2)]);
       const store = makeStore();
-      const action = (await store.dispatch(thunk as never)) as { meta: { requestStatus: string } };
+      const action = (await store.dispatch(thunk as never)) as unknown as { meta: { requestStatus: string } };
       expect(action.meta.requestStatus).toBe('fulfilled');
       expect(ids(store.getState()).filter((id) => id !== undefined)).toEqual([1, 2]);
       expect(warnings()).toEqual([
@@ -281,7 +284,7 @@ describe('malformed records in an answer', () => {
     mockRetrieve.mockResolvedValueOnce(null);
     const store = makeStore();
     const before = slice(store.getState());
-    const action = (await store.dispatch(thunk as never)) as { meta: { requestStatus: string } };
+    const action = (await store.dispatch(thunk as never)) as unknown as { meta: { requestStatus: string } };
     expect(action.meta.requestStatus).toBe('rejected');
     expect(slice(store.getState())).toMatchObject({ error: expect.stringMatching(/not an object/) });
     expect(Object.keys(slice(store.getState()))).toEqual(Object.keys(before));
