@@ -234,15 +234,22 @@ export class ContentChain {
     return this.group;
   }
 
-  /** One run of the group has ended; the last one records the load when it is complete. */
-  private runEnded(group: RunGroup, complete: boolean): void {
+  /**
+   * One run of the group has ended; the last one records the load when it is complete. Answers
+   * when that is done, so the media purge that follows sees the store as the load left it.
+   */
+  private async runEnded(group: RunGroup, complete: boolean): Promise<void> {
     if (complete) group.complete = true;
     group.running -= 1;
     if (group.running > 0) return;
     group.stopListening();
     if (this.group === group) this.group = null;
     if (this.disposed || !group.complete || group.fellBack || group.mixed) return;
-    void this.record(group);
+    try {
+      await this.record(group);
+    } catch (failure) {
+      Logger.error('ConfigurationPoller could not record the load', { message: errorMessage(failure) });
+    }
   }
 
   private async record(group: RunGroup): Promise<void> {
@@ -335,8 +342,9 @@ export class ContentChain {
       const ended = () => {
         outstanding -= 1;
         if (outstanding === 0) {
-          this.runEnded(group, !failed);
-          if (!this.disposed) this.options.onSettled();
+          void this.runEnded(group, !failed).then(() => {
+            if (!this.disposed) this.options.onSettled();
+          });
         }
       };
       void Promise.resolve(dispatched).then(
