@@ -29,7 +29,7 @@ import {
 } from '../model/types';
 import { NetworkConnectivity } from '../platform/connectivity';
 import { Logger } from '../platform/Logger';
-import { entryOf } from '../model/idMap';
+import { entryOf, idMap } from '../model/idMap';
 import { errorMessage } from '../model/values';
 import { onCacheFallback, onCachedRequest } from '../services/cacheFallbacks';
 import { removeResponses, retrieve } from '../services/retrieve';
@@ -298,7 +298,7 @@ export class ContentChain {
     const playing = state.triggers.current?.loop_id;
     if (isId(playing)) named.add(String(playing));
 
-    const loops: Record<string, string[]> = {};
+    const loops = idMap<string[]>();
     for (const loopId of named) {
       const items = entryOf(state.loops.records, loopId);
       if (Array.isArray(items)) loops[loopId] = items.map((item) => String(item.id));

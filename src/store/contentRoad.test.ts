@@ -5,6 +5,7 @@
  */
 import type { ConnectivityDouble } from '../../test/doubles/connectivity';
 import { memory } from '../../test/doubles/memoryKeyValueStore';
+import { imageItem } from '../../test/fixtures/contentBackend';
 import type { LoopItem } from '../model/types';
 import { LATEST_UPDATE_AT_KEY } from '../model/storageKeys';
 import { NetworkConnectivity } from '../platform/connectivity';
@@ -39,14 +40,7 @@ const deleteFile = FileSystem.deleteFile as jest.Mock;
 const HOUR = 3_600_000;
 const T0 = Date.parse('2030-01-01T12:00:00.000Z');
 
-const image = (id: number): LoopItem => ({
-  id,
-  name: `img-${id}.png`,
-  position: 1,
-  duration: 10,
-  assetUrl: `https://media/${id}.png`,
-  assetData: { assetType: 'Ads::Image' },
-});
+const image = (id: number): LoopItem => imageItem(id, 1);
 
 /** The backend's content by request path; a number answers that error status every time. */
 type Backend = Record<string, unknown>;
@@ -223,6 +217,21 @@ describe('content moved into a new loop at every change', () => {
       `@file_timestamp__${FileSystem.filename(image(1083))}`,
     ]);
   });
+
+  it.each(['__proto__', 'constructor', '../x/y'])(
+    'keeps a loop of the id %j that is in use',
+    async (loopId) => {
+      const backend = content(stamp(0), { 100: 500 }, {});
+      (backend['layouts/10/sections'] as { loopId: unknown }[])[0].loopId = loopId;
+      backend[`loops/${encodeURIComponent(loopId)}/loop_items`] = [image(1)];
+      serve(backend);
+      const { store } = start();
+      await settle();
+      expect(memory.get(LATEST_UPDATE_AT_KEY)).toBe(stamp(0));
+      expect(Object.keys(store.getState().loops.records)).toEqual([loopId]);
+      expect(Object.keys(store.getState().assets.records)).toEqual([loopId]);
+    },
+  );
 
   it('offline, keeps everything', async () => {
     const backend = content(stamp(0), { 100: 500 }, { 500: [image(1)] });
