@@ -12,7 +12,7 @@
  * never appears in a storage name or a log line); every other entry lives in the key-value store.
  */
 import { FILE_TIMESTAMP_PREFIX } from '../model/storageKeys';
-import { errorMessage } from '../model/values';
+import { errorMessage, UnusableAnswerError } from '../model/values';
 import { NetworkConnectivity } from '../platform/connectivity';
 import { credentialStore } from '../platform/credentialStore';
 import { registerSpaceReclaimer } from '../platform/keyValueSpace';
@@ -163,12 +163,14 @@ function unreadableBody(status: number): HttpFailure {
   return new HttpFailure('The answer has no readable body', 'ERR_BAD_RESPONSE', { status, data: undefined });
 }
 
-export interface RetrieveOptions {
+export interface RetrieveOptions<T = unknown> {
   /**
    * Whether a server-side failure or an unreadable body is answered from the memory, like no
    * answer at all. By default a GET's is (the content requests) and a POST's is not.
    */
   fallBackOnServerFailure?: boolean;
+  /** Tells a backend answer worth keeping; one it refuses fails the call and is not remembered. */
+  usable?: (content: T) => boolean;
 }
 
 export async function retrieve<T = unknown>(
@@ -177,7 +179,7 @@ export async function retrieve<T = unknown>(
   data: Record<string, unknown> = {},
   apiKey?: string | null,
   loadFromCache = false,
-  { fallBackOnServerFailure = method === 'GET' }: RetrieveOptions = {},
+  { fallBackOnServerFailure = method === 'GET', usable }: RetrieveOptions<T> = {},
 ): Promise<T> {
   const key = responseCacheKey(path, data);
   noteCachedRequest(key);
@@ -209,6 +211,8 @@ export async function retrieve<T = unknown>(
       failure = unreadableBody(response.status);
       if (!fallBackOnServerFailure) throw failure;
     } else if (response !== null) {
+      const content = envelopeContent<T>(response.data);
+      if (usable && !usable(content)) throw new UnusableAnswerError(path);
       const record: ResponseCacheEntry = { data: response.data, writtenAt: Date.now() };
       try {
         await store.write(JSON.stringify(record));
@@ -216,7 +220,7 @@ export async function retrieve<T = unknown>(
         // The answer is good; a failed write must not throw it away.
         Logger.warn('retrieve - could not store response', { path, error: errorMessage(error) });
       }
-      return envelopeContent<T>(response.data);
+      return content;
     }
   }
 

@@ -27,10 +27,10 @@ import {
   type Programme,
   type TriggerScreenConfig,
 } from '../model/types';
+import { errorMessage, isFlagOn } from '../model/values';
 import { NetworkConnectivity } from '../platform/connectivity';
 import { Logger } from '../platform/Logger';
 import { entryOf, idMap } from '../model/idMap';
-import { errorMessage } from '../model/values';
 import { onCacheFallback, onCachedRequest } from '../services/cacheFallbacks';
 import { removeResponses, retrieve } from '../services/retrieve';
 import { AssetRetries } from './assetRetries';
@@ -182,7 +182,7 @@ export class ContentChain {
     const contentUpdated = contentChanged(recorded, stamp);
     const loadFromCache = forceUpdate && recorded !== null && !contentUpdated;
 
-    dispatch(toggleDebugMode(updates.debugMode === true));
+    dispatch(toggleDebugMode(isFlagOn(updates.debugMode)));
 
     const remote = updates.asyncRemoteDeviceActions;
     const entries = remote && typeof remote === 'object' ? Object.entries(remote) : [];
