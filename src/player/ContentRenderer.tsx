@@ -19,6 +19,8 @@ interface ContentRendererProps {
   item: AssetRecord;
   layoutSection?: ZoneSection | null;
   onError: (error?: unknown) => void;
+  /** The item is drawn: told again whenever a new one is given (one per showing). */
+  onDrawn?: () => void;
 }
 
 /**
@@ -87,7 +89,7 @@ function PendingWidget({ name, ...props }: { name: WidgetName } & ContentCompone
 }
 
 /** Draws a zone's current item, filling the zone. */
-export function ContentRenderer({ item, layoutSection, onError }: ContentRendererProps) {
+export function ContentRenderer({ item, layoutSection, onError, onDrawn }: ContentRendererProps) {
   const assetType = item?.assetData?.assetType ?? null;
   const itemId = item?.id ?? null;
   const sectionId = layoutSection?.id ?? null;
@@ -100,9 +102,16 @@ export function ContentRenderer({ item, layoutSection, onError }: ContentRendere
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [assetType, itemId, sectionId]);
 
+  const content = item ? renderContent({ item, layoutSection, onError }) : null;
+  // A type without a component leaves the zone empty: nothing was drawn.
+  const draws = content !== null;
+  useEffect(() => {
+    if (draws) onDrawn?.();
+  }, [draws, onDrawn]);
+
   return (
     <View style={StyleSheet.absoluteFill} testID="content-renderer">
-      {item ? renderContent({ item, layoutSection, onError }) : null}
+      {content}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useReducer } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '../../model/values';
@@ -26,6 +26,8 @@ export interface PermanentImageComponentProps {
   assets: Record<string, AssetRecord | undefined>;
   layoutSection?: LayoutSection | TriggerBox | null;
   onError?: (error: unknown) => void;
+  /** The current image is on screen, its picture loaded: told again whenever a new one is given. */
+  onDrawn?: (itemId: ImageId) => void;
 }
 
 type Action =
@@ -58,6 +60,7 @@ export function PermanentImageComponent({
   assets,
   layoutSection,
   onError,
+  onDrawn,
 }: PermanentImageComponentProps) {
   // A next image without an address could never load, and would hold the current one back.
   const nextId = toId(nextItemId);
@@ -93,6 +96,16 @@ export function PermanentImageComponent({
   const shown = activeShown(state);
   const slots = [0, 1] as const;
 
+  // The picture each slot finished loading: an edit of the record's file under the same id is on
+  // screen only once its own picture has loaded.
+  const [loadedSources, setLoadedSources] = useState<[string | null, string | null]>([null, null]);
+  const shownId = shown ? state.activeId : null;
+  const drawnId =
+    shownId !== null && loadedSources[state.activeSlot] === imageSource(assets, shownId) ? shownId : null;
+  useEffect(() => {
+    if (drawnId !== null) onDrawn?.(drawnId);
+  }, [drawnId, onDrawn]);
+
   return (
     <View
       pointerEvents="none"
@@ -112,7 +125,15 @@ export function PermanentImageComponent({
             onTop={isActive}
             testID={isActive ? 'zone-image-active' : 'zone-image-standby'}
             onLoad={() => {
-              if (id !== null) dispatch({ type: 'loaded', slot, id });
+              if (id === null) return;
+              const source = imageSource(assets, id);
+              setLoadedSources((loaded) => {
+                if (loaded[slot] === source) return loaded;
+                const next: [string | null, string | null] = [...loaded];
+                next[slot] = source;
+                return next;
+              });
+              dispatch({ type: 'loaded', slot, id });
             }}
             onError={(error) => handleError(slot, id, error)}
           />

@@ -20,6 +20,8 @@ export interface PermanentVideoComponentProps {
   /** The current item is a video. */
   display: boolean;
   onError?: (error: unknown) => void;
+  /** The current video shows its picture: told again whenever a new one is given. */
+  onDrawn?: () => void;
 }
 
 /** The screen's video settings, as the login answered them. */
@@ -35,7 +37,13 @@ export function useVideoSettings() {
  * starts without a load. In pages the view holds two elements and swaps them once the new video
  * can paint, so a video that follows a video shows no empty frame.
  */
-export function PermanentVideoComponent({ uri, nextUri, display, onError }: PermanentVideoComponentProps) {
+export function PermanentVideoComponent({
+  uri,
+  nextUri,
+  display,
+  onError,
+  onDrawn,
+}: PermanentVideoComponentProps) {
   const inputs: VideoLayerInputs = { uri: uri || null, nextUri: nextUri || null, display: Boolean(display) };
   const [layer, setLayer] = useState<{ inputs: VideoLayerInputs; source: VideoSource }>(() => ({
     inputs,
@@ -66,6 +74,16 @@ export function PermanentVideoComponent({ uri, nextUri, display, onError }: Perm
     if (noAddress) onErrorRef.current?.(new Error('The video has no address'));
   }, [noAddress, onErrorRef]);
 
+  // The media whose first frame the view last said it can show: the current video is drawn once
+  // that is its own media (a replay of loaded media is drawn at once).
+  const media = source.uri ? mediaAddress(source.uri) : null;
+  const mediaRef = useLatest(media);
+  const [readyMedia, setReadyMedia] = useState<string | null>(null);
+  const drawn = playsCurrent && media !== null && readyMedia === media;
+  useEffect(() => {
+    if (drawn) onDrawn?.();
+  }, [drawn, onDrawn]);
+
   const handleError = (error: unknown) => {
     if (playsCurrent) {
       onErrorRef.current?.(error);
@@ -94,6 +112,7 @@ export function PermanentVideoComponent({ uri, nextUri, display, onError }: Perm
         preloadUri={preloadUri}
         resizeMode={resizeMode}
         onError={handleError}
+        onReady={() => setReadyMedia(mediaRef.current)}
         testID="zone-video"
       />
     </View>

@@ -62,11 +62,8 @@ function useNextVideoUri(
 /** One zone: its current item through the content renderer or the persistent image and video layers. */
 function ZoneRendererView({ layoutSection, items, loopId }: ZoneRendererProps) {
   const zoneLoopId = zoneLoopIdOf(layoutSection);
-  const { currentItem, currentIndex, forceUpdate, zoneCounter, onError, records } = useCurrentItem(
-    items,
-    zoneLoopId,
-    loopId === undefined ? zoneLoopId : loopId,
-  );
+  const { currentItem, currentIndex, forceUpdate, zoneCounter, onError, records, showing, markDrawn } =
+    useCurrentItem(items, zoneLoopId, loopId === undefined ? zoneLoopId : loopId);
   const kind = kindOf(currentItem);
   const sectionId = String((layoutSection as { id?: unknown }).id ?? '');
   const nextUri = useNextVideoUri(items, currentIndex, currentItem, zoneCounter, records);
@@ -86,6 +83,13 @@ function ZoneRendererView({ layoutSection, items, loopId }: ZoneRendererProps) {
     [onError, currentItem, store],
   );
 
+  // What draws the item says so, for each showing afresh: only a drawn showing is reported.
+  const currentId = currentItem?.id ?? null;
+  const onDrawn = useCallback(
+    (id?: Id | null) => markDrawn(showing, id === undefined ? currentId : id),
+    [markDrawn, showing, currentId],
+  );
+
   return (
     <ContentRendererWrapper layoutSection={layoutSection} testID={testId}>
       {currentItem && kind === 'other' ? (
@@ -94,6 +98,7 @@ function ZoneRendererView({ layoutSection, items, loopId }: ZoneRendererProps) {
           item={currentItem}
           layoutSection={section}
           onError={onError}
+          onDrawn={onDrawn}
         />
       ) : null}
       <PermanentImageComponent
@@ -104,6 +109,7 @@ function ZoneRendererView({ layoutSection, items, loopId }: ZoneRendererProps) {
         assets={records}
         layoutSection={section}
         onError={onMediaError}
+        onDrawn={onDrawn}
       />
       <PermanentVideoComponent
         key={`${sectionId}-${forceUpdate}`}
@@ -117,6 +123,7 @@ function ZoneRendererView({ layoutSection, items, loopId }: ZoneRendererProps) {
         layoutSection={section}
         display={kind === 'video'}
         onError={onMediaError}
+        onDrawn={onDrawn}
       />
       {/* Marks what the zone plays, for the browser suites; draws nothing. */}
       <View

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { itemEnded, itemStarted } from '../../store/currentItemStatusSlice';
+import { newZoneKey } from '../../model/showings';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { AppStore } from '../../store/index';
 import type { AssetRecord, Id, LoopItem } from '../../model/types';
 import { recordOf, type AssetRecords } from './itemLoopRules';
 import { MasterItemLoop } from './MasterItemLoop';
+import { ZoneShowings } from './ZoneShowings';
 import { useOnlineFlag, useZonePosition, type ZonePosition } from './useZonePosition';
 import { useZoneRecords } from './useZoneRecords';
 
@@ -21,12 +22,30 @@ interface CurrentItemResult {
   onError: (error?: unknown) => void;
   /** The asset records as the zone reads them (`useZoneRecords`). */
   records: AssetRecords;
+  /** The number of the showing under way (0 before the first). */
+  showing: number;
+  /** What the zone draws says it drew the item for showing `showing`: only then is it reported. */
+  markDrawn: (showing: number, itemId?: Id | null) => void;
 }
 
 /** What both loops of a zone read from the store, selected once for the two. */
 interface ZoneInputs {
   records: AssetRecords;
   position: ZonePosition;
+  /** The zone's key in the item events: the same for both loops. */
+  zone: string;
+}
+
+/** The zone's showings for one loop, and the number of the one under way for drawing. */
+function useShowings(zone: string) {
+  const dispatch = useAppDispatch();
+  const [showing, setShowing] = useState(0);
+  const [showings] = useState(() => new ZoneShowings(dispatch, zone, setShowing));
+  const markDrawn = useCallback(
+    (seq: number, itemId?: Id | null) => showings.markDrawn(seq, itemId),
+    [showings],
+  );
+  return { showings, showing, markDrawn };
 }
 
 /** Times the items itself; on a sync master it announces each next item and waits for the echo. */
@@ -35,13 +54,14 @@ function useMasterCurrentItem(
   active: boolean,
   zoneLoopId: Id | null,
   itemsLoopId: Id | null,
-  { records, position }: ZoneInputs,
+  { records, position, zone }: ZoneInputs,
 ): CurrentItemResult {
   const store = useStore() as AppStore;
   const dispatch = useAppDispatch();
   const online = useOnlineFlag();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [forceUpdate, setForceUpdate] = useState(0);
+  const { showings, showing, markDrawn } = useShowings(zone);
 
   // The loop engine is created on first use, from an effect or a callback, never while drawing.
   const loopRef = useRef<MasterItemLoop | null>(null);
@@ -51,9 +71,10 @@ function useMasterCurrentItem(
       dispatch,
       showIndex: setCurrentIndex,
       bumpForceUpdate: () => setForceUpdate((value) => value + 1),
+      showings,
     });
     return loopRef.current;
-  }, [store, dispatch]);
+  }, [store, dispatch, showings]);
 
   // First, so the effects below see this drawing's inputs.
   useEffect(() => {
@@ -105,6 +126,8 @@ function useMasterCurrentItem(
     zoneCounter: position.counter,
     onError,
     records,
+    showing,
+    markDrawn,
   };
 }
 
@@ -115,17 +138,19 @@ function useSlaveCurrentItem(
   items: LoopItem[],
   active: boolean,
   zoneLoopId: Id | null,
-  { records, position }: ZoneInputs,
+  { records, position, zone }: ZoneInputs,
 ): CurrentItemResult {
   const store = useStore() as AppStore;
-  const dispatch = useAppDispatch();
+  const { showings, showing, markDrawn } = useShowings(zone);
   // Subscribed like the master loop's, though a slave only follows announcements.
   useOnlineFlag();
   const applied = useRef<number | null>(null);
   const itemsRef = useRef(items);
+  const recordsRef = useRef(records);
 
   useEffect(() => {
     itemsRef.current = items;
+    recordsRef.current = records;
   });
 
   useEffect(() => {
@@ -136,11 +161,17 @@ function useSlaveCurrentItem(
     const { syncEnabled } = store.getState().screenSync;
     // A one-item loop repeats at the same position: every announcement is one end and one start.
     if (syncEnabled && previous !== null && (stored !== previous || list.length === 1) && list[previous]) {
-      dispatch(itemEnded({ currentItem: list[previous] }));
+      showings.end();
     }
     applied.current = stored;
-    if (list[stored]) dispatch(itemStarted({ currentItem: list[stored] }));
-  }, [store, dispatch, active, position.index, position.counter, zoneLoopId]);
+    if (list[stored]) showings.begin(list[stored], recordOf(list, recordsRef.current, stored));
+    else showings.cut();
+  }, [store, showings, active, position.index, position.counter, zoneLoopId]);
+
+  // A slave that stops following leaves its showing cut: the master loop reports from now on.
+  useEffect(() => {
+    if (!active) showings.cut();
+  }, [showings, active]);
 
   // The slave always shows the stored position; while inactive its answer is not used.
   return {
@@ -150,6 +181,8 @@ function useSlaveCurrentItem(
     zoneCounter: position.counter,
     onError: noSkip,
     records,
+    showing,
+    markDrawn,
   };
 }
 
@@ -168,7 +201,8 @@ export function useCurrentItem(
   );
   const records = useZoneRecords(itemsLoopId);
   const position = useZonePosition(zoneLoopId);
-  const inputs = { records, position };
+  const [zone] = useState(() => newZoneKey('zone'));
+  const inputs = { records, position, zone };
   const master = useMasterCurrentItem(items, !slaveMode, zoneLoopId, itemsLoopId, inputs);
   const slave = useSlaveCurrentItem(items, slaveMode, zoneLoopId, inputs);
   return slaveMode ? slave : master;
