@@ -10,19 +10,8 @@ import { authenticationEntryName, removeResponses, responseCacheKey, retrieve } 
 jest.unmock('../platform/Logger');
 
 jest.mock('./apiClient', () => ({ get: jest.fn(), post: jest.fn() }));
-jest.mock('../platform/keyValueStore', () => {
-  const values = new Map<string, string>();
-  return {
-    keyValueStore: {
-      name: 'memory',
-      values,
-      getItem: jest.fn(async (k: string) => values.get(k) ?? null),
-      setItem: jest.fn(async (k: string, v: string) => void values.set(k, v)),
-      getAllKeys: jest.fn(async () => [...values.keys()]),
-      removeItem: jest.fn(async (k: string) => void values.delete(k)),
-    },
-  };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/keyValueStore', () => require('../../test/doubles/memoryKeyValueStore'));
 jest.mock('../platform/credentialStore', () => {
   const values = new Map<string, string>();
   return {
@@ -35,10 +24,8 @@ jest.mock('../platform/credentialStore', () => {
 });
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const kv = require('../platform/keyValueStore').keyValueStore as {
-  values: Map<string, string>;
-  setItem: jest.Mock;
-};
+const { memory, keyValueStore: kv } =
+  require('../platform/keyValueStore') as typeof import('../../test/doubles/memoryKeyValueStore');
 const secure = require('../platform/credentialStore').credentialStore as { values: Map<string, string> };
 /* eslint-enable @typescript-eslint/no-require-imports */
 const mockGet = get as jest.Mock;
@@ -54,7 +41,7 @@ const httpFailure = (status: number) =>
 const noAnswer = () => new HttpFailure('Network Error', 'ERR_NETWORK');
 
 beforeEach(() => {
-  kv.values.clear();
+  memory.clear();
   secure.values.clear();
   mockGet.mockReset();
   mockPost.mockReset();
@@ -76,7 +63,7 @@ describe('retrieve online', () => {
     const options = { params: { screen_id: 9 } };
     await expect(retrieve('loops/2/loop_items', 'GET', options, 'key')).resolves.toEqual([{ id: 1 }]);
     expect(mockGet).toHaveBeenCalledWith('loops/2/loop_items', options, 'key');
-    expect(JSON.parse(kv.values.get('@loops/2/loop_items-{"params":{"screen_id":9}}')!)).toEqual({
+    expect(JSON.parse(memory.get('@loops/2/loop_items-{"params":{"screen_id":9}}')!)).toEqual({
       data: { data: [{ id: 1 }], meta: { page: 1 } },
       writtenAt: expect.any(Number),
     });
@@ -113,7 +100,7 @@ describe('retrieve online', () => {
     await expect(
       retrieve('screens/1/updates', 'GET', {}, null, false, { fallBackOnServerFailure: false }),
     ).rejects.toBe(failure);
-    expect(JSON.parse(kv.values.get('@screens/1/updates-{}')!)).toEqual({
+    expect(JSON.parse(memory.get('@screens/1/updates-{}')!)).toEqual({
       data: { v: 1 },
       writtenAt: expect.any(Number),
     });
@@ -175,7 +162,7 @@ describe('retrieve offline and from the cache', () => {
   });
 
   it('a damaged entry counts as none', async () => {
-    kv.values.set('@layouts/4-{}', '{not json');
+    memory.set('@layouts/4-{}', '{not json');
     isOnline.mockResolvedValue(false);
     await expect(retrieve('layouts/4')).rejects.toThrow();
   });
@@ -209,7 +196,7 @@ describe('the authentication answer', () => {
     await retrieve('authentication', 'POST', { pin: 'PINAAA' });
     await retrieve('authentication', 'POST', { pin: 'PINBBB' });
 
-    expect(kv.values.size).toBe(0);
+    expect(memory.size).toBe(0);
     expect(secure.values.size).toBe(2);
     const names = [...secure.values.keys()];
     expect(names).toContain(authenticationEntryName(responseCacheKey('authentication', { pin: 'PINAAA' })));
@@ -279,7 +266,7 @@ describe('the failure table', () => {
     ['load-from-cache without an entry, 500', true, 500, true, false, 1, 'its failure'],
   ])('%s', async (_situation, online, backendDoes, loadFromCache, hasEntry, requests, outcome) => {
     const key = '@layouts/9-{}';
-    if (hasEntry) kv.values.set(key, JSON.stringify(remembered));
+    if (hasEntry) memory.set(key, JSON.stringify(remembered));
     isOnline.mockResolvedValue(online);
     const statusFailure = typeof backendDoes === 'number' ? httpFailure(backendDoes) : null;
     if (backendDoes === 'ok') mockGet.mockResolvedValue(answer({ data: { v: 'fresh' } }));
@@ -302,20 +289,20 @@ describe('the failure table', () => {
     switch (outcome) {
       case 'fresh':
         expect(result).toEqual({ value: { v: 'fresh' } });
-        expect(JSON.parse(kv.values.get(key)!)).toEqual({
+        expect(JSON.parse(memory.get(key)!)).toEqual({
           data: { data: { v: 'fresh' } },
           writtenAt: expect.any(Number),
         });
         break;
       case 'remembered':
         expect(result).toEqual({ value: lastAnswer });
-        expect(JSON.parse(kv.values.get(key)!)).toEqual(remembered);
+        expect(JSON.parse(memory.get(key)!)).toEqual(remembered);
         break;
       case 'its failure': {
         const { failure } = result as { failure: HttpFailure };
         if (statusFailure) expect(failure).toBe(statusFailure);
         else expect([failure.code, failure.response]).toEqual(['ERR_BAD_RESPONSE', { status: 200 }]);
-        expect(kv.values.get(key)).toBe(hasEntry ? JSON.stringify(remembered) : undefined);
+        expect(memory.get(key)).toBe(hasEntry ? JSON.stringify(remembered) : undefined);
         break;
       }
       case 'no entry': {
@@ -323,7 +310,7 @@ describe('the failure table', () => {
         expect(failure).toBeInstanceOf(Error);
         expect(failure.code).toBeUndefined();
         expect(failure.response).toBeUndefined();
-        expect(kv.values.has(key)).toBe(false);
+        expect(memory.has(key)).toBe(false);
         break;
       }
     }
@@ -335,13 +322,13 @@ describe('the failure table', () => {
   ] as const)('%s raises a server-side failure and an unreadable body', async (_case, method, options) => {
     const key = responseCacheKey('things', {});
     const call = () => retrieve('things', method, {}, 'k', false, options);
-    kv.values.set(key, JSON.stringify(remembered));
+    memory.set(key, JSON.stringify(remembered));
     const failure = httpFailure(503);
     for (const mock of [mockGet, mockPost]) mock.mockRejectedValueOnce(failure);
     await expect(call()).rejects.toBe(failure);
     for (const mock of [mockGet, mockPost]) mock.mockResolvedValueOnce(answer(undefined));
     await expect(call()).rejects.toMatchObject({ code: 'ERR_BAD_RESPONSE' });
-    expect(kv.values.get(key)).toBe(JSON.stringify(remembered));
+    expect(memory.get(key)).toBe(JSON.stringify(remembered));
   });
 });
 
@@ -352,7 +339,7 @@ describe('removeResponses', () => {
       responseCacheKey('loops/2/loop_items', { params: { screen_id: 9 } }),
       responseCacheKey('screens/9/updates', {}),
     ];
-    for (const key of [...keys, '@latestUpdateAt', '@file_timestamp__a-{}']) kv.values.set(key, '{}');
+    for (const key of [...keys, '@latestUpdateAt', '@file_timestamp__a-{}']) memory.set(key, '{}');
     const seen: [string, string][] = [];
     const removed = await removeResponses((key, path) => {
       seen.push([key, path]);
@@ -364,7 +351,7 @@ describe('removeResponses', () => {
       'loops/2/loop_items',
       'screens/9/updates',
     ]);
-    expect([...kv.values.keys()].sort()).toEqual(
+    expect([...memory.keys()].sort()).toEqual(
       ['@file_timestamp__a-{}', '@latestUpdateAt', keys[0], keys[2]].sort(),
     );
   });

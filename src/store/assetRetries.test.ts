@@ -7,16 +7,8 @@ import { selectAssetRecord, selectDownloadState } from './assetsSlice';
 jest.mock('../platform/filesystem', () => ({
   FileSystem: { download: jest.fn(), filename: jest.fn(() => 'stored-name') },
 }));
-jest.mock('../platform/keyValueStore', () => {
-  const values = new Map<string, string>();
-  return {
-    keyValueStore: {
-      name: 'memory',
-      getItem: async (key: string) => values.get(key) ?? null,
-      setItem: async (key: string, value: string) => void values.set(key, value),
-    },
-  };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/keyValueStore', () => require('../../test/doubles/memoryKeyValueStore'));
 
 const download = FileSystem.download as jest.Mock;
 const image: LoopItem = {
