@@ -181,6 +181,18 @@ export class MasterItemLoop {
     this.timer = setTimeout(() => this.onItemTimer(), delay);
   }
 
+  /**
+   * The network came or went. An item that can still be shown keeps its timer, its play and its
+   * reported start: starting it again at every change would hold it on screen for as long as a
+   * flapping link lasts. Only the unplayable rule applies again, so an item that needs the network
+   * is skipped when it goes. A master waiting for its echo has ended its item already; the group's
+   * announcement decides what comes next.
+   */
+  onOnlineChanged(): void {
+    if (this.awaitingEcho !== null) return;
+    this.recheckCurrentItem();
+  }
+
   /** Re-checks the current item when the asset records change under it. */
   recheckCurrentItem(): void {
     const { items, online } = this.inputs;

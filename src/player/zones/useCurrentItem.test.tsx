@@ -133,20 +133,6 @@ describe('master loop timing', () => {
     expect(events).toEqual([['start', 1, 0]]);
   });
 
-  it('starts the item again with its full time when the network drops', () => {
-    const { events } = setup([A, B]);
-    advance(4000);
-    act(() => ConnectivityDouble.goOffline());
-    expect(events).toEqual([
-      ['start', 1, 0],
-      ['start', 1, 4000],
-    ]);
-    advance(9999);
-    expect(events).toHaveLength(2);
-    advance(1);
-    expect(events.at(-2)).toEqual(['end', 1, 14000]);
-  });
-
   it('advances by itself in a zone without a loop id', () => {
     const { store, events } = setup([A, B], { loopId: null });
     advance(15000);
@@ -174,6 +160,88 @@ describe('master loop timing', () => {
     advance(60000);
     expect(events).toHaveLength(1);
     expect(ConnectivityDouble.subscribedCount()).toBe(0);
+  });
+});
+
+describe('network changes', () => {
+  const X = loopItem(1, 'Ads::Image', 5);
+  const V = loopItem(2, 'Ads::Video', 6);
+  const Y = loopItem(3, 'Web', 10);
+  const records = [offlineRecord(1), offlineRecord(2, 'Ads::Video'), onlineRecord(3)];
+
+  /** Starts and ends of [X 5 s, V 6 s] left alone for two minutes: 11 s a round. */
+  const undisturbed = () => {
+    const events: [string, number, number][] = [['start', 1, 0]];
+    for (let at = 0, i = 0; ; i += 1) {
+      const [id, next] = i % 2 === 0 ? [1, 2] : [2, 1];
+      at += id === 1 ? 5000 : 6000;
+      if (at > 120000) return events;
+      events.push(['end', id, at], ['start', next, at]);
+    }
+  };
+
+  it.each([
+    ['every 1.5 s', 1500],
+    ['4 s off, 4 s on', 4000],
+  ])(
+    'a link flapping %s leaves the timing, the plays and the reported starts of offline items alone',
+    (_label, period) => {
+      const { events, hook } = setup([X, V], { records });
+      let online = true;
+      while (Date.now() + period <= 120000) {
+        advance(period);
+        online = !online;
+        act(() => (online ? ConnectivityDouble.goOnline() : ConnectivityDouble.goOffline()));
+      }
+      advance(120000 - Date.now());
+      // 5 s and 6 s, each start and end on the grid of an undisturbed run: 11 s a round.
+      expect(events).toEqual(undisturbed());
+      expect(events.filter(([kind]) => kind === 'end')).toHaveLength(21);
+      // The video's address changes only with its own plays: one counter step per item change.
+      expect(hook.result.current.zoneCounter).toBe(21);
+      expect(hook.result.current.forceUpdate).toBe(0);
+    },
+  );
+
+  it('going offline on a web-page item still skips it, and coming back starts nothing again', () => {
+    const { events, hook } = setup([X, Y], { records });
+    advance(7000);
+    expect(hook.result.current.currentItem?.id).toBe(3);
+    act(() => ConnectivityDouble.goOffline());
+    // Skipped at once, its end not reported; X starts with its full time.
+    expect(events).toEqual([
+      ['start', 1, 0],
+      ['end', 1, 5000],
+      ['start', 3, 5000],
+      ['start', 1, 7000],
+    ]);
+    advance(2000);
+    act(() => ConnectivityDouble.goOnline());
+    expect(events).toHaveLength(4);
+    advance(2999);
+    expect(events).toHaveLength(4);
+    advance(1);
+    expect(events.slice(4)).toEqual([
+      ['end', 1, 12000],
+      ['start', 3, 12000],
+    ]);
+  });
+
+  it('a sync master waiting for its echo neither skips nor starts again when the link changes', () => {
+    const socket = openSharedSocket();
+    const { store, events } = setup([X, Y], { records, patch: SYNC_MASTER });
+    advance(5000);
+    expect(socket.frames()).toHaveLength(1);
+    act(() => ConnectivityDouble.goOffline());
+    act(() => ConnectivityDouble.goOnline());
+    expect(events).toEqual([
+      ['start', 1, 0],
+      ['end', 1, 5000],
+    ]);
+    act(() => {
+      store.dispatch(setZonePlaybackState({ zoneLoopId: 50, currentItem: 1 }));
+    });
+    expect(events.at(-1)).toEqual(['start', 3, 5000]);
   });
 });
 
@@ -218,7 +286,10 @@ describe('skips and the unplayable rule', () => {
     const { events } = setup([X, Y, Z], { records });
     act(() => ConnectivityDouble.goOffline());
     advance(10000);
-    expect(events.filter(([kind]) => kind === 'start').map(([, id]) => id)).toEqual([1, 1, 1]);
+    expect(events.filter(([kind]) => kind === 'start')).toEqual([
+      ['start', 1, 0],
+      ['start', 1, 10000],
+    ]);
   });
 
   it('keeps every item its time when no item can play offline', () => {

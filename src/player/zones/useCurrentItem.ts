@@ -64,12 +64,12 @@ function useMasterCurrentItem(
     if (active) getLoop().followStoredPosition(position.index);
   }, [getLoop, active, position.index, position.counter, zoneLoopId]);
 
-  // A change of the network state starts the same item again, with its full time.
+  // A change of the network state applies the unplayable rule again; the item keeps its time.
   const seenOnline = useRef(online);
   useEffect(() => {
     if (seenOnline.current === online) return;
     seenOnline.current = online;
-    if (active) getLoop().startItem();
+    if (active) getLoop().onOnlineChanged();
   }, [getLoop, active, online]);
 
   // A sync socket that connects again re-sends an announcement still waiting for its echo.
