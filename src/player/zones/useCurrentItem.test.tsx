@@ -18,6 +18,7 @@ import {
   recordItemEvents,
   recordsOf,
 } from '../../../test/fixtures/zones';
+import { Logger } from '../../platform/Logger';
 import { SYNC_ECHO_TIMEOUT_MS } from './MasterItemLoop';
 import { useCurrentItem } from './useCurrentItem';
 
@@ -547,23 +548,85 @@ describe('screen sync', () => {
     expect(stored(store)).toEqual({ currentItem: 0, counter: 2 });
   });
 
-  it('a slave arms no timer and follows each announcement with one end and one start', () => {
-    const { store, events, hook } = setup([A, B], {
-      patch: { screenSync: { syncEnabled: true, master: false, wsConnected: true } },
-    });
-    expect(events).toEqual([['start', 1, 0]]);
-    advance(60000);
-    expect(events).toHaveLength(1);
+  const SLAVE: PreloadedState = {
+    auth: { screenInfo: { screenId: 2 } } as PreloadedState['auth'],
+    screenSync: { syncEnabled: true, master: false, wsConnected: true },
+  };
+  const announce = (store: AppStore, index: number) =>
     act(() => {
-      store.dispatch(setZonePlaybackState({ zoneLoopId: 50, currentItem: 1 }));
+      store.dispatch(setZonePlaybackState({ zoneLoopId: 50, currentItem: index }));
     });
-    expect(events.slice(1)).toEqual([
-      ['end', 1, 60000],
-      ['start', 2, 60000],
+
+  it('a slave that hears its master follows each announcement with one end and one start, and skips nothing', () => {
+    const { store, events, hook } = setup([A, B], { patch: SLAVE });
+    expect(events).toEqual([['start', 1, 0]]);
+    // Announcements come a little late, as they do over the network: the slave waits for them.
+    advance(10040);
+    announce(store, 1);
+    advance(5040);
+    announce(store, 0);
+    expect(events).toEqual([
+      ['start', 1, 0],
+      ['end', 1, 10040],
+      ['start', 2, 10040],
+      ['end', 2, 15080],
+      ['start', 1, 15080],
     ]);
-    expect(hook.result.current.currentItem?.id).toBe(2);
+    expect(hook.result.current.currentItem?.id).toBe(1);
     act(() => hook.result.current.onError());
-    expect(hook.result.current.currentIndex).toBe(1);
+    expect(hook.result.current.currentIndex).toBe(0);
+  });
+
+  it("a slave whose master is silent moves on after the item's duration and the grace, and follows again when it speaks", () => {
+    // The relay is up; only the master says nothing.
+    const socket = openSharedSocket();
+    const { store, events, hook } = setup([A, B], { patch: SLAVE });
+    advance(10000 + SYNC_ECHO_TIMEOUT_MS - 1);
+    expect(events).toHaveLength(1);
+    advance(1);
+    const silentAt = 10000 + SYNC_ECHO_TIMEOUT_MS;
+    expect(events.slice(1)).toEqual([
+      ['end', 1, silentAt],
+      ['start', 2, silentAt],
+    ]);
+    expect(stored(store)).toEqual({ currentItem: 1, counter: 1 });
+    expect(hook.result.current.currentItem?.id).toBe(2);
+    // Alone, one grace late per item, and it sends nothing.
+    advance(5000 + SYNC_ECHO_TIMEOUT_MS);
+    expect(events.at(-1)).toEqual(['start', 1, silentAt + 10000]);
+    // The master is back: its announcement moves the slave at once and times the next wait.
+    advance(3000);
+    announce(store, 1);
+    expect(events.slice(-2)).toEqual([
+      ['end', 1, silentAt + 13000],
+      ['start', 2, silentAt + 13000],
+    ]);
+    advance(5000 + SYNC_ECHO_TIMEOUT_MS - 1);
+    expect(events.at(-1)).toEqual(['start', 2, silentAt + 13000]);
+    announce(store, 0);
+    expect(events.at(-1)).toEqual(['start', 1, silentAt + 13000 + 5000 + SYNC_ECHO_TIMEOUT_MS - 1]);
+    expect(socket.frames()).toEqual([]);
+  });
+
+  it('a slave mounted again under a silent master (a reload) still moves on', () => {
+    const { events } = setup([A, B], {
+      patch: { ...SLAVE, zonesPlaybackState: { zones: { '50': { currentItem: 1, counter: 7 } } } },
+    });
+    advance(60000);
+    const starts = events.filter(([kind]) => kind === 'start').map(([, id, at]) => [id, at]);
+    expect(starts).toEqual([
+      [2, 0],
+      [1, 10000],
+      [2, 25000],
+      [1, 35000],
+      [2, 50000],
+      [1, 60000],
+    ]);
+    // One warning for the whole silence, not one per item.
+    const warnings = jest
+      .mocked(Logger.warn)
+      .mock.calls.filter(([message]) => String(message).startsWith('Sync slave moving on'));
+    expect(warnings).toHaveLength(1);
   });
 
   it('a slave with a one-item loop reports an end and a start at every announcement', () => {
@@ -585,9 +648,13 @@ describe('screen sync', () => {
     act(() => {
       store.dispatch(setWsConnected({ value: true }));
     });
-    // The master loop stopped its timer: nothing moves until an announcement.
+    // The master loop stopped its timer: without announcements only the slave's own one moves
+    // it, one grace late per item.
     advance(30000);
-    expect(events.filter(([kind]) => kind === 'end')).toHaveLength(0);
+    expect(events.filter(([kind]) => kind === 'end').map(([, , at]) => at)).toEqual([
+      10000 + SYNC_ECHO_TIMEOUT_MS,
+      15000 + 2 * SYNC_ECHO_TIMEOUT_MS,
+    ]);
     act(() => {
       store.dispatch(setWsConnected({ value: false }));
     });

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { itemEnded, itemStarted } from '../../store/currentItemStatusSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { AppStore } from '../../store/index';
 import type { AssetRecord, Id, LoopItem } from '../../model/types';
 import { recordOf, type AssetRecords } from './itemLoopRules';
 import { MasterItemLoop } from './MasterItemLoop';
+import { SlaveItemLoop } from './SlaveItemLoop';
 import { useOnlineFlag, useZonePosition, type ZonePosition } from './useZonePosition';
 import { useZoneRecords } from './useZoneRecords';
 
@@ -110,7 +110,10 @@ function useMasterCurrentItem(
 
 const noSkip = () => {};
 
-/** Follows the positions the sync master announces; never times, skips, sends or ends a trigger. */
+/**
+ * Follows the positions the sync master announces; never skips, sends or ends a trigger. Its only
+ * timer moves it on while the master is silent.
+ */
 function useSlaveCurrentItem(
   items: LoopItem[],
   active: boolean,
@@ -121,31 +124,37 @@ function useSlaveCurrentItem(
   const dispatch = useAppDispatch();
   // Subscribed like the master loop's, though a slave only follows announcements.
   useOnlineFlag();
-  const applied = useRef<number | null>(null);
-  const itemsRef = useRef(items);
+  const [ownIndex, setOwnIndex] = useState(0);
+
+  const loopRef = useRef<SlaveItemLoop | null>(null);
+  const getLoop = useCallback((): SlaveItemLoop => {
+    loopRef.current ??= new SlaveItemLoop({
+      getState: store.getState,
+      dispatch,
+      showIndex: setOwnIndex,
+    });
+    return loopRef.current;
+  }, [store, dispatch]);
 
   useEffect(() => {
-    itemsRef.current = items;
+    getLoop().setInputs({ items, zoneLoopId });
   });
 
   useEffect(() => {
-    if (!active) return;
-    const list = itemsRef.current;
-    const stored = position.index;
-    const previous = applied.current;
-    const { syncEnabled } = store.getState().screenSync;
-    // A one-item loop repeats at the same position: every announcement is one end and one start.
-    if (syncEnabled && previous !== null && (stored !== previous || list.length === 1) && list[previous]) {
-      dispatch(itemEnded({ currentItem: list[previous] }));
-    }
-    applied.current = stored;
-    if (list[stored]) dispatch(itemStarted({ currentItem: list[stored] }));
-  }, [store, dispatch, active, position.index, position.counter, zoneLoopId]);
+    if (active) getLoop().followStoredPosition(position.index);
+  }, [getLoop, active, position.index, position.counter, zoneLoopId]);
 
-  // The slave always shows the stored position; while inactive its answer is not used.
+  useEffect(() => {
+    if (!active) getLoop().cancelTimer();
+    return () => getLoop().cancelTimer();
+  }, [getLoop, active]);
+
+  // The slave shows the stored position (its own moves go through the store too); a zone without
+  // a loop id, whose stored position never moves, shows where its own timer took it.
+  const index = zoneLoopId === null ? ownIndex : position.index;
   return {
-    currentItem: recordOf(items, records, position.index),
-    currentIndex: position.index,
+    currentItem: recordOf(items, records, index),
+    currentIndex: index,
     forceUpdate: 0,
     zoneCounter: position.counter,
     onError: noSkip,
