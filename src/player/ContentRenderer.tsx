@@ -19,6 +19,8 @@ interface ContentRendererProps {
   item: AssetRecord;
   layoutSection?: ZoneSection | null;
   onError: (error?: unknown) => void;
+  /** The item's content is on screen; called only by the types `drawsWhenLoaded` names. */
+  onDrawn?: () => void;
 }
 
 /**
@@ -87,7 +89,7 @@ function PendingWidget({ name, ...props }: { name: WidgetName } & ContentCompone
 }
 
 /** Draws a zone's current item, filling the zone. */
-export function ContentRenderer({ item, layoutSection, onError }: ContentRendererProps) {
+export function ContentRenderer({ item, layoutSection, onError, onDrawn }: ContentRendererProps) {
   const assetType = item?.assetData?.assetType ?? null;
   const itemId = item?.id ?? null;
   const sectionId = layoutSection?.id ?? null;
@@ -102,7 +104,7 @@ export function ContentRenderer({ item, layoutSection, onError }: ContentRendere
 
   return (
     <View style={StyleSheet.absoluteFill} testID="content-renderer">
-      {item ? renderContent({ item, layoutSection, onError }) : null}
+      {item ? renderContent({ item, layoutSection, onError, onDrawn }) : null}
     </View>
   );
 }

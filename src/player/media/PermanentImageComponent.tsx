@@ -1,4 +1,4 @@
-import { useCallback, useReducer } from 'react';
+import { useCallback, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '../../model/values';
@@ -10,6 +10,7 @@ import {
   applyImageFailed,
   applyImageInputs,
   applyImageLoaded,
+  applyImageRetry,
   initialImageLayerState,
   type ImageId,
   type ImageLayerInputs,
@@ -26,13 +27,20 @@ export interface PermanentImageComponentProps {
   assets: Record<string, AssetRecord | undefined>;
   layoutSection?: LayoutSection | TriggerBox | null;
   onError?: (error: unknown) => void;
+  /** Keeps the image on screen while the zone's other content has not drawn yet. */
+  hold?: boolean;
+  /** The zone's skip count: each change loads afresh what could not be loaded. */
+  retry?: number;
 }
 
 type Action =
-  { type: 'inputs'; inputs: ImageLayerInputs } | { type: 'loaded' | 'failed'; slot: 0 | 1; id: ImageId };
+  | { type: 'inputs'; inputs: ImageLayerInputs }
+  | { type: 'retry' }
+  | { type: 'loaded' | 'failed'; slot: 0 | 1; id: ImageId };
 
 function reducer(state: ImageLayerState, action: Action): ImageLayerState {
   if (action.type === 'inputs') return applyImageInputs(state, action.inputs);
+  if (action.type === 'retry') return applyImageRetry(state);
   if (action.type === 'loaded') return applyImageLoaded(state, action.slot, action.id);
   return applyImageFailed(state, action.slot, action.id);
 }
@@ -47,6 +55,31 @@ function imageSource(assets: Record<string, AssetRecord | undefined>, id: ImageI
   return record?.uri || record?.externalUrl || null;
 }
 
+type SlotSources = [{ id: ImageId; uri: string } | null, { id: ImageId; uri: string } | null];
+
+/**
+ * The pictures of the two slots. A slot keeps the address it has while the records lose its image
+ * (the zone's loop was replaced by another): the picture stays on screen until the new one shows.
+ */
+function useSlotSources(
+  assets: Record<string, AssetRecord | undefined>,
+  slots: ImageLayerState['slots'],
+): [string | null, string | null] {
+  const [kept, setKept] = useState<SlotSources>([null, null]);
+  const sources = slots.map((id, slot) => {
+    if (id === null) return null;
+    const known = kept[slot];
+    return imageSource(assets, id) ?? (known?.id === id ? known.uri : null);
+  }) as [string | null, string | null];
+  const next = slots.map((id, slot) => {
+    const uri = sources[slot];
+    return id === null || uri === null ? null : { id, uri };
+  }) as SlotSources;
+  const same = (a: SlotSources[0], b: SlotSources[0]) => a?.id === b?.id && a?.uri === b?.uri;
+  if (!same(next[0], kept[0]) || !same(next[1], kept[1])) setKept(next);
+  return sources;
+}
+
 /**
  * The zone's images, double-buffered: the active slot shows the current image while the standby
  * slot loads the next one; promotion swaps the two slots' roles, so an image is never shown before
@@ -58,19 +91,31 @@ export function PermanentImageComponent({
   assets,
   layoutSection,
   onError,
+  hold = false,
+  retry = 0,
 }: PermanentImageComponentProps) {
   // A next image without an address could never load, and would hold the current one back.
   const nextId = toId(nextItemId);
   const inputs: ImageLayerInputs = {
     itemId: toId(itemId),
     nextItemId: imageSource(assets, nextId) === null ? null : nextId,
+    hold,
   };
   const [state, dispatch] = useReducer(reducer, inputs, (first) =>
     applyImageInputs(initialImageLayerState, first),
   );
   // New inputs settle during this render, so the frame that shows them is already consistent.
-  if (state.itemId !== inputs.itemId || state.nextItemId !== inputs.nextItemId) {
+  if (
+    state.itemId !== inputs.itemId ||
+    state.nextItemId !== inputs.nextItemId ||
+    state.hold !== inputs.hold
+  ) {
     dispatch({ type: 'inputs', inputs });
+  }
+  const [seenRetry, setSeenRetry] = useState(retry);
+  if (seenRetry !== retry) {
+    setSeenRetry(retry);
+    dispatch({ type: 'retry' });
   }
 
   const sectionId = layoutSection?.id ?? null;
@@ -91,12 +136,13 @@ export function PermanentImageComponent({
   );
 
   const shown = activeShown(state);
+  const sources = useSlotSources(assets, state.slots);
   const slots = [0, 1] as const;
 
   return (
     <View
       pointerEvents="none"
-      style={[StyleSheet.absoluteFill, { opacity: state.itemId === null ? 0 : 1 }]}
+      style={[StyleSheet.absoluteFill, { opacity: state.itemId === null && !shown ? 0 : 1 }]}
       testID="zone-image-layer"
     >
       {slots.map((slot) => {
@@ -104,9 +150,10 @@ export function PermanentImageComponent({
         const isActive = slot === state.activeSlot && id !== null && id === state.activeId;
         return (
           <FillImage
-            // One view per physical slot; it changes its picture only while it is not on screen.
-            key={`image-slot-${slot}`}
-            uri={imageSource(assets, id)}
+            // One view per physical slot; it changes its picture only while it is not on screen,
+            // and is built again only to load afresh what it could not load.
+            key={`image-slot-${slot}-${state.slotLoads[slot]}`}
+            uri={sources[slot]}
             mediaId={id}
             visible={isActive && shown}
             onTop={isActive}

@@ -20,6 +20,11 @@ export interface PermanentVideoComponentProps {
   /** The current item is a video. */
   display: boolean;
   onError?: (error: unknown) => void;
+  /**
+   * Keeps the video that was on show on screen, paused at its frame, while the zone's other
+   * content has not drawn yet.
+   */
+  hold?: boolean;
 }
 
 /** The screen's video settings, as the login answered them. */
@@ -35,16 +40,25 @@ export function useVideoSettings() {
  * starts without a load. In pages the view holds two elements and swaps them once the new video
  * can paint, so a video that follows a video shows no empty frame.
  */
-export function PermanentVideoComponent({ uri, nextUri, display, onError }: PermanentVideoComponentProps) {
+export function PermanentVideoComponent({
+  uri,
+  nextUri,
+  display,
+  onError,
+  hold = false,
+}: PermanentVideoComponentProps) {
   const inputs: VideoLayerInputs = { uri: uri || null, nextUri: nextUri || null, display: Boolean(display) };
   const [layer, setLayer] = useState<{ inputs: VideoLayerInputs; source: VideoSource }>(() => ({
     inputs,
     source: nextVideoSource({ uri: inputs.uri, play: true }, null, inputs),
   }));
+  // Held, the layer keeps the inputs it showed with; the new ones apply when the hold ends.
+  const holding = hold && !inputs.display && layer.inputs.display && layer.source.uri !== null;
   if (
-    layer.inputs.uri !== inputs.uri ||
-    layer.inputs.nextUri !== inputs.nextUri ||
-    layer.inputs.display !== inputs.display
+    !holding &&
+    (layer.inputs.uri !== inputs.uri ||
+      layer.inputs.nextUri !== inputs.nextUri ||
+      layer.inputs.display !== inputs.display)
   ) {
     setLayer({ inputs, source: nextVideoSource(layer.source, layer.inputs, inputs) });
   }
@@ -53,7 +67,7 @@ export function PermanentVideoComponent({ uri, nextUri, display, onError }: Perm
   const { resizeMode, backend } = useVideoSettings();
   const onErrorRef = useLatest(onError);
 
-  const visible = inputs.display && source.uri !== null;
+  const visible = (inputs.display || holding) && source.uri !== null;
   const VideoView = backend === 'secondary' ? SecondaryVideoView : PrimaryVideoView;
   const playsCurrent = inputs.display && source.play;
   // While a video plays, a view that can hold a second video loads the next one alongside; a
@@ -90,7 +104,7 @@ export function PermanentVideoComponent({ uri, nextUri, display, onError }: Perm
         uri={source.uri ? mediaAddress(source.uri) : null}
         // Every new source address is a new play: the loaded media starts again from its beginning.
         playId={source.uri}
-        paused={!(inputs.display && source.play)}
+        paused={!playsCurrent}
         preloadUri={preloadUri}
         resizeMode={resizeMode}
         onError={handleError}

@@ -136,6 +136,20 @@ export class MasterItemLoop {
     this.startItem(this.takeScheduledStart(storedIndex));
   }
 
+  /**
+   * The zone's loop was replaced under this fresh loop: the stored item starts afresh. Recording
+   * the position again makes it a new play (a video starts from its beginning) for every zone of
+   * the loop, as mounting them anew did.
+   */
+  restartAt(storedIndex: number): void {
+    const { zoneLoopId } = this.inputs;
+    if (zoneLoopId === null) {
+      this.followStoredPosition(storedIndex);
+      return;
+    }
+    this.env.dispatch(setZonePlaybackState({ zoneLoopId, currentItem: storedIndex }));
+  }
+
   private takeScheduledStart(index: number): number {
     const scheduled = this.scheduledStart;
     this.scheduledStart = null;

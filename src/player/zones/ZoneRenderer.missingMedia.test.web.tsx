@@ -1,7 +1,7 @@
 // The zone with its real image and video layers in a page, when media files are gone (purged, or
 // their object URLs revoked): a broken next item must not cost the current one its turn, and a loop
 // of broken files must not spin through skips.
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 
 import { FileSystem } from '../../platform/filesystem';
@@ -9,8 +9,15 @@ import { createStore, type PreloadedState, type AppStore } from '../../store';
 import { AssetRetries } from '../../store/assetRetries';
 import { fetchAssets, selectAssetRecord } from '../../store/assetsSlice';
 import type { AssetRecord, LoopItem } from '../../model/types';
+import { fakeMediaElements, PageMedia } from '../../../test/doubles/pageMedia';
 import { advanceTimersStepwise } from '../../../test/render';
-import { loopItem, recordItemEvents, recordsOf } from '../../../test/fixtures/zones';
+import {
+  blobRecord,
+  loopItem,
+  recordItemEvents,
+  recordsOf,
+  storedFileOf,
+} from '../../../test/fixtures/zones';
 import { ZoneRenderer } from './ZoneRenderer';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -24,45 +31,12 @@ jest.mock('../../platform/filesystem', () => ({
 }));
 
 const SECTION = { id: 31, loopId: 50 };
-const fileOf = (id: number) => `blob:http://127.0.0.1:8090/file-${id}`;
+const fileOf = storedFileOf;
+const fileRecord = blobRecord;
 
-function fileRecord(id: number, assetType: string): AssetRecord {
-  return {
-    id,
-    name: `item ${id}`,
-    assetData: { assetType },
-    uri: fileOf(id),
-    downloadedAt: 1,
-    playableOffline: true,
-  };
-}
-
-/** Files the page cannot open: their elements fail to load, every other element loads. */
-let missing = new Set<string>();
-const settled = new WeakMap<Element, string>();
-
-/** Lets every media element that has a new source load or fail, as the browser would. */
-function settleMedia() {
-  for (let round = 0; round < 50; round += 1) {
-    const fresh = Array.from(document.querySelectorAll('img, video')).filter((element) => {
-      const src = element.getAttribute('src');
-      // A source taken away and given back loads again.
-      if (src === null) settled.delete(element);
-      return src !== null && settled.get(element) !== src;
-    });
-    if (fresh.length === 0) return;
-    for (const element of fresh) {
-      const src = element.getAttribute('src')!;
-      settled.set(element, src);
-      act(() => {
-        if (missing.has(src)) fireEvent.error(element);
-        else if (element.tagName === 'IMG') fireEvent.load(element);
-        else fireEvent.loadedData(element);
-      });
-    }
-  }
-  throw new Error('media kept changing: the zone spins');
-}
+/** The page's media; files in `media.missing` cannot be opened. */
+let media = new PageMedia();
+const settleMedia = () => media.settle();
 
 /** Runs the clock in small steps, letting the media settle after each, as a device would. */
 function run(ms: number) {
@@ -76,11 +50,8 @@ function run(ms: number) {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_700_000_000_000 });
-  missing = new Set();
-  jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
-  jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
-  jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
-  jest.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
+  media = new PageMedia();
+  fakeMediaElements();
 });
 
 afterEach(() => {
@@ -125,7 +96,7 @@ describe('a zone whose next file is missing', () => {
     ['video', 'Ads::Video'],
   ])('shows A for its whole time, skips the missing %s only at its own turn, then A again', (_k, type) => {
     const B = loopItem(2, type, 5);
-    missing = new Set([fileOf(2)]);
+    media.missing = new Set([fileOf(2)]);
     const { events } = mount([A, B], [fileRecord(1, 'Ads::Image'), fileRecord(2, type)]);
 
     run(9750);
@@ -175,7 +146,7 @@ describe('a zone whose files are all missing', () => {
   ])('tries each turn again but never spins through its %s', (_k, type) => {
     const X = loopItem(1, type, 10);
     const Y = loopItem(2, type, 5);
-    missing = new Set([fileOf(1), fileOf(2)]);
+    media.missing = new Set([fileOf(1), fileOf(2)]);
     const { store } = mount([X, Y], [fileRecord(1, type), fileRecord(2, type)]);
 
     // One round of skips at once, then each failing item holds its place for its time.
@@ -187,7 +158,7 @@ describe('a zone whose files are all missing', () => {
     expect(perMinute).toBeLessThanOrEqual(60 / 5 + 1);
 
     // The files come back with their next fetch: the zone plays again without a remount.
-    missing = new Set();
+    media.missing = new Set();
     act(() => {
       for (const item of [X, Y]) {
         store.dispatch(
@@ -225,7 +196,7 @@ describe('a stored picture that its layer refuses (a file of the wrong type)', (
       await retries.fetchLoop(50, items);
     });
     // The first copy of B will not decode.
-    missing = new Set([`${fileOf(2)}-copy-1`]);
+    media.missing = new Set([`${fileOf(2)}-copy-1`]);
     const { events } = mountIn(store, items);
 
     run(10000);

@@ -52,10 +52,11 @@ function setup(
   });
   const events = recordItemEvents(store, 0);
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
-  const hook = renderHookUi((props: { items: LoopItem[] }) => useCurrentItem(props.items, loopId), {
-    initialProps: { items },
-    wrapper,
-  });
+  const hook = renderHookUi(
+    (props: { items: LoopItem[]; playKey?: string }) =>
+      useCurrentItem(props.items, loopId, loopId, props.playKey ?? 'first'),
+    { initialProps: { items } as { items: LoopItem[]; playKey?: string }, wrapper },
+  );
   return { store, events, hook };
 }
 
@@ -133,6 +134,45 @@ describe('master loop timing', () => {
     expect(stored(store).currentItem).toBe(0);
     expect(events).toEqual([['start', 1, 0]]);
   });
+
+  it.each([
+    ['master', {}],
+    ['slave', { screenSync: { syncEnabled: true, master: false, wsConnected: true } }],
+  ])(
+    'as %s, starts its item loop afresh at the stored position when the zone loop is replaced',
+    (role, patch) => {
+      const A2 = loopItem(3, 'Ads::Image', 10);
+      const { store, events, hook } = setup([A, B], {
+        patch: patch as PreloadedState,
+        records: [offlineRecord(1), offlineRecord(2), offlineRecord(3)],
+      });
+      advance(4000);
+      const counter = hook.result.current.zoneCounter;
+      act(() => hook.rerender({ items: [A2, B], playKey: 'second' }));
+      // The cut showing is not ended; the new item starts with its full time.
+      expect(events).toEqual([
+        ['start', 1, 0],
+        ['start', 3, 4000],
+      ]);
+      expect(hook.result.current.currentItem?.id).toBe(3);
+      if (role === 'master') {
+        // A new play: a video at this place would start from its beginning.
+        expect(hook.result.current.zoneCounter).toBe(counter + 1);
+        advance(10000);
+        expect(events.slice(2)).toEqual([
+          ['end', 3, 14000],
+          ['start', 2, 14000],
+        ]);
+      } else {
+        advance(10000 + SYNC_ECHO_TIMEOUT_MS);
+        expect(events.slice(2, 4)).toEqual([
+          ['end', 3, 14000 + SYNC_ECHO_TIMEOUT_MS],
+          ['start', 2, 14000 + SYNC_ECHO_TIMEOUT_MS],
+        ]);
+        expect(stored(store).currentItem).toBe(1);
+      }
+    },
+  );
 
   it('advances by itself in a zone without a loop id', () => {
     const { store, events } = setup([A, B], { loopId: null });
