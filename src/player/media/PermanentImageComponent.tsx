@@ -150,9 +150,11 @@ export function PermanentImageComponent({
         const isActive = slot === state.activeSlot && id !== null && id === state.activeId;
         return (
           <FillImage
-            // One view per physical slot; it changes its picture only while it is not on screen,
-            // and is built again only to load afresh what it could not load.
-            key={`image-slot-${slot}-${state.slotLoads[slot]}`}
+            // A view per physical slot and image: a promotion swaps the roles of the two without
+            // building either again. A new image gets a new view even where its file is the one the
+            // slot held (two items of one file), since only a view's own load counts; a retry
+            // builds again what could not be loaded.
+            key={`image-slot-${slot}-${id ?? 'none'}-${state.slotLoads[slot]}`}
             uri={sources[slot]}
             mediaId={id}
             visible={isActive && shown}
