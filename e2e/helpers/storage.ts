@@ -16,6 +16,8 @@ export interface StoredEntry {
   size: number;
   /** A blob's MIME type. */
   type: string | null;
+  /** A text's content (report files, kept values). */
+  text?: string;
 }
 
 /**
@@ -49,12 +51,9 @@ export function storedEntries(page: Page, database: string, store: string): Prom
           const value = values[i];
           if (value instanceof Blob)
             return { key: String(key), kind: 'blob', size: value.size, type: value.type || null };
-          return {
-            key: String(key),
-            kind: typeof value,
-            size: typeof value === 'string' ? value.length : 0,
-            type: null,
-          };
+          if (typeof value === 'string')
+            return { key: String(key), kind: 'string', size: value.length, type: null, text: value };
+          return { key: String(key), kind: typeof value, size: 0, type: null };
         });
       } finally {
         db.close();

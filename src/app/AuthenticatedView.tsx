@@ -3,8 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
 import { Logger } from '../platform/Logger';
-import { useAppActive, useLogin, useMountedRef, useOneShotTimers } from './activationHooks';
-import { authenticatedViewReaction, RETRY_DELAY_MS } from './authReactions';
+import { useAppActive, useLogin, useMountedRef, useRetryTimer } from './activationHooks';
+import { authenticatedViewReaction } from './authReactions';
 import { readStoredPin, removeCredentials } from './credentials';
 import type { RootStackParamList } from './navigation';
 
@@ -15,11 +15,11 @@ import type { RootStackParamList } from './navigation';
 export function AuthenticatedView() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const mounted = useMountedRef();
-  const schedule = useOneShotTimers();
+  const schedule = useRetryTimer();
 
   const login = useLogin({
     onLoggedIn: () => navigation.replace('Player'),
-    onFailure: (text) => {
+    onFailure: (text, retryDelayMs) => {
       const reaction = authenticatedViewReaction(text);
       if (reaction.deactivate) {
         Logger.warn('Screen deactivated by the backend, returning to activation', { reason: text });
@@ -28,7 +28,7 @@ export function AuthenticatedView() {
           if (mounted.current) navigation.replace('Home', { deactivate: true });
         });
       } else if (reaction.retry) {
-        schedule(() => void loginWithStoredPin(), RETRY_DELAY_MS);
+        schedule(() => void loginWithStoredPin(), retryDelayMs);
       }
     },
   });

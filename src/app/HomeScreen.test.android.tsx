@@ -14,6 +14,7 @@ import {
 import { screen } from '@testing-library/react-native';
 
 import { credentialStore } from '../platform/credentialStore';
+import { CONNECTION_TROUBLE_TEXT } from '../store/authSlice';
 import { Logger } from '../platform/Logger';
 import { AuthenticatedView } from './AuthenticatedView';
 import { HomeScreen } from './HomeScreen';
@@ -182,22 +183,50 @@ describe('AuthenticatedView', () => {
   it.each([
     ['PIN already in use', rejected401('PIN already in use')],
     ['the connection-trouble text', networkDown()],
-  ])('%s: retries after 60 s with the stored PIN read again', async (_case, failure) => {
-    mockRetrieve.mockRejectedValue(failure);
-    controlAppState('active');
-    renderWithStore(<AuthenticatedView />);
-    await settle();
-    credentials.values.set('@pinCode', 'STORED2');
-    await advance(59999);
-    expect(loggedInWith()).toEqual(['STORED1']);
-    await advance(1);
-    expect(loggedInWith()).toEqual(['STORED1', 'STORED2']);
-    await advance(60000);
-    expect(loggedInWith()).toEqual(['STORED1', 'STORED2', 'STORED2']);
+  ])(
+    '%s: retries after 60 s with the stored PIN read again, then on the back-off',
+    async (_case, failure) => {
+      mockRetrieve.mockRejectedValue(failure);
+      controlAppState('active');
+      renderWithStore(<AuthenticatedView />);
+      await settle();
+      credentials.values.set('@pinCode', 'STORED2');
+      await advance(59999);
+      expect(loggedInWith()).toEqual(['STORED1']);
+      await advance(1);
+      expect(loggedInWith()).toEqual(['STORED1', 'STORED2']);
+      await advance(120000);
+      expect(loggedInWith()).toEqual(['STORED1', 'STORED2', 'STORED2']);
 
-    mockRetrieve.mockResolvedValue({ apiKey: 'api-key' });
-    await advance(60000);
-    expect(navigation.replace).toHaveBeenCalledWith('Player');
+      mockRetrieve.mockResolvedValue({ apiKey: 'api-key', screenId: 1 });
+      await advance(240000);
+      expect(navigation.replace).toHaveBeenCalledWith('Player');
+      expect(credentials.values.get('@apiKey')).toBe('api-key');
+    },
+  );
+
+  it.each([
+    ['without screenId', { apiKey: 'api-key' }],
+    ['of {}', {}],
+    ['of {"data": null}', { data: null }],
+  ])('an answer %s never opens the player: one login, the next on the back-off', async (_case, answer) => {
+    mockRetrieve.mockResolvedValue(answer);
+    const appState = controlAppState('active');
+    const { store } = renderWithStore(<AuthenticatedView />);
+    await settle();
+    await advance(10000);
+    expect(loggedInWith()).toEqual(['STORED1']);
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(store.getState().auth.error).toBe(CONNECTION_TROUBLE_TEXT);
     expect(credentials.values.get('@apiKey')).toBe('api-key');
+
+    // A return to the foreground logs in, and its failure moves the one retry further out.
+    await appState.set('background');
+    await appState.set('active');
+    expect(loggedInWith()).toHaveLength(2);
+    await advance(110000);
+    expect(loggedInWith()).toHaveLength(2);
+    await advance(10000);
+    expect(loggedInWith()).toHaveLength(3);
   });
 });

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { authPinCode } from '../store/authSlice';
-import { useAppDispatch } from '../store/hooks';
+import { authPinCode, selectFailedLogins } from '../store/authSlice';
+import { useAppDispatch, useAppStore } from '../store/hooks';
+import { loginRetryDelayMs } from './authReactions';
 
 /** Keeps the newest value for callbacks that outlive a render, without re-running effects. */
 export function useLatest<T>(value: T) {
@@ -34,8 +35,11 @@ export function useAppActive(onActive: () => void): void {
 interface LoginOutcome {
   /** The login succeeded with an API key. */
   onLoggedIn: () => void;
-  /** The login failed with this text, which the auth slice's `error` now holds. */
-  onFailure: (text: string) => void;
+  /**
+   * The login failed with this text, which the auth slice's `error` now holds; a retry waits
+   * `retryDelayMs`, the login back-off after the failures so far.
+   */
+  onFailure: (text: string, retryDelayMs: number) => void;
 }
 
 /**
@@ -46,6 +50,7 @@ interface LoginOutcome {
  */
 export function useLogin(outcome: LoginOutcome): (pin: string) => Promise<void> {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const mountedRef = useMountedRef();
   const outcomeRef = useLatest(outcome);
   return useCallback(
@@ -55,29 +60,34 @@ export function useLogin(outcome: LoginOutcome): (pin: string) => Promise<void> 
       if (authPinCode.fulfilled.match(result)) {
         if (result.payload?.apiKey) outcomeRef.current.onLoggedIn();
       } else if (typeof result.payload === 'string' && result.payload !== '') {
-        outcomeRef.current.onFailure(result.payload);
+        const failures = selectFailedLogins(store.getState());
+        outcomeRef.current.onFailure(result.payload, loginRetryDelayMs(failures));
       }
     },
-    [dispatch, mountedRef, outcomeRef],
+    [dispatch, store, mountedRef, outcomeRef],
   );
 }
 
-/** One-shot timers that are all cleared when the component unmounts. */
-export function useOneShotTimers(): (run: () => void, delayMs: number) => void {
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
-  }, []);
+/**
+ * The one pending retry of a view: arming it again replaces the one armed before, so failures in
+ * a row (a foreground login, a retry, a typed PIN) never add up to several retries at once. It is
+ * cleared when the component unmounts.
+ */
+export function useRetryTimer(): (run: () => void, delayMs: number) => void {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+    },
+    [],
+  );
   return useCallback((run: () => void, delayMs: number) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
       run();
     }, delayMs);
-    timers.current.add(timer);
   }, []);
 }
 

@@ -45,7 +45,7 @@ it('starts the player from the remembered login of the stored PIN, sending nothi
   expect(store.getState().auth.screenInfo).toEqual({ apiKey: 'api-key', screenId: 1 });
 });
 
-it('without a remembered login shows the connection text and retries every 60 s until the network is back', async () => {
+it('without a remembered login shows the connection text and retries on the back-off until the network is back', async () => {
   credentials.values.set('@apiKey', 'api-key');
   credentials.values.set('@pinCode', 'STORED1');
 
@@ -53,8 +53,9 @@ it('without a remembered login shows the connection text and retries every 60 s 
   expect(store.getState().auth.error).toBe(CONNECTION_TROUBLE_TEXT);
   expect(isOnline).toHaveBeenCalledTimes(1);
 
+  // 60 s, then twice as long after each failure in a row.
   await advance(60000);
-  await advance(60000);
+  await advance(120000);
   expect(isOnline).toHaveBeenCalledTimes(3);
   expect(mockPost).not.toHaveBeenCalled();
   expect(navigation.replace).not.toHaveBeenCalled();
@@ -62,13 +63,14 @@ it('without a remembered login shows the connection text and retries every 60 s 
   // Back online, but the first request still gets no answer: one more failed round.
   isOnline.mockResolvedValue(true);
   mockPost.mockRejectedValueOnce(networkDown());
-  await advance(60000);
+  await advance(240000);
   expect(store.getState().auth.error).toBe(CONNECTION_TROUBLE_TEXT);
 
+  // The wait stops growing at 5 minutes.
   mockPost.mockResolvedValue({ status: 200, data: { apiKey: 'api-key', screenId: 1 } });
-  await advance(60000);
+  await advance(300000);
   expect(mockPost).toHaveBeenLastCalledWith('authentication', { pin: 'STORED1' }, 'api-key');
   expect(navigation.replace).toHaveBeenCalledWith('Player');
-  await advance(120000);
+  await advance(600000);
   expect(mockPost).toHaveBeenCalledTimes(2);
 });

@@ -218,7 +218,7 @@ describe('useActivation: failures', () => {
     expect(credentials.values.has('@pinCode')).toBe(!removed);
   });
 
-  it('retries every 60 s with the PIN the field held when the failure came in', async () => {
+  it('retries after 60 s, then after the growing back-off, with the PIN the field held when the failure came in', async () => {
     const { result } = await failWith(networkDown());
     expect(result.current.error).toBe(CONNECTION_TROUBLE_TEXT);
     act(() => result.current.changePin('LATER1'));
@@ -226,16 +226,36 @@ describe('useActivation: failures', () => {
     expect(mockRetrieve).toHaveBeenCalledTimes(1);
     await advance(1);
     expect(loggedInWith()).toEqual(['FIELD1', 'FIELD1']);
-    await advance(60000);
-    // The second failure, the same text again, came in while the field held the newer PIN.
+    // The second failure in a row waits twice as long; it came in while the field held the newer PIN.
+    await advance(119999);
+    expect(mockRetrieve).toHaveBeenCalledTimes(2);
+    await advance(1);
     expect(loggedInWith()).toEqual(['FIELD1', 'FIELD1', 'LATER1']);
 
-    mockRetrieve.mockResolvedValue({ apiKey: 'api-key' });
-    await advance(60000);
+    mockRetrieve.mockResolvedValue({ apiKey: 'api-key', screenId: 1 });
+    await advance(240000);
     expect(navigation.navigate).toHaveBeenCalledWith('Player');
     expect(result.current.error).toBeNull();
-    await advance(120000);
+    await advance(600000);
     expect(mockRetrieve).toHaveBeenCalledTimes(4);
+  });
+
+  it('keeps one retry armed however many failures come in, waiting at most 5 minutes', async () => {
+    const { result } = await failWith(networkDown());
+    // A typed PIN failing as well: still one retry, with the wait of two failures in a row.
+    await act(() => result.current.authenticateScreen());
+    await settle();
+    expect(mockRetrieve).toHaveBeenCalledTimes(2);
+    await advance(119999);
+    expect(mockRetrieve).toHaveBeenCalledTimes(2);
+    await advance(1);
+    expect(mockRetrieve).toHaveBeenCalledTimes(3);
+    await advance(240000);
+    expect(mockRetrieve).toHaveBeenCalledTimes(4);
+    await advance(300000);
+    expect(mockRetrieve).toHaveBeenCalledTimes(5);
+    await advance(300000);
+    expect(mockRetrieve).toHaveBeenCalledTimes(6);
   });
 
   it('a 401 without a text shows nothing and is not retried', async () => {

@@ -9,8 +9,8 @@ import { Logger } from '../platform/Logger';
 import { selectAuthError } from '../store/authSlice';
 import { useAppSelector } from '../store/hooks';
 import { pinFromActivationLink } from './activationLink';
-import { useAppActive, useLatest, useLogin, useMountedRef, useOneShotTimers } from './activationHooks';
-import { pinViewReaction, RETRY_DELAY_MS } from './authReactions';
+import { useAppActive, useLatest, useLogin, useMountedRef, useRetryTimer } from './activationHooks';
+import { pinViewReaction } from './authReactions';
 import { readStoredPin, removeCredentials } from './credentials';
 import { requestLocationOnce } from './locationOnce';
 import type { RootStackParamList } from './navigation';
@@ -42,7 +42,7 @@ export function useActivation({ focusField }: ActivationOptions = {}): Activatio
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const error = useAppSelector(selectAuthError);
   const mounted = useMountedRef();
-  const schedule = useOneShotTimers();
+  const schedule = useRetryTimer();
   const focusRef = useLatest(focusField);
 
   const [pin, setPin] = useState('');
@@ -59,13 +59,13 @@ export function useActivation({ focusField }: ActivationOptions = {}): Activatio
 
   const login = useLogin({
     onLoggedIn: () => navigation.navigate('Player'),
-    onFailure: (text) => {
+    onFailure: (text, retryDelayMs) => {
       const reaction = pinViewReaction(text);
       if (reaction.deactivate) void removeCredentials();
       if (reaction.retry) {
         // The PIN the field holds as the failure comes in.
         const retryPin = pinRef.current;
-        if (retryPin) schedule(() => void login(retryPin), RETRY_DELAY_MS);
+        if (retryPin) schedule(() => void login(retryPin), retryDelayMs);
       }
     },
   });

@@ -3,6 +3,7 @@ import { act, renderWithStore } from '../../test/render';
 import { put } from '../services/apiClient';
 import { Logger } from '../platform/Logger';
 import { addScreenAsyncAction, type ScreenAsyncAction } from '../store/authSlice';
+import { idMap } from '../model/idMap';
 import { AsyncActions, acknowledgementPath } from './AsyncActions';
 import { RemoteDeviceManagement } from './index';
 
@@ -41,7 +42,16 @@ function setup(
   screenInfo: Record<string, unknown> = { apiKey: 'KEY', screenId: 5 },
 ) {
   const store = createStore({
-    auth: { screenInfo, screenAsyncActions: Object.fromEntries(queue.map((e) => [e.action, e])) },
+    auth: {
+      screenInfo,
+      // An empty queue is the slice's own; a filled one is a map without a prototype, as it keeps them.
+      ...(queue.length > 0 && {
+        screenAsyncActions: Object.assign(
+          idMap<ScreenAsyncAction>(),
+          Object.fromEntries(queue.map((e) => [e.action, e])),
+        ),
+      }),
+    },
   });
   let previous = Object.keys(store.getState().auth.screenAsyncActions);
   store.subscribe(() => {
@@ -60,6 +70,7 @@ async function answer(index: number, ok = true) {
 const queued = (store: AppStore) => store.getState().auth.screenAsyncActions;
 
 let info: jest.SpyInstance;
+let warn: jest.SpyInstance;
 let error: jest.SpyInstance;
 let uploadLogs: jest.SpyInstance;
 
@@ -83,6 +94,7 @@ beforeEach(() => {
     });
   }
   info = jest.spyOn(Logger, 'info').mockImplementation(() => {});
+  warn = jest.spyOn(Logger, 'warn').mockImplementation(() => {});
   error = jest.spyOn(Logger, 'error').mockImplementation(() => {});
   uploadLogs = jest.spyOn(Logger, 'uploadLogs').mockResolvedValue({ success: true, message: 'ok' });
 });
@@ -185,29 +197,28 @@ describe('AsyncActions', () => {
     expect(device.rebootDevice).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps an action whose acknowledgement failed queued, not carried out, until the queue next changes', async () => {
+  it('takes an action whose acknowledgement failed off the queue, and runs it when the backend lists it again', async () => {
     const upgrade = entry('upgradeDevice', 3, { link: 'https://a/b.apk' });
     const { store } = setup([upgrade]);
     await settle();
     await answer(0, false);
     expect(device.upgradeDevice).not.toHaveBeenCalled();
-    expect(queued(store).upgradeDevice).toEqual(upgrade);
-
-    // The poller's later copy is not added; nothing is retried without a change.
-    act(() => {
-      store.dispatch(addScreenAsyncAction(entry('upgradeDevice', 4)));
-    });
-    await settle();
-    expect(queued(store).upgradeDevice).toEqual(upgrade);
+    expect(queued(store)).toEqual({});
+    expect(warn).toHaveBeenCalledWith(
+      'AsyncActions - Action not acknowledged, waiting for the next poll to list it',
+      {
+        actionKey: 'upgradeDevice',
+      },
+    );
     expect(mockPut).toHaveBeenCalledTimes(1);
 
-    act(() => {
-      store.dispatch(addScreenAsyncAction(entry('pushAnalytics', 9)));
-    });
-    await settle();
-    expect(acks.map((a) => a.path.split('/').pop())).toEqual(['3', '3', '9']);
+    // Only an acknowledged id counts as done: the next poll's copy is queued, acknowledged and run.
+    await act(async () => store.dispatch(addScreenAsyncAction({ ...upgrade })));
+    expect(acks.map((a) => a.path.split('/').pop())).toEqual(['3', '3']);
     await answer(1);
+    expect(device.upgradeDevice).toHaveBeenCalledTimes(1);
     expect(device.upgradeDevice).toHaveBeenCalledWith(upgrade);
+    expect(queued(store)).toEqual({});
   });
 
   it.each([
@@ -311,19 +322,52 @@ describe('AsyncActions', () => {
     expect(device.rebootDevice).toHaveBeenCalledTimes(1);
   });
 
-  it.each([[''], ['..'], [null]])(
-    'sends nothing for an action id of %p, logs the refusal and keeps the action uncarried',
+  it.each([[undefined], [''], ['..'], [null], [{ id: 1 }]])(
+    'drops an action with the id %p with one log line, so the next poll’s well-formed one runs',
     async (id) => {
       const reboot = entry('rebootDevice', 1);
-      const { store } = setup([{ ...reboot, remoteDeviceActionId: id as unknown as number }]);
+      const broken: ScreenAsyncAction = { action: 'rebootDevice' };
+      if (id !== undefined) broken.remoteDeviceActionId = id;
+      const { store } = setup([broken]);
       await settle();
       expect(mockPut).not.toHaveBeenCalled();
       expect(device.rebootDevice).not.toHaveBeenCalled();
-      expect(queued(store).rebootDevice).toBeDefined();
-      expect(error).toHaveBeenCalledWith('AsyncActions - Action not acknowledged', {
-        actionKey: 'rebootDevice',
-        error: expect.stringContaining('Refused id in a request path'),
-      });
+      expect(queued(store)).toEqual({});
+      expect(warn.mock.calls).toEqual([
+        [
+          'AsyncActions - Action without a usable id dropped',
+          { actionKey: 'rebootDevice', error: expect.stringContaining('Refused id in a request path') },
+        ],
+      ]);
+      expect(info).not.toHaveBeenCalled();
+
+      await act(async () => store.dispatch(addScreenAsyncAction(reboot)));
+      await answer(0);
+      expect(mockPut).toHaveBeenCalledWith(
+        'apps/remote_device_management/remote_device_actions/1',
+        {},
+        'KEY',
+      );
+      expect(device.rebootDevice).toHaveBeenCalledWith(reboot);
+    },
+  );
+
+  it.each([['__proto__'], ['constructor'], ['toString'], ['hasOwnProperty'], ['valueOf']])(
+    'queues, acknowledges and removes an action named "%s" as any unknown name',
+    async (name) => {
+      const { store } = setup([]);
+      const action = entry(name, 21);
+      await act(async () => store.dispatch(addScreenAsyncAction(action)));
+      expect(Object.keys(queued(store))).toEqual([name]);
+      expect(mockPut).toHaveBeenCalledWith(
+        'apps/remote_device_management/remote_device_actions/21',
+        {},
+        'KEY',
+      );
+      await answer(0);
+      expect(events).toEqual(['ack 21', `removed ${name}`]);
+      expect(queued(store)).toEqual({});
+      expect(Object.values(device).every((op) => op.mock.calls.length === 0)).toBe(true);
     },
   );
 

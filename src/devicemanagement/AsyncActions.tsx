@@ -1,8 +1,9 @@
 /**
  * The remote-action runner: every action the backend queued for this screen is acknowledged,
  * taken off the queue and only then carried out, so the backend never hands it out twice. An
- * action whose acknowledgement fails stays queued and is tried again at the next change of the
- * queue. Renders nothing.
+ * action whose acknowledgement fails leaves the queue too, not carried out: the backend lists it
+ * again while it is unacknowledged, and that listing queues it afresh. One without an id that
+ * an acknowledgement can name is dropped. Renders nothing.
  *
  * Polls overlap (the mount's and the network's at start): an updates answer sent before the
  * backend had the acknowledgement still lists the action and queues it again. Such a copy has the
@@ -104,8 +105,10 @@ async function carryOut(entry: ScreenAsyncAction, context: ActionContext): Promi
 
 /**
  * One entry: acknowledge, remove, carry out. Answers whether the acknowledgement went through;
- * `acknowledged` runs as soon as the entry has left the queue (true) or stays in it after a
- * failure (false).
+ * `acknowledged` runs as soon as the entry has left the queue, with whether it was acknowledged.
+ * An entry that is not acknowledged leaves the queue without being carried out: a queued entry
+ * would keep out every later one of its name, and while the backend has no acknowledgement it lists
+ * the action again at the next poll, which queues it afresh.
  */
 export async function handleAction(
   key: string,
@@ -113,22 +116,30 @@ export async function handleAction(
   context: ActionContext,
   acknowledged: (ok: boolean) => void = () => {},
 ): Promise<boolean> {
-  // Links are signed addresses with tokens: the log names only their hosts.
-  Logger.info('AsyncActions - Processing action:', { actionKey: key, actionData: actionForLog(entry) });
-  Logger.info('Acknowledging action', key);
   let path: string;
   try {
     path = acknowledgementPath(entry.remoteDeviceActionId);
   } catch (error) {
-    // Nothing is sent for an id that would leave its path; the entry stays queued, never carried out.
-    Logger.error('AsyncActions - Action not acknowledged', { actionKey: key, error: errorMessage(error) });
+    // Nothing is sent for an id that would leave its path, or for none: no acknowledgement can name it.
+    Logger.warn('AsyncActions - Action without a usable id dropped', {
+      actionKey: key,
+      error: errorMessage(error),
+    });
+    context.dispatch(removeScreenAsyncAction(key));
     acknowledged(false);
     return false;
   }
+  // Links are signed addresses with tokens: the log names only their hosts.
+  Logger.info('AsyncActions - Processing action:', { actionKey: key, actionData: actionForLog(entry) });
+  Logger.info('Acknowledging action', key);
   try {
     await put(path, {}, context.credentials().apiKey);
   } catch {
-    // The backend client has logged it; the entry stays queued for the next pass.
+    // The backend client has logged the failure.
+    Logger.warn('AsyncActions - Action not acknowledged, waiting for the next poll to list it', {
+      actionKey: key,
+    });
+    context.dispatch(removeScreenAsyncAction(key));
     acknowledged(false);
     return false;
   }

@@ -75,6 +75,18 @@ describe('desktop reboot', () => {
     expect(logged()).not.toContain('t=1');
   });
 
+  it('a shell whose answer holds the action deeper down: the log shows those links as hosts too', async () => {
+    useShell({
+      channels: { 'reboot-device': (received) => ({ success: true, echo: { action: received } }) },
+    });
+    await WindowsRemoteDeviceManagement.rebootDevice(reboot);
+    expect(info).toHaveBeenCalledWith('ElectronBaseRemoteDeviceManagement - Reboot initiated via IPC', {
+      success: true,
+      echo: { action: { ...reboot, windowsLink: 'dl.example.com' } },
+    });
+    expect(logged()).not.toContain('t=1');
+  });
+
   it.each([
     ['no shell bridge', { noIpc: true }],
     ['a shell that refuses the channel', { channels: {} }],

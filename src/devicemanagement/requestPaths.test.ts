@@ -1,5 +1,6 @@
 import { put } from '../services/apiClient';
 import { Logger } from '../platform/Logger';
+import { removeScreenAsyncAction } from '../store/authSlice';
 import { acknowledgementPath, handleAction, type ActionContext } from './AsyncActions';
 import { screenshotPath } from './screenshots/types';
 
@@ -22,7 +23,9 @@ describe('remote-action request paths', () => {
     const done = await handleAction('a', { remoteDeviceActionId: id, action: 'reboot' } as never, context);
     expect(done).toBe(false);
     expect(put).not.toHaveBeenCalled();
-    expect(context.dispatch).not.toHaveBeenCalled();
+    // Dropped from the queue, never carried out.
+    expect(context.dispatch).toHaveBeenCalledTimes(1);
+    expect(context.dispatch).toHaveBeenCalledWith(removeScreenAsyncAction('a'));
   });
 
   it('puts screenshots under the screen id, encoded', () => {

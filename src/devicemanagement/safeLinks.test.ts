@@ -35,4 +35,26 @@ describe('the link checks', () => {
     });
     expect(action.link).toBe('https://a.example/x?t=1');
   });
+
+  it('logs name only the host of links nested in an answer, at any depth', () => {
+    const answer = {
+      success: true,
+      action: { action: 'upgradeDevice', windowsLink: 'https://dl.example/s.exe?token=secret' },
+      steps: [{ linuxLink: 'https://l.example/p?sig=1', note: 'ok' }, 'plain'],
+    };
+    const shown = actionForLog(answer);
+    expect(shown).toEqual({
+      success: true,
+      action: { action: 'upgradeDevice', windowsLink: 'dl.example' },
+      steps: [{ linuxLink: 'l.example', note: 'ok' }, 'plain'],
+    });
+    expect(JSON.stringify(shown)).not.toMatch(/token|sig=/);
+    expect(answer.action.windowsLink).toBe('https://dl.example/s.exe?token=secret');
+  });
+
+  it('survives an answer that holds itself', () => {
+    const answer: Record<string, unknown> = { link: 'https://a.example/x?t=1' };
+    answer.self = answer;
+    expect(actionForLog(answer)).toEqual({ link: 'a.example', self: '(left out)' });
+  });
 });

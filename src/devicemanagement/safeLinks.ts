@@ -60,12 +60,32 @@ export function linkHost(link: unknown): string | null {
   }
 }
 
-/** The action (or a record that echoes one) as a log line may show it: every link replaced by its host. */
-export function actionForLog<T extends Record<string, unknown>>(action: T): T {
-  const shown: Record<string, unknown> = { ...action };
-  for (const field of LINK_FIELDS) {
-    if (field in shown && shown[field] !== undefined && shown[field] !== null)
-      shown[field] = linkHost(shown[field]);
+/** How deep a log line looks into an answer for links; deeper levels are left out. */
+const MAX_LOG_DEPTH = 8;
+
+function withHostsOnly(value: unknown, depth: number, seen: Set<object>): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth >= MAX_LOG_DEPTH || seen.has(value)) return '(left out)';
+  seen.add(value);
+  try {
+    if (Array.isArray(value)) return value.map((entry) => withHostsOnly(entry, depth + 1, seen));
+    const shown: Record<string, unknown> = {};
+    for (const [key, entry] of Object.entries(value)) {
+      shown[key] =
+        (LINK_FIELDS as readonly string[]).includes(key) && entry !== undefined && entry !== null
+          ? linkHost(entry)
+          : withHostsOnly(entry, depth + 1, seen);
+    }
+    return shown;
+  } finally {
+    seen.delete(value);
   }
-  return shown as T;
+}
+
+/**
+ * The action (or a record that echoes one, such as a shell's answer that holds it) as a log line
+ * may show it: every link replaced by its host, at any depth.
+ */
+export function actionForLog<T extends Record<string, unknown>>(action: T): T {
+  return withHostsOnly(action, 0, new Set()) as T;
 }

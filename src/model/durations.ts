@@ -23,3 +23,11 @@ export function timerDurationMs(seconds: unknown): number {
   if (!Number.isFinite(value)) return MIN_TIMER_DURATION_MS;
   return clampTimerMs(Math.max(MIN_TIMER_DURATION_MS, value * 1000));
 }
+
+/**
+ * The seconds a timer armed from a backend duration (in seconds) really runs: what a showing of
+ * an item lasts, and so what its report says, never the raw value.
+ */
+export function timerDurationSeconds(seconds: unknown): number {
+  return timerDurationMs(seconds) / 1000;
+}

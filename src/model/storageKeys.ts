@@ -22,3 +22,9 @@ export const LATEST_UPDATE_AT_KEY = '@latestUpdateAt';
 
 /** Key-value store: the start of every downloaded file's timestamp key. */
 export const FILE_TIMESTAMP_PREFIX = '@file_timestamp__';
+
+/**
+ * Key-value store: the summaries of a proof-of-play batch that the backend accepted while others
+ * of the same upload failed, with the batch's files, so they are not sent twice.
+ */
+export const PROOF_OF_PLAY_SENT_KEY = '@proofOfPlaySentSummaries';

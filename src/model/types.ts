@@ -297,9 +297,26 @@ export interface PlayedItem {
   [key: string]: unknown;
 }
 
+/**
+ * What a zone tells the reporters of one showing of an item, beside the item as it began. A
+ * showing is one run of one item on one zone, from its start to its end or to its cut.
+ */
+export interface ShowingFacts {
+  /** The zone that showed it: one per mounted zone (or price-board zone), never shared. */
+  zone: string;
+  /** Tells showings apart: the end of a showing carries the number of its start. */
+  seq: number;
+  /** Seconds the showing was timed for: the item's duration as it began, after the timer's rule. */
+  duration: number;
+  /** On an end: whether the item was on screen at all during the showing. */
+  drawn?: boolean;
+}
+
 export interface ItemEvent {
   count: number;
   item: PlayedItem | LoopItem | null;
+  /** Set by the writers that time showings; absent on events of other writers. */
+  showing?: ShowingFacts | null;
 }
 
 export interface ZonePlaybackState {

@@ -5,9 +5,32 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * A flag as the backend and the build settings send them: true, 1, "1" and "true" (in any case)
+ * are on; anything else, missing included, is off.
+ */
+export function isFlagOn(value: unknown): boolean {
+  if (value === true || value === 1) return true;
+  if (typeof value !== 'string') return false;
+  const text = value.trim().toLowerCase();
+  return text === '1' || text === 'true';
+}
+
 /** A failure's text: an Error's message, the `message` text of a record, or the value as text. */
 export function errorMessage(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (isRecord(error) && typeof error.message === 'string') return error.message;
   return String(error);
+}
+
+/**
+ * An answer came but its caller cannot use it (a login without its key, say). The response cache
+ * never remembers such an answer, so an earlier good one stays for offline starts. It carries
+ * neither a code nor a response, like a failure of the cache.
+ */
+export class UnusableAnswerError extends Error {
+  constructor(readonly path: string) {
+    super(`Unusable answer for "${path}"`);
+    this.name = 'UnusableAnswerError';
+  }
 }

@@ -3,6 +3,7 @@
  * `process.env.EXPO_PUBLIC_*` at bundle time, so each variable must be read by its
  * literal name. Hosts and keys are never written anywhere else in the code.
  */
+import { isFlagOn } from '../model/values';
 
 export type WebDeviceKind = 'browser' | 'tizen' | 'webos' | 'electron' | 'brightsign';
 
@@ -18,7 +19,7 @@ function optionalText(value: string | undefined): string | null {
 
 function flag(value: string | undefined, fallback = false): boolean {
   if (value === undefined || value === '') return fallback;
-  return value === '1' || value.toLowerCase() === 'true';
+  return isFlagOn(value);
 }
 
 function integer(value: string | undefined, fallback: number): number {

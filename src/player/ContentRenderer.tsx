@@ -14,12 +14,16 @@ import { VideoComponent } from './players/VideoComponent';
 import { WebViewComponent } from './players/WebViewComponent';
 import { YoutubeComponent } from './players/YoutubeComponent';
 import { loadedWidgets, useWidgetModule, type WidgetModule } from './widgetModule';
+import { drawsWhenLoaded } from './zones/itemLoopRules';
 
 interface ContentRendererProps {
   item: AssetRecord;
   layoutSection?: ZoneSection | null;
   onError: (error?: unknown) => void;
-  /** The item's content is on screen; called only by the types `drawsWhenLoaded` names. */
+  /**
+   * The item's content is on screen: told for each item given (one per showing), by the types
+   * `drawsWhenLoaded` names once they have loaded, for every other type as it is drawn.
+   */
   onDrawn?: () => void;
 }
 
@@ -102,9 +106,16 @@ export function ContentRenderer({ item, layoutSection, onError, onDrawn }: Conte
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [assetType, itemId, sectionId]);
 
+  const content = item ? renderContent({ item, layoutSection, onError, onDrawn }) : null;
+  // A type without a component leaves the zone empty: nothing was drawn.
+  const drawnAtOnce = content !== null && !drawsWhenLoaded(item);
+  useEffect(() => {
+    if (drawnAtOnce) onDrawn?.();
+  }, [drawnAtOnce, onDrawn]);
+
   return (
     <View style={StyleSheet.absoluteFill} testID="content-renderer">
-      {item ? renderContent({ item, layoutSection, onError, onDrawn }) : null}
+      {content}
     </View>
   );
 }

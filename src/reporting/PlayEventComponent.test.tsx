@@ -20,6 +20,8 @@ import { DynamicMenuBoardComponent } from '../widgets/pricing/DynamicMenuBoardCo
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/filesystem', () => require('../../test/mocks/fileSystem'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/keyValueStore', () => require('../../test/doubles/memoryKeyValueStore'));
 jest.mock('../services/apiClient', () => ({ popPost: jest.fn() }));
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined) }));
 

@@ -5,12 +5,16 @@ import { authPinCode } from '../store/authSlice';
 import type { ScreenInfo } from '../model/authTypes';
 import { itemEnded, itemStarted } from '../store/currentItemStatusSlice';
 import type { LoopItem } from '../model/types';
+import { timerDurationSeconds } from '../model/durations';
 import { ProofOfPlayComponent } from './ProofOfPlayComponent';
 import { ProofOfPlayService } from './ProofOfPlayService';
 import { mockStorage as storage } from '../../test/mocks/fileSystem';
+import { memory as keyValues } from '../../test/doubles/memoryKeyValueStore';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/filesystem', () => require('../../test/mocks/fileSystem'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/keyValueStore', () => require('../../test/doubles/memoryKeyValueStore'));
 jest.mock('../services/apiClient', () => ({ popPost: jest.fn() }));
 
 const post = popPost as jest.MockedFunction<typeof popPost>;
@@ -66,6 +70,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2024, 2, 5, 14, 7, 9) });
   ProofOfPlayService.resetInstance();
   storage.files.clear();
+  keyValues.clear();
   post.mockResolvedValue({ status: 200, data: {} });
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -106,6 +111,38 @@ describe('ProofOfPlayComponent', () => {
     expect(service().rows.map((row) => [row[2], row[3], row[6]])).toEqual([
       [57, 'video', 2],
       [57, 'video', 3],
+    ]);
+  });
+
+  it("keeps one play per zone: each record names its own zone's item and seconds, web pages none", () => {
+    const { store } = mount();
+    const showing = (zone: string, seq: number, shown: LoopItem) => ({
+      zone,
+      seq,
+      duration: timerDurationSeconds(shown.duration),
+    });
+    const start = (zone: string, seq: number, shown: LoopItem) =>
+      store.dispatch(itemStarted({ currentItem: shown, showing: showing(zone, seq, shown) }));
+    const end = (zone: string, seq: number, shown: LoopItem, drawn = true) =>
+      store.dispatch(itemEnded({ currentItem: shown, showing: { ...showing(zone, seq, shown), drawn } }));
+    act(() => {
+      start('zone-a', 1, IMAGE);
+      jest.advanceTimersByTime(2000);
+      start('zone-b', 2, WEB);
+      jest.advanceTimersByTime(1000);
+      start('zone-b', 3, VIDEO);
+      jest.advanceTimersByTime(4000);
+      // Zone a's image ends after the other zone started a web page and then a video.
+      end('zone-a', 1, IMAGE);
+      start('zone-a', 4, IMAGE);
+      jest.advanceTimersByTime(1000);
+      end('zone-b', 3, VIDEO);
+      // A showing that was never drawn proves nothing.
+      end('zone-a', 4, IMAGE, false);
+    });
+    expect(service().rows.map((row) => [row[2], row[3], row[6]])).toEqual([
+      [56, 'image', 7],
+      [57, 'video', 5],
     ]);
   });
 

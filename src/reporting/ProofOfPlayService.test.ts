@@ -4,9 +4,12 @@ import { newProofOfPlayRecord, saveProofOfPlayRecord } from '../store/proofOfPla
 import { forwardProofOfPlayActions } from './proofOfPlayActions';
 import { ProofOfPlayService, type ProofOfPlayRow } from './ProofOfPlayService';
 import { mockStorage as storage } from '../../test/mocks/fileSystem';
+import { memory as keyValues } from '../../test/doubles/memoryKeyValueStore';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/filesystem', () => require('../../test/mocks/fileSystem'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/keyValueStore', () => require('../../test/doubles/memoryKeyValueStore'));
 jest.mock('../services/apiClient', () => ({ popPost: jest.fn() }));
 
 const post = popPost as jest.MockedFunction<typeof popPost>;
@@ -21,6 +24,8 @@ beforeEach(() => {
   ProofOfPlayService.resetInstance();
   storage.files.clear();
   storage.failing.clear();
+  keyValues.clear();
+  post.mockReset();
   post.mockResolvedValue({ status: 200, data: {} });
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -86,19 +91,49 @@ describe('enabled', () => {
 });
 
 describe('rows and batch files', () => {
-  it('keeps nine rows in memory; the tenth writes one file of ten rows named for the time', async () => {
+  it('stores each row as it comes: the batch file grows to ten rows, then a new one starts', async () => {
     const service = new ProofOfPlayService();
-    await play(service, 9);
-    expect(storage.files.size).toBe(0);
-    expect(service.rows).toHaveLength(9);
+    await play(service, 1);
+    expect(stored('proof-of-play-2024-03-05-14-7-9.json').csv).toHaveLength(1);
+    await play(service, 8);
+    expect([...storage.files.keys()]).toEqual(['proof-of-play-2024-03-05-14-7-9.json']);
+    expect(stored('proof-of-play-2024-03-05-14-7-9.json').csv).toHaveLength(9);
 
     await play(service, 1, 4, [57, 'Ads::Video']);
-    expect([...storage.files.keys()]).toEqual(['proof-of-play-2024-03-05-14-7-9.json']);
     const { csv } = stored('proof-of-play-2024-03-05-14-7-9.json');
     expect(csv).toHaveLength(10);
     expect(csv[0]).toEqual([12, 34, 56, 'image', '05/03/24', '169', 10]);
     expect(csv[9]).toEqual([12, 34, 57, 'video', '05/03/24', '169', 4]);
     expect(service.rows).toEqual([]);
+
+    jest.setSystemTime(new Date(2024, 2, 5, 14, 8, 0));
+    await play(service, 1);
+    expect([...storage.files.keys()]).toEqual([
+      'proof-of-play-2024-03-05-14-7-9.json',
+      'proof-of-play-2024-03-05-14-8-0.json',
+    ]);
+    expect(stored('proof-of-play-2024-03-05-14-8-0.json').csv).toHaveLength(1);
+  });
+
+  it('loses none of fewer than ten rows at a restart: the next upload sends them', async () => {
+    // Writes complete late, as on a busy device; the process goes once they are done.
+    storage.timing.writeDelayMs = 50;
+    const before = new ProofOfPlayService();
+    const writes = [1, 2, 3, 4, 5, 6, 7].map(() => {
+      before.newPlay(12, 34, 56, 'Ads::Image');
+      before.incrementSecondsElapsed();
+      return before.addRecordToLog();
+    });
+    await jest.advanceTimersByTimeAsync(1000);
+    await Promise.all(writes);
+    storage.timing.writeDelayMs = 0;
+
+    ProofOfPlayService.resetInstance();
+    await new ProofOfPlayService().uploadAllTheLogs(KEY);
+    expect(sentBodies()[0].body).toEqual({
+      mode: 'Asset',
+      data: { '12_05/03/24_image': { '169': { '56': [7, 7] } } },
+    });
   });
 
   it('dates a play across midnight by its start', async () => {
@@ -138,10 +173,10 @@ describe('rows and batch files', () => {
     storage.failing.clear();
     jest.setSystemTime(new Date(2024, 2, 5, 14, 8, 0));
     await play(service, 1, 3);
+    expect(stored('proof-of-play-2024-03-05-14-7-9.json').csv).toHaveLength(10);
     const { csv } = stored('proof-of-play-2024-03-05-14-8-0.json');
-    expect(csv).toHaveLength(11);
-    expect(csv[10][6]).toBe(3);
-    expect(service.rows).toEqual([]);
+    expect(csv).toEqual([[12, 34, 56, 'image', '05/03/24', '169', 3]]);
+    expect(service.rows).toEqual(csv);
   });
 
   it('never replaces a stored batch file written in the same second', async () => {
@@ -159,14 +194,14 @@ describe('rows and batch files', () => {
     expect(stored('proof-of-play-2024-03-05-14-7-9.json').csv).toHaveLength(1);
   });
 
-  it('takes rows appended during a write into the next file, not the running one', async () => {
+  it('takes rows appended during a write into the next write, each row in one file', async () => {
     const service = new ProofOfPlayService();
+    await play(service, 9);
     let release!: () => void;
     storage.fileSystem.writeFile.mockImplementationOnce(async (name: string, content: string) => {
       await new Promise<void>((resolve) => (release = resolve));
       storage.files.set(name, content);
     });
-    await play(service, 9);
     service.newPlay(12, 34, 56, 'Ads::Image');
     const writing = service.addRecordToLog();
     await jest.advanceTimersByTimeAsync(0);
@@ -175,7 +210,28 @@ describe('rows and batch files', () => {
     release();
     await Promise.all([writing, ...joined]);
     expect(stored('proof-of-play-2024-03-05-14-7-9.json').csv).toHaveLength(10);
+    expect(stored('proof-of-play-2024-03-05-14-7-9_2.json').csv).toHaveLength(3);
     expect(service.rows).toHaveLength(3);
+  });
+
+  it("keeps one play per zone: an end records its own zone's item and seconds", async () => {
+    const service = new ProofOfPlayService();
+    service.newPlay(12, 34, 56, 'Ads::Image', 'zone-1', 1);
+    service.incrementSecondsElapsed();
+    service.newPlay(12, 34, 58, 'Web', 'zone-2', 2);
+    service.incrementSecondsElapsed();
+    service.newPlay(12, 34, 57, 'Ads::Video', 'zone-2', 3);
+    for (let s = 0; s < 3; s += 1) service.incrementSecondsElapsed();
+    await service.addRecordToLog('zone-1', 1);
+    // An end that is not of the zone's play in progress (its start was replaced) records nothing.
+    await service.addRecordToLog('zone-2', 2);
+    await service.addRecordToLog('zone-2', 3);
+    // Each showing is recorded once.
+    await service.addRecordToLog('zone-1', 1);
+    expect(service.rows).toEqual([
+      [12, 34, 56, 'image', '05/03/24', '169', 5],
+      [12, 34, 57, 'video', '05/03/24', '169', 3],
+    ]);
   });
 });
 
@@ -242,20 +298,87 @@ describe('uploadAllTheLogs', () => {
     ]);
   });
 
-  it('keeps every file when a request fails and sends all again next time', async () => {
-    const service = new ProofOfPlayService();
-    post.mockResolvedValueOnce({ status: 200, data: {} }).mockRejectedValueOnce(new Error('Network Error'));
-    await service.uploadAllTheLogs(KEY);
-    expect(sentBodies().map(({ body }) => (body as { mode: string }).mode)).toEqual(['Asset', 'Screen']);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(storage.fileSystem.deleteFile).not.toHaveBeenCalled();
-    expect(storage.files.size).toBe(3);
+  it.each([
+    ['the next upload', () => undefined],
+    ['the next upload after a restart', () => ProofOfPlayService.resetInstance()],
+  ])(
+    'keeps every file when a request fails; %s sends only the summaries not yet accepted',
+    async (_label, between) => {
+      post.mockResolvedValueOnce({ status: 200, data: {} }).mockRejectedValueOnce(new Error('Network Error'));
+      await new ProofOfPlayService().uploadAllTheLogs(KEY);
+      expect(sentBodies().map(({ body }) => (body as { mode: string }).mode)).toEqual(['Asset', 'Screen']);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(storage.fileSystem.deleteFile).not.toHaveBeenCalled();
+      expect(storage.files.size).toBe(3);
 
+      between();
+      post.mockClear();
+      await new ProofOfPlayService().uploadAllTheLogs(KEY);
+      expect(sentBodies().map(({ body }) => body)).toEqual(EXPECTED.slice(1));
+      await jest.advanceTimersByTimeAsync(0);
+      expect([...storage.files.keys()]).toEqual(['play-events-log-x.csv']);
+
+      // Done with: the upload after sends the four summaries of whatever came since.
+      post.mockClear();
+      await new ProofOfPlayService().uploadAllTheLogs(KEY);
+      expect(sentBodies().map(({ body }) => body)).toEqual(EXPECTED.map(({ mode }) => ({ mode, data: {} })));
+    },
+  );
+
+  it('finishes a batch that got through in part before it sends the files since', async () => {
+    post.mockResolvedValueOnce({ status: 200, data: {} }).mockRejectedValueOnce(new Error('Network Error'));
+    const service = new ProofOfPlayService();
+    await service.uploadAllTheLogs(KEY);
+    const later: ProofOfPlayRow = [12, 34, 57, 'video', '05/03/24', '171', 4];
+    storage.files.set('proof-of-play-c.json', JSON.stringify({ csv: [later] }));
     post.mockClear();
     await service.uploadAllTheLogs(KEY);
-    expect(sentBodies().map(({ body }) => body)).toEqual(EXPECTED);
+    const modes = sentBodies().map(({ body }) => (body as { mode: string }).mode);
+    expect(modes).toEqual([
+      'Screen',
+      'AssetToScreen',
+      'ScreenToAsset',
+      'Asset',
+      'Screen',
+      'AssetToScreen',
+      'ScreenToAsset',
+    ]);
+    expect(sentBodies()[3].body).toEqual({
+      mode: 'Asset',
+      data: { '12_05/03/24_video': { '171': { '57': [1, 4] } } },
+    });
     await jest.advanceTimersByTimeAsync(0);
     expect([...storage.files.keys()]).toEqual(['play-events-log-x.csv']);
+  });
+
+  it.each([
+    ['an HTTP 201', () => post.mockResolvedValue({ status: 201, data: {} })],
+    [
+      'a 200 whose body is no JSON',
+      () =>
+        post.mockRejectedValue(
+          Object.assign(new Error('Unexpected token'), { response: { status: 200, data: 'OK' } }),
+        ),
+    ],
+  ])('takes %s as accepted', async (_label, answer) => {
+    answer();
+    await new ProofOfPlayService().uploadAllTheLogs(KEY);
+    expect(post).toHaveBeenCalledTimes(4);
+    await jest.advanceTimersByTimeAsync(0);
+    expect([...storage.files.keys()]).toEqual(['play-events-log-x.csv']);
+  });
+
+  it('never takes the batch file still being filled', async () => {
+    const service = new ProofOfPlayService();
+    await play(service, 3);
+    await service.uploadAllTheLogs(KEY);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sentBodies()[0].body).toEqual(EXPECTED[0]);
+    expect([...storage.files.keys()]).toEqual([
+      'play-events-log-x.csv',
+      'proof-of-play-2024-03-05-14-7-9.json',
+    ]);
+    expect(stored('proof-of-play-2024-03-05-14-7-9.json').csv).toHaveLength(3);
   });
 
   it('keeps every file when the listing fails', async () => {

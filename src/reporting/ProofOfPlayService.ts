@@ -1,22 +1,33 @@
 /**
- * Proof of play: how long the screen showed each image and video. Finished plays become rows,
- * rows are written ten at a time to batch files, and an upload collates every stored batch file
- * four ways and sends the four summaries to the proof-of-play API. One instance per process.
+ * Proof of play: how long the screen showed each image and video. Each zone has its own play in
+ * progress; a finished one becomes a row, stored at once in the batch file being filled (ten rows
+ * a file), so a restart loses none. An upload collates every finished batch file four ways and
+ * sends the four summaries to the proof-of-play API; a summary the backend accepted is not sent
+ * again for those files, also after a restart. One instance per process.
  *
  * Failures here are developer notes: they go to the console, not to the kept log.
  */
 import dayjs from 'dayjs';
 
 import { FileSystem } from '../platform/filesystem';
+import { keyValueStore } from '../platform/keyValueStore';
+import { PROOF_OF_PLAY_SENT_KEY } from '../model/storageKeys';
 import { errorMessage } from '../model/values';
 import { popPost } from '../services/apiClient';
 import type { AppInstance } from '../model/authTypes';
 import type { Id } from '../model/types';
+import { sendAccepted } from './accepted';
 
 const PROOF_OF_PLAY_APP_TYPE = 'Store::Apps::ProofOfPlay';
 const COLLATED_RECORDS_PATH = 'apps/proof_of_play/collated_records';
 /** Every stored file whose name holds this is a batch file. */
 const BATCH_FILE_MARK = 'proof-of-play';
+/** The zone of the store's actions and of item events that name none. */
+const SCREEN_ZONE = '';
+/** Plays kept at most: zones come and go over months (triggers, layouts), their last play with them. */
+const MAX_ZONE_PLAYS = 64;
+/** Names of batch files this process wrote, kept against a listing that fails. */
+const MAX_WRITTEN_NAMES = 16;
 
 type RowId = Id | null | undefined;
 
@@ -32,6 +43,19 @@ interface ProofOfPlayBatchFile {
 }
 
 type CollatedMode = 'Asset' | 'Screen' | 'AssetToScreen' | 'ScreenToAsset';
+
+const MODES: readonly [CollatedMode, keyof Collations][] = [
+  ['Asset', 'asset'],
+  ['Screen', 'screen'],
+  ['AssetToScreen', 'asset_to_screen'],
+  ['ScreenToAsset', 'screen_to_asset'],
+];
+
+/** The batch of an upload that did not get through whole: its files and the summaries accepted. */
+interface SentSummaries {
+  files: string[];
+  modes: CollatedMode[];
+}
 
 /** [plays, seconds] */
 type PlayTotals = [number, number];
@@ -61,6 +85,8 @@ interface CurrentPlay {
   played_at: Date;
   /** Whole seconds, counted by the driver's tick. */
   play_duration: number;
+  /** The showing this play is, where the item event named one. */
+  seq?: number;
 }
 
 function dict<T>(): Record<string, T> {
@@ -76,6 +102,26 @@ function leafOf<Leaf>(collation: Collation<Leaf>, key: string, block: string, id
   const byBlock = (collation[key] ??= dict());
   const byId = (byBlock[block] ??= dict());
   return (byId[id] ??= start());
+}
+
+function asSentSummaries(text: string | null): SentSummaries | null {
+  if (!text) return null;
+  try {
+    const value = JSON.parse(text) as Partial<SentSummaries> | null;
+    const modes = MODES.map(([mode]) => mode);
+    if (
+      value &&
+      Array.isArray(value.files) &&
+      value.files.every((name) => typeof name === 'string') &&
+      Array.isArray(value.modes) &&
+      value.modes.every((mode) => modes.includes(mode))
+    ) {
+      return { files: value.files, modes: value.modes };
+    }
+  } catch {
+    // Not ours: as if nothing had been accepted.
+  }
+  return null;
 }
 
 /** What the file storage answered, as a batch; null when it is not one. */
@@ -94,8 +140,12 @@ export class ProofOfPlayService {
 
   readonly persistCSVThreshold = 10;
 
-  currentPlay!: CurrentPlay;
-  /** Rows not yet written to a batch file. */
+  /** Each zone's play in progress, by the zone the item events name. */
+  private plays!: Map<string, CurrentPlay>;
+  /**
+   * Rows not yet in a full batch file. The first ten of them are also in the batch file being
+   * filled (`batchName`), rewritten whole at every row.
+   */
   rows!: ProofOfPlayRow[];
   collations!: Collations;
   /** Batch files collated by the upload in progress. */
@@ -103,19 +153,16 @@ export class ProofOfPlayService {
 
   private writing: Promise<void> | null = null;
   private uploading: Promise<void> | null = null;
-  /** Batch file names this process has written, so two writes in one second get two files. */
+  /** The batch file being filled: no upload takes it until it holds ten rows. */
+  private batchName: string | null = null;
+  /** Batch file names this process has written lately, so two batches in one second get two files. */
   private readonly writtenNames = new Set<string>();
+  /** What the key-value store keeps of a batch that got through in part; undefined before it is read. */
+  private sent: SentSummaries | null | undefined = undefined;
 
   constructor() {
     if (ProofOfPlayService.instance) return ProofOfPlayService.instance;
-    this.currentPlay = {
-      profile_id: null,
-      screen_id: null,
-      asset_id: null,
-      asset_type: null,
-      played_at: new Date(),
-      play_duration: 0,
-    };
+    this.plays = new Map([[SCREEN_ZONE, this.play(null, null, null, null)]]);
     this.rows = [];
     this.collations = emptyCollations();
     this.filesToDelete = [];
@@ -142,32 +189,70 @@ export class ProofOfPlayService {
     return Array.isArray(screenIds) && screenIds.includes(String(screenId));
   }
 
-  newPlay(profileId: RowId, screenId: RowId, assetId: RowId, assetType: string | null | undefined): void {
-    this.currentPlay = {
+  private play(profileId: RowId, screenId: RowId, assetId: RowId, assetType: string | null | undefined) {
+    return {
       profile_id: profileId,
       screen_id: screenId,
       asset_id: assetId,
       asset_type: assetType ?? null,
       played_at: new Date(),
       play_duration: 0,
-    };
+    } satisfies CurrentPlay;
   }
 
+  /** The play in progress of the screen's own zone (the store's actions, events without a zone). */
+  get currentPlay(): CurrentPlay {
+    return this.plays.get(SCREEN_ZONE) ?? this.play(null, null, null, null);
+  }
+
+  /** A play starts in `zone`, replacing that zone's play only: other zones' plays go on. */
+  newPlay(
+    profileId: RowId,
+    screenId: RowId,
+    assetId: RowId,
+    assetType: string | null | undefined,
+    zone: string = SCREEN_ZONE,
+    seq?: number,
+  ): void {
+    const play: CurrentPlay = this.play(profileId, screenId, assetId, assetType);
+    if (seq !== undefined) play.seq = seq;
+    // The newest last, so the oldest zone's play goes first when there are too many.
+    this.plays.delete(zone);
+    this.plays.set(zone, play);
+    for (const key of this.plays.keys()) {
+      if (this.plays.size <= MAX_ZONE_PLAYS) break;
+      if (key !== SCREEN_ZONE) this.plays.delete(key);
+    }
+  }
+
+  /** One second more for every play in progress. */
   incrementSecondsElapsed(): void {
-    this.currentPlay.play_duration += 1;
+    for (const play of this.plays.values()) play.play_duration += 1;
   }
 
-  getCurrentAssetType(): string | null {
-    return this.currentPlay.asset_type;
+  getCurrentAssetType(zone: string = SCREEN_ZONE): string | null {
+    return this.plays.get(zone)?.asset_type ?? null;
   }
 
-  /** Records the current play as a row; the tenth row in memory writes a batch file. */
-  addRecordToLog(): Promise<void> {
-    const play = this.currentPlay;
-    if (play.asset_type == null) {
+  /** The showing `seq` of `zone` ended without a record (not drawn, not an image or video). */
+  endPlay(zone: string, seq: number): void {
+    if (zone !== SCREEN_ZONE && this.plays.get(zone)?.seq === seq) this.plays.delete(zone);
+  }
+
+  /**
+   * Records the play in progress of `zone` as a row and stores it. Given the showing `seq`, only
+   * that showing's play is recorded, once: an end never takes another item's start.
+   */
+  addRecordToLog(zone: string = SCREEN_ZONE, seq?: number): Promise<void> {
+    const play = this.plays.get(zone);
+    if (!play || play.asset_type == null) {
       // Nothing has started since the process began: there is no play to prove.
       console.warn('Proof of play: an item ended before any play started; nothing recorded');
       return Promise.resolve();
+    }
+    if (seq !== undefined) {
+      if (play.seq !== seq) return Promise.resolve();
+      if (zone !== SCREEN_ZONE) this.plays.delete(zone);
     }
     const startedAt = dayjs(play.played_at);
     this.rows.push([
@@ -179,21 +264,27 @@ export class ProofOfPlayService {
       this.buildTimeblock(play.played_at),
       play.play_duration,
     ]);
-    // At least, not exactly: rows left by a failed write go out with the next one.
-    if (this.rows.length >= this.persistCSVThreshold) return this.writeLogToDisk();
-    return Promise.resolve();
+    return this.writeLogToDisk();
   }
 
   /**
-   * Writes the rows in memory to a new batch file. Writes run one at a time, so no row is taken
-   * by two of them; rows appended meanwhile wait for the next.
+   * Stores the rows in memory: the batch being filled is written whole to its file, and a batch
+   * of ten is done, its file left for the next upload. Writes run one at a time, so no row is in
+   * two files; rows appended meanwhile go with the next write.
    */
   writeLogToDisk(): Promise<void> {
-    if (this.writing) return this.writing;
+    if (this.writing) {
+      this.writeAgain = true;
+      return this.writing;
+    }
     const run = (async () => {
-      let more = this.rows.length > 0;
+      let more = true;
       while (more) {
-        more = (await this.writeOnce()) && this.rows.length >= this.persistCSVThreshold;
+        this.writeAgain = false;
+        const written = await this.writeOnce();
+        if (written === 'failed') return;
+        // Rows that came meanwhile, or the rows after a batch that is now full, go next.
+        more = this.writeAgain || (written === 'full' && this.rows.length > 0);
       }
     })();
     this.writing = run.finally(() => {
@@ -202,20 +293,39 @@ export class ProofOfPlayService {
     return this.writing;
   }
 
-  private async writeOnce(): Promise<boolean> {
-    const batch = this.rows.slice();
+  /** Rows came while a write was running: it writes again when done. */
+  private writeAgain = false;
+
+  private async writeOnce(): Promise<'full' | 'written' | 'failed'> {
+    const batch = this.rows.slice(0, this.persistCSVThreshold);
+    if (batch.length === 0) return 'written';
     try {
-      const name = await this.freshFileName();
+      this.batchName ??= await this.freshFileName();
+      const name = this.batchName;
       await FileSystem.writeFile(name, JSON.stringify({ csv: batch } satisfies ProofOfPlayBatchFile));
-      this.writtenNames.add(name);
-      this.rows.splice(0, batch.length);
-      return true;
+      this.remember(name);
+      if (batch.length >= this.persistCSVThreshold) {
+        // Full: the file is done and goes with the next upload.
+        this.rows.splice(0, batch.length);
+        this.batchName = null;
+        return 'full';
+      }
+      return 'written';
     } catch (failure) {
       console.warn(
         'Proof of play: could not write a batch file; its rows stay in memory',
         errorMessage(failure),
       );
-      return false;
+      return 'failed';
+    }
+  }
+
+  private remember(name: string): void {
+    this.writtenNames.delete(name);
+    this.writtenNames.add(name);
+    for (const old of this.writtenNames) {
+      if (this.writtenNames.size <= MAX_WRITTEN_NAMES) break;
+      this.writtenNames.delete(old);
     }
   }
 
@@ -248,9 +358,10 @@ export class ProofOfPlayService {
   }
 
   /**
-   * Collates every stored batch file and sends the four summaries. Files are deleted only after
-   * all four were accepted. While one upload runs, a new call joins it rather than starting a
-   * second that would reset the collations under the first.
+   * Collates every finished batch file and sends the four summaries. Files are deleted only after
+   * all four were accepted; a summary accepted by an upload that failed later is not sent again
+   * for the same files. While one upload runs, a new call joins it rather than starting a second
+   * that would reset the collations under the first.
    */
   uploadAllTheLogs(apiKey: string | null | undefined): Promise<void> {
     if (this.uploading) return this.uploading;
@@ -261,32 +372,74 @@ export class ProofOfPlayService {
   }
 
   private async upload(apiKey: string | null | undefined): Promise<void> {
-    this.collations = emptyCollations();
-    this.filesToDelete = [];
     try {
-      const names = await FileSystem.listFiles();
-      for (const name of names) {
-        if (name.includes(BATCH_FILE_MARK)) await this.readCSVAndCollate(name);
-      }
-      const { asset, screen, asset_to_screen, screen_to_asset } = this.collations;
-      await this.makeRequest(apiKey, { mode: 'Asset', data: asset });
-      await this.makeRequest(apiKey, { mode: 'Screen', data: screen });
-      await this.makeRequest(apiKey, { mode: 'AssetToScreen', data: asset_to_screen });
-      await this.makeRequest(apiKey, { mode: 'ScreenToAsset', data: screen_to_asset });
+      // First the rest of a batch that got through in part, then the files since.
+      const earlier = await this.sentSummaries();
+      if (earlier) await this.sendBatch(apiKey, earlier.files, earlier.modes);
+      // Its files are on their way out; the batch being filled waits until it is full.
+      const done = new Set(earlier?.files ?? []);
+      const names = (await FileSystem.listFiles()).filter((listed) => {
+        const name = listed.replace('.dat', '');
+        return listed.includes(BATCH_FILE_MARK) && name !== this.batchName && !done.has(name);
+      });
+      // An upload that only finished an earlier batch sends no empty summaries after it.
+      if (earlier && names.length === 0) return;
+      await this.sendBatch(apiKey, names, []);
     } catch (failure) {
       console.warn(
         'Proof of play: upload failed; the batch files stay for the next upload',
         errorMessage(failure),
       );
-      return;
     }
-    const accepted = this.filesToDelete;
+  }
+
+  /** Collates the files and sends the summaries not yet accepted for them; deletes them once all are. */
+  private async sendBatch(
+    apiKey: string | null | undefined,
+    names: readonly string[],
+    accepted: readonly CollatedMode[],
+  ): Promise<void> {
     this.collations = emptyCollations();
     this.filesToDelete = [];
-    for (const name of accepted) {
+    for (const name of names) await this.readCSVAndCollate(name);
+    const files = this.filesToDelete;
+    const modes = [...accepted];
+    for (const [mode, collation] of MODES) {
+      if (modes.includes(mode)) continue;
+      await sendAccepted(() => this.makeRequest(apiKey, { mode, data: this.collations[collation] }));
+      modes.push(mode);
+      if (modes.length < MODES.length) await this.keepSentSummaries({ files, modes });
+    }
+    await this.keepSentSummaries(null);
+    this.collations = emptyCollations();
+    this.filesToDelete = [];
+    for (const name of files) {
       FileSystem.deleteFile(name).then(undefined, (failure: unknown) => {
         console.warn(`Proof of play: could not delete ${name}`, errorMessage(failure));
       });
+    }
+  }
+
+  private async sentSummaries(): Promise<SentSummaries | null> {
+    if (this.sent === undefined) {
+      try {
+        this.sent = asSentSummaries(await keyValueStore.getItem(PROOF_OF_PLAY_SENT_KEY));
+      } catch (failure) {
+        console.warn('Proof of play: could not read the accepted summaries', errorMessage(failure));
+        this.sent = null;
+      }
+    }
+    return this.sent;
+  }
+
+  /** Kept in memory and stored, so neither a later upload nor a restart sends them again. */
+  private async keepSentSummaries(sent: SentSummaries | null): Promise<void> {
+    this.sent = sent;
+    try {
+      if (sent) await keyValueStore.setItem(PROOF_OF_PLAY_SENT_KEY, JSON.stringify(sent));
+      else await keyValueStore.removeItem(PROOF_OF_PLAY_SENT_KEY);
+    } catch (failure) {
+      console.warn('Proof of play: could not store the accepted summaries', errorMessage(failure));
     }
   }
 

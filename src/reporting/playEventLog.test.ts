@@ -223,7 +223,7 @@ describe('PlayEventLog', () => {
     expect(new Set(storage.files.values())).toEqual(new Set([PLAY_EVENT_HEADER]));
   });
 
-  it('lets rows that end during a run wait their turn and land in the current file', async () => {
+  it('writes rows that end while an upload waits for its answer at once, to the current file', async () => {
     storage.files.set(OLD, `${PLAY_EVENT_HEADER}\n${imageRow(START - 86_400_000)}`);
     let answer!: (value: { status: number; data: unknown }) => void;
     post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
@@ -232,11 +232,61 @@ describe('PlayEventLog', () => {
     expect(post).toHaveBeenCalledTimes(1);
     end(IMAGE);
     await elapse(0);
-    expect(storage.fileSystem.updateFile).not.toHaveBeenCalled();
+    expect(storage.files.get(FIRST)).toBe(`${PLAY_EVENT_HEADER}\n${imageRow(START)}`);
     answer({ status: 200, data: {} });
     await elapse(500);
+    // Only the file that was sent is deleted.
     expect([...storage.files.keys()]).toEqual([FIRST]);
     expect(storage.files.get(FIRST)).toBe(`${PLAY_EVENT_HEADER}\n${imageRow(START)}`);
+  });
+
+  it('never appends to a file a run is sending, even when the clock is set back onto its name', async () => {
+    const earlier = START - 3 * HOUR;
+    storage.files.set(fileAt(earlier), `${PLAY_EVENT_HEADER}\n${imageRow(earlier)}`);
+    let answer!: (value: { status: number; data: unknown }) => void;
+    post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    start();
+    await elapse(0);
+    expect(post).toHaveBeenCalledTimes(1);
+    // The device's clock goes back: the next hourly file would have the name of the one in flight.
+    jest.setSystemTime(earlier - HOUR);
+    await elapse(HOUR);
+    end(IMAGE);
+    await elapse(0);
+    answer({ status: 200, data: {} });
+    await elapse(500);
+    expect(storage.files.has(fileAt(earlier))).toBe(false);
+    expect(storage.files.get(FIRST)).toBe(`${PLAY_EVENT_HEADER}\n${imageRow(earlier)}`);
+  });
+
+  it('keeps every row when the process restarts while an upload waits, writes completing late', async () => {
+    // Each write's entry appears at once and completes 50 ms later, as on a busy device.
+    storage.timing.writeDelayMs = 50;
+    storage.files.set(OLD, `${PLAY_EVENT_HEADER}\n${imageRow(START - 86_400_000)}`);
+    // The upload never answers: the process goes before it does.
+    post.mockReturnValueOnce(new Promise(() => undefined));
+    start();
+    await elapse(100);
+    expect(post).toHaveBeenCalledTimes(1);
+    for (let second = 1; second <= 20; second += 1) {
+      await elapse(1000);
+      end(IMAGE);
+    }
+    await elapse(10);
+
+    // The restart: a new process, a new log, on the same storage.
+    log.stop();
+    log = new PlayEventLog();
+    post.mockReset().mockResolvedValue({ status: 200, data: {} });
+    store = createStore({ auth: { screenInfo: SCREEN } });
+    log.start(store);
+    await elapse(1000);
+    const sent = sentBodies().flatMap((body) => body.files);
+    expect(sent).toEqual([OLD, FIRST]);
+    const plays = sentBodies()
+      .flatMap((body) => body.data)
+      .reduce((sum, group) => sum + group.total_plays, 0);
+    expect(plays).toBe(1 + 20);
   });
 
   it('sends files left from before at the start, never the new current file', async () => {
@@ -267,7 +317,15 @@ describe('PlayEventLog', () => {
 
   it.each<[string, () => void, string]>([
     ['a failed request', () => post.mockRejectedValueOnce(new Error('Network Error')), 'Network Error'],
-    ['an HTTP 201', () => post.mockResolvedValueOnce({ status: 201, data: {} }), '201'],
+    [
+      'an HTTP 500',
+      () =>
+        post.mockRejectedValueOnce(
+          Object.assign(new Error('Request failed with status code 500'), { response: { status: 500 } }),
+        ),
+      '500',
+    ],
+    ['an HTTP 304', () => post.mockResolvedValueOnce({ status: 304, data: {} }), '304'],
   ])('keeps the files after %s and sends their rows again in the next run', async (_name, fail, message) => {
     start();
     await elapse(0);
@@ -282,6 +340,36 @@ describe('PlayEventLog', () => {
     expect(post).toHaveBeenCalledTimes(2);
     expect(post.mock.calls[1][1]).toEqual(post.mock.calls[0][1]);
     expect(storage.files.has(FIRST)).toBe(false);
+  });
+
+  it.each<[string, () => void]>([
+    ['an HTTP 201', () => post.mockResolvedValueOnce({ status: 201, data: {} })],
+    ['an HTTP 204', () => post.mockResolvedValueOnce({ status: 204, data: '' })],
+    [
+      // The transport fails a 2xx whose body is no JSON, with the answer it got.
+      'a 200 with a plain-text body',
+      () =>
+        post.mockRejectedValueOnce(
+          Object.assign(new Error('Unexpected token O'), {
+            code: 'ERR_BAD_RESPONSE',
+            response: { status: 200, data: 'OK' },
+          }),
+        ),
+    ],
+  ])('takes %s as accepted: the files go and are never sent again', async (_name, answer) => {
+    start();
+    await elapse(0);
+    end(IMAGE);
+    answer();
+    await elapse(RUN);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(storage.files.has(FIRST)).toBe(false);
+    expect(logged(error, 'Play Events upload error')).toEqual([]);
+    end(IMAGE);
+    await elapse(RUN);
+    // The next run sends the new row only.
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(sentBodies()[1].data).toEqual([expect.objectContaining({ total_plays: 1 })]);
   });
 
   it('sends at most five files a request, pausing 500 ms between batches', async () => {
@@ -364,28 +452,70 @@ describe('PlayEventLog', () => {
     );
   });
 
-  it('keeps writing to the previous file when a new one cannot be created', async () => {
+  it('keeps writing to the previous file while a new one cannot be created, and tries again with each row', async () => {
     start();
     await elapse(0);
     storage.failing.add('writeFile');
     await elapse(HOUR);
-    storage.failing.delete('writeFile');
     end(IMAGE);
     await elapse(0);
     expect(storage.files.get(FIRST)).toBe(`${PLAY_EVENT_HEADER}\n${imageRow(START + HOUR)}`);
+    storage.failing.delete('writeFile');
+    await elapse(1000);
+    end(IMAGE);
+    await elapse(0);
+    expect(storage.files.get(FIRST)).toBe(`${PLAY_EVENT_HEADER}\n${imageRow(START + HOUR)}`);
+    expect(storage.files.get(fileAt(START + HOUR + 1000))).toBe(
+      `${PLAY_EVENT_HEADER}\n${imageRow(START + HOUR + 1000)}`,
+    );
     expect(logged(error, 'Play Events log file create error')).toEqual([
+      { filename: fileAt(START + HOUR), error: 'writeFile failed' },
       { filename: fileAt(START + HOUR), error: 'writeFile failed' },
     ]);
   });
 
-  it('keeps the rows of a file when started again within the same second', async () => {
+  it('drops no row when the first file of a run cannot be created: the next row makes it', async () => {
+    storage.failing.add('writeFile');
+    start();
+    await elapse(0);
+    expect(storage.files.size).toBe(0);
+    storage.failing.delete('writeFile');
+    await elapse(5000);
+    end(IMAGE);
+    await elapse(0);
+    expect([...storage.files.entries()]).toEqual([
+      [fileAt(START + 5000), `${PLAY_EVENT_HEADER}\n${imageRow(START + 5000)}`],
+    ]);
+    expect(logged(error, 'Play Event not written')).toEqual([]);
+  });
+
+  it.each([
+    ['started again', () => log],
+    ['restarted (a new process)', () => new PlayEventLog()],
+  ])('keeps the rows of a file when %s within the same second', async (_label, next) => {
     start();
     await elapse(0);
     end(IMAGE);
+    await elapse(0);
     log.stop();
+    log = next();
     log.start(store);
     await elapse(0);
-    expect(storage.files.get(FIRST)).toBe(`${PLAY_EVENT_HEADER}\n${imageRow(START)}`);
+    end(IMAGE);
+    await elapse(0);
+    expect([...storage.files.keys()]).toEqual([FIRST]);
+    expect(storage.files.get(FIRST)).toBe(`${PLAY_EVENT_HEADER}\n${imageRow(START)}\n${imageRow(START)}`);
+  });
+
+  it('writes a row only for a showing that was drawn, with the duration the showing ran with', async () => {
+    start();
+    await elapse(0);
+    const edited = { ...IMAGE, duration: 26 };
+    const showing = { zone: 'zone-1', seq: 1, duration: 10 };
+    store.dispatch(itemEnded({ currentItem: IMAGE, showing: { ...showing, drawn: false } }));
+    store.dispatch(itemEnded({ currentItem: edited, showing: { ...showing, seq: 2, drawn: true } }));
+    await elapse(0);
+    expect(String(storage.files.get(FIRST)).split('\n')).toEqual([PLAY_EVENT_HEADER, imageRow(START)]);
   });
 
   it('stops its timers and item events, and starts no new work queued before the stop', async () => {

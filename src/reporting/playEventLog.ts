@@ -1,12 +1,13 @@
 /**
- * The play-event log's work: one CSV row per ended item in the current hourly file, a new file
- * every hour, and every 130 minutes an upload of the finished files, grouped, to the proof-of-play
- * backend. `PlayEventComponent` only starts and stops it.
+ * The play-event log's work: one CSV row per drawn showing that ran its time, in the current
+ * hourly file; a new file every hour, and every 130 minutes an upload of the finished files,
+ * grouped, to the proof-of-play backend. `PlayEventComponent` only starts and stops it.
  *
- * File creation, appends and upload runs go through one queue, one after another. A run therefore
- * never sees a file whose header is still being written, and no append can land in a file that a
- * run has already taken (appends take the current file when their turn comes, and a run takes
- * only files that stopped being current before it began).
+ * The file operations (creation, appends, reading and deleting finished files) go through one
+ * queue, one after another, so no append lands in a file a run has taken and no run reads a file
+ * whose header is still being written. The network is outside it: a run reads its finished files,
+ * sends them and, after the backend accepted them, deletes exactly those, while rows go on into
+ * the current file at once. A restart during a slow upload so loses no row.
  */
 import { apiPath } from '../model/apiPath';
 import type { ScreenInfo } from '../model/authTypes';
@@ -20,6 +21,7 @@ import { popPost } from '../services/apiClient';
 import { itemEnded } from '../store/currentItemStatusSlice';
 import type { AppStore } from '../store/index';
 import { addAppListener } from '../store/listeners';
+import { sendAccepted } from './accepted';
 import {
   csvRow,
   groupEvents,
@@ -53,9 +55,15 @@ function textOf(content: unknown): string {
 }
 
 export class PlayEventLog {
-  /** The one order of file creation, appends and upload runs. */
+  /** The one order of file creation, appends and the file steps of upload runs. */
   private queue: Promise<void> = Promise.resolve();
+  /** Upload runs, one after another: a run of an earlier start may still wait for its answer. */
+  private runs: Promise<void> = Promise.resolve();
   private current: string | null = null;
+  /** The last creation failed: the next row tries again before it is written. */
+  private createFailed = false;
+  /** Finished files that a run has read and not yet settled. */
+  private readonly sending = new Set<string>();
   /** Raised by every start and stop; queued creations and runs of an earlier start are passed over. */
   private generation = 0;
   private stopWork: (() => void) | null = null;
@@ -67,26 +75,25 @@ export class PlayEventLog {
     // The screen's facts are read when used, so a new login does not restart the timers.
     const screenInfo = () => store.getState().auth.screenInfo;
 
-    // The first run comes after the new file in the queue, so it never takes that file.
+    // The first run's file steps come after the new file in the queue, so it never takes that file.
     this.enqueue(() => this.createFile(generation));
-    this.enqueue(() => this.sendFiles(generation, screenInfo));
+    this.run(generation, screenInfo);
     const fileTimer = setInterval(
       () => this.enqueue(() => this.createFile(generation)),
       PLAY_EVENT_FILE_INTERVAL_MS,
     );
-    const uploadTimer = setInterval(
-      () => this.enqueue(() => this.sendFiles(generation, screenInfo)),
-      PLAY_EVENT_UPLOAD_INTERVAL_MS,
-    );
+    const uploadTimer = setInterval(() => this.run(generation, screenInfo), PLAY_EVENT_UPLOAD_INTERVAL_MS);
 
     // Every dispatch is one event, heard as it is dispatched, in order; events from before the
-    // start are not ours.
+    // start are not ours. A showing that was never drawn (no record, a layer that failed) is no
+    // play, whatever time it held its place.
     const stopEnds = store.dispatch(
       addAppListener({
         actionCreator: itemEnded,
-        effect: ({ payload: { currentItem: item } }) => {
-          if (item && item.assetData?.assetType !== AssetType.MenuBoard)
-            this.addItemToFile(item, screenInfo());
+        effect: ({ payload: { currentItem: item, showing } }) => {
+          if (!item || item.assetData?.assetType === AssetType.MenuBoard) return;
+          if (showing?.drawn === false) return;
+          this.addItemToFile(item, showing?.duration, screenInfo());
         },
       }),
     );
@@ -105,34 +112,69 @@ export class PlayEventLog {
     this.stopWork = null;
   }
 
+  /** Runs `task` after every file operation queued before it; its failure is logged. */
   private enqueue(task: () => Promise<void>): void {
-    // A task that fails must not hold up the ones behind it; each logs its own failures.
-    this.queue = this.queue.then(task).catch((error: unknown) => {
+    this.inQueue(task).catch((error: unknown) => {
       Logger.error('Play Events task error', { error: errorMessage(error) });
     });
   }
 
+  /** Runs `task` after every file operation queued before it; the answer is the task's own. */
+  private inQueue<T>(task: () => Promise<T>): Promise<T> {
+    const done = this.queue.then(task);
+    // A task that fails must not hold up the ones behind it.
+    this.queue = done.then(
+      () => undefined,
+      () => undefined,
+    );
+    return done;
+  }
+
+  private run(generation: number, screenInfo: () => Screen): void {
+    this.runs = this.runs.then(() => this.sendFiles(generation, screenInfo));
+  }
+
   private async createFile(generation: number): Promise<void> {
     if (generation !== this.generation) return;
+    await this.openFile();
+  }
+
+  /** Makes the file for now the current one, with its header unless it is there already. */
+  private async openFile(): Promise<void> {
     const filename = playEventFileName(new Date());
-    // A start within the same second as the last file goes on with it rather than replace its rows.
-    if (filename === this.current && (await FileSystem.exists(filename).catch(() => false))) return;
+    // A start within the same second as a file's name (a restart, say) goes on with that file
+    // rather than replace its rows.
+    const exists = await FileSystem.exists(filename).catch(() => false);
+    if (exists && this.sending.has(filename)) {
+      // A clock set back onto the name of a file that a run is sending: rows must not go where
+      // they would be deleted with it. The next row tries again, under the next second's name.
+      this.createFailed = true;
+      return;
+    }
+    if (exists) {
+      if (filename !== this.current) Logger.info('Play Events log file continued', { filename });
+      this.current = filename;
+      this.createFailed = false;
+      return;
+    }
     Logger.info('Play Events log file created', { filename });
-    const previous = this.current;
-    this.current = filename;
     try {
       await FileSystem.writeFile(filename, PLAY_EVENT_HEADER);
+      this.current = filename;
+      this.createFailed = false;
     } catch (error) {
-      // Rows keep going to the previous file, which has its header, rather than to a file without one.
-      this.current = previous;
+      // Rows keep going to the previous file, which has its header, until a creation succeeds.
+      this.createFailed = true;
       Logger.error('Play Events log file create error', { filename, error: errorMessage(error) });
     }
   }
 
   /** The row is made when the item ends; it goes to the file that is current when its turn comes. */
-  private addItemToFile(item: PlayedItem, screenInfo: Screen) {
-    const playEvent = playEventOf(item, screenInfo, new Date());
+  private addItemToFile(item: PlayedItem, duration: number | undefined, screenInfo: Screen) {
+    const playEvent = playEventOf(item, screenInfo, new Date(), Math.random, duration);
     this.enqueue(async () => {
+      // A file that could not be made is tried again for this row, so rows are not dropped for an hour.
+      if (this.createFailed || this.current === null) await this.openFile();
       const fileName = this.current;
       Logger.info('Play Event added to file', { fileName, playEvent });
       if (!fileName) {
@@ -147,18 +189,24 @@ export class PlayEventLog {
     });
   }
 
+  /**
+   * One upload run: the finished files five at a time, each batch read in the file queue, sent
+   * outside it, and deleted in it once the backend accepted it.
+   */
   private async sendFiles(generation: number, screenInfo: () => Screen): Promise<void> {
     if (generation !== this.generation) return;
+    let rows: PlayEventRow[] = [];
+    let files: string[] = [];
     try {
       if (!(await NetworkConnectivity.isOnline())) return;
-      const names = (await FileSystem.listFiles()).filter(
-        (name) => name.includes(PLAY_EVENT_FILE_PREFIX) && name !== this.current,
+      const names = await this.inQueue(async () =>
+        (await FileSystem.listFiles()).filter(
+          (name) => name.includes(PLAY_EVENT_FILE_PREFIX) && name !== this.current,
+        ),
       );
-      let rows: PlayEventRow[] = [];
-      let files: string[] = [];
       for (const [index, filename] of names.entries()) {
         if (generation !== this.generation) return;
-        await this.takeFile(filename, rows, files).catch((error: unknown) =>
+        await this.inQueue(() => this.takeFile(filename, rows, files)).catch((error: unknown) =>
           Logger.error('Play Events log file delete error', { filename, error: errorMessage(error) }),
         );
         if (files.length >= PLAY_EVENT_BATCH_FILES || index === names.length - 1) {
@@ -170,6 +218,9 @@ export class PlayEventLog {
       }
     } catch (error) {
       Logger.error('Play Events upload error', { error: errorMessage(error) });
+    } finally {
+      // A batch read but not sent (the log stopped) is no longer on its way.
+      for (const filename of files) this.sending.delete(filename);
     }
   }
 
@@ -210,6 +261,7 @@ export class PlayEventLog {
     }
     rows.push(...read.rows);
     files.push(filename);
+    this.sending.add(filename);
   }
 
   private async sendBatch(rows: PlayEventRow[], files: string[], info: Screen): Promise<void> {
@@ -217,27 +269,29 @@ export class PlayEventLog {
     Logger.info('Play Events files upload start', { files });
     const body: PlayEventUploadRequest = { data: groupEvents(rows), files };
     try {
-      const response = await popPost(
-        apiPath`reports/screens/${info?.screenId}/play_events`,
-        body,
-        info?.apiKey,
+      await sendAccepted(() =>
+        popPost(apiPath`reports/screens/${info?.screenId}/play_events`, body, info?.apiKey),
       );
-      if (response.status !== 200) throw new Error(`Unexpected status ${response.status}`);
     } catch (error) {
       // The files stay for the next run, which sends their rows again.
       Logger.error('Play Events upload error', { error: errorMessage(error) });
+      for (const filename of files) this.sending.delete(filename);
       return;
     }
-    for (const filename of files) {
-      try {
-        await FileSystem.deleteFile(filename);
-        Logger.info('Play Events log file deleted', { filename });
-      } catch (error) {
-        Logger.error('Play Events log file delete error', { filename, error: errorMessage(error) });
+    // Accepted: exactly the files sent go, whatever was started or stopped meanwhile.
+    await this.inQueue(async () => {
+      for (const filename of files) {
+        this.sending.delete(filename);
+        try {
+          await FileSystem.deleteFile(filename);
+          Logger.info('Play Events log file deleted', { filename });
+        } catch (error) {
+          Logger.error('Play Events log file delete error', { filename, error: errorMessage(error) });
+        }
       }
-    }
+    });
   }
 }
 
-/** The process's one log: its queue orders the work of every start, a restart's included. */
+/** The process's one log: its queues order the work of every start, a restart's included. */
 export const playEventLog = new PlayEventLog();

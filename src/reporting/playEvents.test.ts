@@ -105,29 +105,100 @@ describe('CSV form', () => {
     ['plain', 'plain'],
     ['a, b', '"a, b"'],
     ['say "hi"', '"say ""hi"""'],
-    ['two\nlines', '"two\nlines"'],
-    ['cr\rhere', '"cr\rhere"'],
+    // Line breaks inside a value become blanks: every row is one line of the file.
+    ['two\nlines', 'two lines'],
+    ['cr\rhere', 'cr here'],
+    ['"a"\r\nb', '"""a"" b"'],
   ])('writes %p as %p', (value, field) => {
     expect(csvField(value)).toBe(field);
   });
 
-  it('reads back every awkward name as one value, the other columns in place', () => {
+  it('reads back every awkward name as one value on one line, the other columns in place', () => {
     const names = ['Sale, 50% off', 'The "best" deal', 'Line one\nline two', '=HYPERLINK("x"),\r\n"'];
     const rows = names.map((name) => csvRow(playEventOf(item({ name }), SCREEN, END, fixedRandom)));
+    expect(rows.every((row) => !/[\r\n]/.test(row))).toBe(true);
     const records = readBack([PLAY_EVENT_HEADER, ...rows].join('\n'));
-    expect(records.map((record) => record.asset_name)).toEqual(names);
+    expect(records.map((record) => record.asset_name)).toEqual([
+      'Sale, 50% off',
+      'The "best" deal',
+      'Line one line two',
+      '=HYPERLINK("x"), "',
+    ]);
     expect(records.every((record) => record.asset_duration === '10' && record.screen_id === '34')).toBe(true);
   });
 
-  it('writes missing values as empty fields', () => {
+  it('writes missing values as empty fields, and the timed duration for a missing one', () => {
     const row = csvRow(playEventOf({ assetData: { assetType: 'Web' } }, null, END, fixedRandom));
     const [record] = readBack(`${PLAY_EVENT_HEADER}\n${row}`);
     expect(record).toMatchObject({
       asset_name: '',
       asset_external_url: '',
       owner_id: '',
-      duration_played: '',
+      asset_duration: '1',
+      duration_played: '1',
     });
+  });
+});
+
+describe('durations written', () => {
+  // What the item loop and the price board time a showing for: a second at least, never the raw value.
+  it.each<[string, unknown, number]>([
+    ['ten seconds', 10, 10],
+    ['a numeric text', '7', 7],
+    ['a fraction over a second', 2.5, 2.5],
+    ['zero', 0, 1],
+    ['missing', undefined, 1],
+    ['null', null, 1],
+    ['the empty text', '', 1],
+    ['negative', -5, 1],
+    ['not a number', 'abc', 1],
+    ['under a second', 0.3, 1],
+  ])('an item whose duration is %s reports %p seconds in both columns', (_label, duration, seconds) => {
+    const event = playEventOf(item({ duration } as Partial<LoopItem>), SCREEN, END, fixedRandom);
+    expect([event.assetDuration, event.durationPlayed]).toEqual([seconds, seconds]);
+    const [record] = readBack(`${PLAY_EVENT_HEADER}\n${csvRow(event)}`);
+    expect([record?.asset_duration, record?.duration_played]).toEqual([String(seconds), String(seconds)]);
+    expect(groupEvents([record!, record!])[0]?.total_time_played).toBe(2 * seconds);
+  });
+
+  it('writes the duration its showing ran with, not the item as it is now', () => {
+    const event = playEventOf(item({ duration: 26 }), SCREEN, END, fixedRandom, 9);
+    expect([event.assetDuration, event.durationPlayed]).toEqual([9, 9]);
+  });
+});
+
+describe('reading a damaged file', () => {
+  const row = (seconds: number) =>
+    csvRow(
+      playEventOf(
+        item({ name: 'Sale, "50%"' }),
+        SCREEN,
+        new Date(END.getTime() + seconds * 1000),
+        fixedRandom,
+      ),
+    );
+
+  it.each<[string, (good: string) => string]>([
+    // A torn append that left a quote open: the next rows stay rows of their own.
+    ['a half-written row with an open quote', (good) => good.slice(0, good.indexOf('"') + 4)],
+    // The last field cut short: "10" read as "1" would pass for a shorter play.
+    ['a line cut inside its last field', (good) => good.slice(0, -1)],
+    ['a line cut after its last comma', (good) => good.slice(0, -2)],
+    ['a played-at that is no time', (good) => good.replace(/,\d+#/, ',later#')],
+    ['a duration that is no number', (good) => good.replace(/,10,10$/, ',abc,abc')],
+  ])('takes only whole rows around %s, and counts the damaged line', (_label, damage) => {
+    const text = [PLAY_EVENT_HEADER, row(1), damage(row(2)), row(3), row(4)].join('\n');
+    const read = readPlayEventFile(text);
+    expect(read.unreadable).toBe(1);
+    expect(read.rows.map((record) => record.played_at.split('#')[0])).toEqual(
+      [1, 3, 4].map((s) => String(Math.floor(END.getTime() / 1000) + s)),
+    );
+    expect(read.rows.every((record) => record.asset_name === 'Sale, "50%"')).toBe(true);
+  });
+
+  it('does not take a last line cut inside its last field', () => {
+    const read = readPlayEventFile([PLAY_EVENT_HEADER, row(1), row(2).slice(0, -1)].join('\n'));
+    expect([read.rows.length, read.unreadable]).toEqual([1, 1]);
   });
 });
 

@@ -6,6 +6,7 @@ import dayjs from 'dayjs';
 import Papa from 'papaparse';
 
 import type { ScreenInfo } from '../model/authTypes';
+import { timerDurationSeconds } from '../model/durations';
 import { PLAY_EVENT_COLUMNS, type PlayEventColumn } from '../model/playEventColumns';
 import { AssetType, type Id, type ItemEvent } from '../model/types';
 
@@ -39,8 +40,8 @@ interface PlayEvent {
   ownerId: Id | undefined;
   assetName: string | undefined;
   assetExternalUrl: string | null | undefined;
-  assetDuration: number | undefined;
-  durationPlayed: number | undefined;
+  assetDuration: number;
+  durationPlayed: number;
 }
 
 type PlayedItem = NonNullable<ItemEvent['item']>;
@@ -90,12 +91,17 @@ export function randomSuffix(random: () => number = Math.random): string {
   return random().toString(16).split('.')[1]?.slice(6) ?? '';
 }
 
-/** The 15 values of an item that ended `at`, under their log names. */
+/**
+ * The 15 values of an item whose showing ended `at`, under their log names. Both durations are
+ * the seconds the showing was timed for (`duration`, as it began); without it, the item's own
+ * duration after the timer's rule: never the raw value, never negative or not a number.
+ */
 export function playEventOf(
   item: PlayedItem,
   screenInfo: Pick<ScreenInfo, 'profileId' | 'screenId'> | null | undefined,
   at: Date,
   random: () => number = Math.random,
+  duration: number = timerDurationSeconds(item.duration),
 ): PlayEvent {
   const profile = `Profile${idText(screenInfo?.profileId)}`;
   const assetType = getAssetType(item);
@@ -114,16 +120,20 @@ export function playEventOf(
     ownerId: item.assetData?.ownerId,
     assetName: item.name,
     assetExternalUrl: item.externalUrl,
-    assetDuration: item.duration,
-    durationPlayed: item.duration,
+    assetDuration: duration,
+    durationPlayed: duration,
   };
 }
 
-/** One CSV field: quoted, inner quotes doubled, whenever it holds a comma, a quote or a line break. */
+/**
+ * One CSV field: quoted, inner quotes doubled, whenever it holds a comma or a quote. A line break
+ * inside a value is written as a blank, so every row is one line of the file: a line damaged by a
+ * failed append then costs that row alone.
+ */
 export function csvField(value: unknown): string {
   if (value === undefined || value === null) return '';
-  const text = String(value);
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  const text = String(value).replace(/\r\n|\r|\n/g, ' ');
+  return /[",]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 /** The row of a play event, its values in header order. */
@@ -163,10 +173,29 @@ const isHeader = (fields: readonly string[]) =>
   fields.length === PLAY_EVENT_COLUMNS.length && fields.every((field, i) => field === PLAY_EVENT_COLUMNS[i]);
 
 const PLAYED_AT = PLAY_EVENT_COLUMNS.indexOf('played_at');
+const ASSET_DURATION = PLAY_EVENT_COLUMNS.indexOf('asset_duration');
+const DURATION_PLAYED = PLAY_EVENT_COLUMNS.indexOf('duration_played');
 
-/** A line this log wrote: all 15 columns, played at a Unix time. */
+const isNumber = (text: string | undefined) =>
+  text !== undefined && text.trim() !== '' && Number.isFinite(Number(text));
+
+/**
+ * A line this log wrote, whole: all 15 columns, played at a Unix time with its suffix, and both
+ * durations numbers. The two are written alike, so a line cut inside its last field (its
+ * `duration_played` shortened) does not pass for a row.
+ */
 const isRow = (fields: readonly string[]) =>
-  fields.length === PLAY_EVENT_COLUMNS.length && /^\d+#/.test(fields[PLAYED_AT] ?? '');
+  fields.length === PLAY_EVENT_COLUMNS.length &&
+  /^\d+#[0-9a-f]*$/.test(fields[PLAYED_AT] ?? '') &&
+  isNumber(fields[ASSET_DURATION]) &&
+  fields[DURATION_PLAYED] === fields[ASSET_DURATION];
+
+/** The fields of one line, or null when the line is no well-formed CSV record (an open quote). */
+function fieldsOf(line: string): string[] | null {
+  const parsed = Papa.parse<string[]>(line, { header: false, delimiter: ',' });
+  if (parsed.errors.length > 0 || parsed.data.length !== 1) return null;
+  return parsed.data[0]!;
+}
 
 export interface PlayEventFileContent {
   rows: PlayEventRow[];
@@ -176,16 +205,19 @@ export interface PlayEventFileContent {
 }
 
 /**
- * The rows of a file, read against the log's own columns rather than its first line: a file that
- * lost its header still gives its rows, and a line that is not a row is counted, never sent.
+ * The rows of a file, read line by line against the log's own columns rather than its first line:
+ * a file that lost its header still gives its rows, and a line that is not a whole row (a torn
+ * append, an open quote) is counted, never sent, and never swallows the lines after it.
  */
 export function readPlayEventFile(text: string): PlayEventFileContent {
-  const lines = Papa.parse<string[]>(text, { header: false, skipEmptyLines: true }).data;
-  const hasHeader = lines.length > 0 && isHeader(lines[0]!);
+  const lines = text.split(/\r\n|\n|\r/).filter((line) => line.trim() !== '');
+  const first = lines.length > 0 ? fieldsOf(lines[0]!) : null;
+  const hasHeader = first !== null && isHeader(first);
   const rows: PlayEventRow[] = [];
   let unreadable = 0;
-  for (const fields of hasHeader ? lines.slice(1) : lines) {
-    if (!isRow(fields)) {
+  for (const line of hasHeader ? lines.slice(1) : lines) {
+    const fields = fieldsOf(line);
+    if (fields === null || !isRow(fields)) {
       unreadable += 1;
       continue;
     }

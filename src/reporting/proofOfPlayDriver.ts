@@ -1,7 +1,8 @@
 /**
- * The proof-of-play driver: while it runs it counts the seconds of the current play, starts a
- * play at each item start, records each image and video end and uploads the batch files every
- * two hours. The screen's facts are read when used, so a new login does not restart the wait.
+ * The proof-of-play driver: while it runs it counts the seconds of the plays in progress, starts
+ * a play at each item start in the zone that started it, records each drawn image and video end
+ * as that zone's play, and uploads the batch files every two hours. The screen's facts are read
+ * when used, so a new login does not restart the wait.
  */
 import { AssetType } from '../model/types';
 import { errorMessage } from '../model/values';
@@ -35,19 +36,28 @@ export function startProofOfPlayDriver(store: Pick<AppStore, 'getState' | 'dispa
   const stopStarts = store.dispatch(
     addAppListener({
       actionCreator: itemStarted,
-      effect: ({ payload: { currentItem: item } }) => {
+      effect: ({ payload: { currentItem: item, showing } }) => {
         if (!item) return;
         const info = currentInfo();
-        service.newPlay(info?.profileId, info?.screenId, item.assetData?.assetId, item.assetData?.assetType);
+        const { assetId, assetType } = item.assetData ?? {};
+        service.newPlay(info?.profileId, info?.screenId, assetId, assetType, showing?.zone, showing?.seq);
       },
     }),
   );
   const stopEnds = store.dispatch(
     addAppListener({
       actionCreator: itemEnded,
-      effect: ({ payload: { currentItem: item } }) => {
+      effect: ({ payload: { currentItem: item, showing } }) => {
         const type = item?.assetData?.assetType;
-        if (type && RECORDED_TYPES.includes(type)) service.addRecordToLog().then(undefined, report);
+        const recorded = type !== undefined && RECORDED_TYPES.includes(type);
+        if (!showing) {
+          if (recorded) service.addRecordToLog().then(undefined, report);
+          return;
+        }
+        // A showing never drawn (no record, a layer that failed) proves nothing.
+        if (recorded && showing.drawn !== false) {
+          service.addRecordToLog(showing.zone, showing.seq).then(undefined, report);
+        } else service.endPlay(showing.zone, showing.seq);
       },
     }),
   );

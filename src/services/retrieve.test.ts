@@ -3,6 +3,7 @@ import { get, post } from './apiClient';
 import { HttpFailure, statusCode } from './httpTransport';
 import { Logger } from '../platform/Logger';
 import { onCacheFallback } from './cacheFallbacks';
+import { UnusableAnswerError } from '../model/values';
 import { authenticationEntryName, responseCacheKey, retrieve } from './retrieve';
 
 // Reads the lines the Logger keeps.
@@ -221,6 +222,25 @@ describe('the authentication answer', () => {
     });
     await expect(retrieve('authentication', 'POST', { pin: 'PINCCC' })).rejects.toThrow();
     expect(Logger.getLogs().join('\n')).not.toMatch(/PIN(AAA|BBB|CCC)/);
+  });
+  it('never remembers an answer its caller refuses, so the earlier one still answers offline', async () => {
+    const usable = (content: unknown) => typeof (content as { apiKey?: unknown })?.apiKey === 'string';
+    mockPost.mockResolvedValueOnce(answer({ data: { apiKey: 'K1', screenId: 1 } }));
+    await retrieve('authentication', 'POST', { pin: 'PINAAA' }, null, false, usable);
+    mockPost.mockResolvedValueOnce(answer({ data: null }));
+
+    const failure = (await retrieve('authentication', 'POST', { pin: 'PINAAA' }, null, false, usable).catch(
+      (e: unknown) => e,
+    )) as HttpFailure;
+    expect(failure).toBeInstanceOf(UnusableAnswerError);
+    expect(failure.code).toBeUndefined();
+    expect(failure.response).toBeUndefined();
+
+    isOnline.mockResolvedValue(false);
+    await expect(retrieve('authentication', 'POST', { pin: 'PINAAA' })).resolves.toEqual({
+      apiKey: 'K1',
+      screenId: 1,
+    });
   });
 });
 

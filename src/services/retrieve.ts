@@ -8,7 +8,7 @@
  * never appears in a storage name or a log line); every other entry lives in the key-value store.
  */
 import { FILE_TIMESTAMP_PREFIX } from '../model/storageKeys';
-import { errorMessage } from '../model/values';
+import { errorMessage, UnusableAnswerError } from '../model/values';
 import { NetworkConnectivity } from '../platform/connectivity';
 import { credentialStore } from '../platform/credentialStore';
 import { registerSpaceReclaimer } from '../platform/keyValueSpace';
@@ -141,12 +141,14 @@ function isNoAnswer(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'ERR_NETWORK';
 }
 
+/** `usable`, when given, tells a backend answer worth keeping; one it refuses fails the call. */
 export async function retrieve<T = unknown>(
   path: string,
   method: string = 'GET',
   data: Record<string, unknown> = {},
   apiKey?: string | null,
   loadFromCache = false,
+  usable?: (content: T) => boolean,
 ): Promise<T> {
   // 1. Is the network up?
   const online = await NetworkConnectivity.isOnline();
@@ -163,6 +165,8 @@ export async function retrieve<T = unknown>(
   if (online) {
     try {
       const response = method === 'GET' ? await get(path, data, apiKey) : await post(path, data, apiKey);
+      const content = envelopeContent<T>(response.data);
+      if (usable && !usable(content)) throw new UnusableAnswerError(path);
       const record: ResponseCacheEntry = { data: response.data, writtenAt: Date.now() };
       try {
         await store.write(JSON.stringify(record));
@@ -170,7 +174,7 @@ export async function retrieve<T = unknown>(
         // The answer is good; a failed write must not throw it away.
         Logger.warn('retrieve - could not store response', { path, error: errorMessage(error) });
       }
-      return envelopeContent<T>(response.data);
+      return content;
     } catch (error) {
       if (!isNoAnswer(error)) throw error;
       // No answer came at all: fall through to the remembered one.

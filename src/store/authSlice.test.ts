@@ -7,6 +7,7 @@ import {
   CONNECTION_TROUBLE_TEXT,
   removeScreenAsyncAction,
   selectAuthError,
+  selectFailedLogins,
   selectScreenAsyncActions,
   selectScreenInfo,
   toggleDebugMode,
@@ -53,7 +54,14 @@ describe('authPinCode', () => {
 
     const action = await store.dispatch(authPinCode('ABC123'));
 
-    expect(mockRetrieve).toHaveBeenCalledWith('authentication', 'POST', { pin: 'ABC123' }, 'old-key');
+    expect(mockRetrieve).toHaveBeenCalledWith(
+      'authentication',
+      'POST',
+      { pin: 'ABC123' },
+      'old-key',
+      false,
+      expect.any(Function),
+    );
     expect(action.meta.requestStatus).toBe('fulfilled');
     expect(action.meta.arg).toBe('ABC123');
     expect(stored.get('@pinCode')).toBe('ABC123');
@@ -67,9 +75,70 @@ describe('authPinCode', () => {
   });
 
   it('logs in without a key when none is stored', async () => {
-    mockRetrieve.mockResolvedValue({ apiKey: 'k' });
+    mockRetrieve.mockResolvedValue({ apiKey: 'k', screenId: 1 });
     await makeStore().dispatch(authPinCode('ABC123'));
-    expect(mockRetrieve).toHaveBeenCalledWith('authentication', 'POST', { pin: 'ABC123' }, undefined);
+    expect(mockRetrieve).toHaveBeenCalledWith(
+      'authentication',
+      'POST',
+      { pin: 'ABC123' },
+      undefined,
+      false,
+      expect.any(Function),
+    );
+  });
+
+  it.each([
+    ['an empty record', {}],
+    ['a "data" of null', { data: null }],
+    ['no answer body', null],
+    ['a text', 'ok'],
+    ['a list', [{ apiKey: 'k', screenId: 1 }]],
+    ['no screenId', { apiKey: 'k' }],
+    ['no apiKey', { screenId: 1 }],
+    ['an empty apiKey', { apiKey: ' ', screenId: 1 }],
+    ['an empty screenId', { apiKey: 'k', screenId: '' }],
+    ['an apiKey that is a record', { apiKey: { value: 'k' }, screenId: 1 }],
+    ['a screenId that is not finite', { apiKey: 'k', screenId: Number.NaN }],
+  ])('refuses an answer with %s: the connection text, nothing remembered', async (_case, answer) => {
+    stored.set('@apiKey', 'kept');
+    stored.set('@pinCode', 'OLDPIN');
+    const store = makeStore();
+    mockRetrieve.mockResolvedValueOnce({ apiKey: 'good', screenId: 3 });
+    await store.dispatch(authPinCode('OLDPIN'));
+    mockRetrieve.mockResolvedValueOnce(answer);
+
+    const action = await store.dispatch(authPinCode('NEWPIN'));
+
+    expect(action.meta.requestStatus).toBe('rejected');
+    expect(action.payload).toBe(CONNECTION_TROUBLE_TEXT);
+    expect(selectAuthError(store.getState())).toBe(CONNECTION_TROUBLE_TEXT);
+    expect(selectScreenInfo(store.getState())).toEqual({ apiKey: 'good', screenId: 3 });
+    expect(stored.get('@apiKey')).toBe('good');
+    expect(stored.get('@pinCode')).toBe('OLDPIN');
+    // The cache is told the same, so it keeps the earlier answer for offline starts.
+    const usable = mockRetrieve.mock.calls[1][5] as (content: unknown) => boolean;
+    expect(usable(answer)).toBe(false);
+    expect(usable({ apiKey: 'k', screenId: 'screen-1' })).toBe(true);
+  });
+
+  it('keeps an apiKey sent as a number as its text, the screen id as sent', async () => {
+    mockRetrieve.mockResolvedValue({ apiKey: 12345, screenId: 7, profileId: 9 });
+    const store = makeStore();
+    const action = await store.dispatch(authPinCode('ABC123'));
+    expect(action.meta.requestStatus).toBe('fulfilled');
+    expect(stored.get('@apiKey')).toBe('12345');
+    expect(selectScreenInfo(store.getState())).toEqual({ apiKey: '12345', screenId: 7, profileId: 9 });
+  });
+
+  it('counts the failed logins in a row, from nothing again after a success', async () => {
+    const store = makeStore();
+    mockRetrieve.mockRejectedValueOnce(noAnswer()).mockResolvedValueOnce({});
+    await store.dispatch(authPinCode('ABC123'));
+    await store.dispatch(authPinCode('ABC123'));
+    expect(selectFailedLogins(store.getState())).toBe(2);
+    mockRetrieve.mockResolvedValueOnce({ apiKey: 'k', screenId: 1 });
+    await store.dispatch(authPinCode('ABC123'));
+    expect(selectFailedLogins(store.getState())).toBe(0);
   });
 
   it.each([
@@ -114,7 +183,7 @@ describe('authPinCode', () => {
   });
 
   it('rejects with the connection text when storing the credentials fails', async () => {
-    mockRetrieve.mockResolvedValue({ apiKey: 'k' });
+    mockRetrieve.mockResolvedValue({ apiKey: 'k', screenId: 1 });
     (credentialStore.setItem as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
     const action = await makeStore().dispatch(authPinCode('ABC123'));
     expect(action.payload).toBe(CONNECTION_TROUBLE_TEXT);
@@ -134,7 +203,7 @@ describe('authPinCode', () => {
     const pending = store.dispatch(authPinCode('ABC123'));
     await Promise.resolve();
     expect(store.getState().auth).toMatchObject({ loading: true, error: null, success: true });
-    resolve({ apiKey: 'k1' });
+    resolve({ apiKey: 'k1', screenId: 1 });
     await pending;
   });
 
@@ -184,6 +253,7 @@ describe('auth actions', () => {
       success: false,
       screenAsyncActions: {},
       forceAnalyticsUpload: false,
+      failedLogins: 0,
     });
     store.dispatch(toggleDebugMode(true));
     expect(store.getState().auth.debugMode).toBe(true);

@@ -5,6 +5,8 @@ import { credentialStore } from '../platform/credentialStore';
 import { Logger } from '../platform/Logger';
 import { retrieve } from '../services/retrieve';
 import type { ApiErrorBody, ScreenAsyncAction, ScreenInfo } from '../model/authTypes';
+import { idMap } from '../model/idMap';
+import { isRecord, UnusableAnswerError } from '../model/values';
 import { failureBody, failureStatus, fetchPending } from './fetchHelpers';
 
 export type {
@@ -36,6 +38,8 @@ export interface AuthState {
   success: boolean;
   screenAsyncActions: Record<string, ScreenAsyncAction>;
   forceAnalyticsUpload: boolean;
+  /** Logins that failed in a row since the last successful one; the retries wait longer with each. */
+  failedLogins: number;
 }
 
 export const initialAuthState: AuthState = {
@@ -44,8 +48,10 @@ export const initialAuthState: AuthState = {
   screenInfo: {},
   error: null,
   success: false,
-  screenAsyncActions: {},
+  // Action names are the backend's text: "constructor" or "__proto__" is a name like any other.
+  screenAsyncActions: idMap(),
   forceAnalyticsUpload: false,
+  failedLogins: 0,
 };
 
 /**
@@ -60,22 +66,58 @@ function loginFailureText(error: unknown): string | null {
   return typeof first === 'string' && first !== '' ? first : null;
 }
 
+/** A key or id as text: a non-empty text as it is, a number as its decimal text; else null. */
+function idText(value: unknown): string | null {
+  if (typeof value === 'string') return value.trim() === '' ? null : value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+}
+
+/**
+ * The login answer as the player keeps it, or null when it lacks a usable `apiKey` or `screenId`:
+ * without them the player cannot ask for anything, and taking such an answer sent the display
+ * between the player and the login without end. A key sent as a number is kept as its text (the
+ * bearer token and the stored credential are texts); the screen id keeps the backend's type, which
+ * the sync groups compare it with.
+ */
+export function usableLogin(answer: unknown): ScreenInfo | null {
+  if (!isRecord(answer)) return null;
+  const apiKey = idText(answer.apiKey);
+  if (apiKey === null || idText(answer.screenId) === null) return null;
+  return { ...(answer as ScreenInfo), apiKey };
+}
+
+const isUsableLogin = (answer: unknown) => usableLogin(answer) !== null;
+
 /** Logs the screen in with its PIN; offline, `retrieve` answers the last login with that PIN. */
 export const authPinCode = createAsyncThunk<ScreenInfo, string, { rejectValue: string | null }>(
   'auth/login',
   async (pin, { rejectWithValue }) => {
     try {
       const storedKey = await credentialStore.getItem(API_KEY_KEY);
-      const answer = await retrieve<ScreenInfo>('authentication', 'POST', { pin }, storedKey ?? undefined);
+      // An unusable answer is refused before anything of it is remembered, by the cache or here.
+      const answer = await retrieve<unknown>(
+        'authentication',
+        'POST',
+        { pin },
+        storedKey ?? undefined,
+        false,
+        isUsableLogin,
+      );
+      const info = usableLogin(answer);
+      if (info === null) throw new UnusableAnswerError('authentication');
       await credentialStore.setItem(PIN_CODE_KEY, pin);
-      if (typeof answer?.apiKey === 'string' && answer.apiKey !== '') {
-        await credentialStore.setItem(API_KEY_KEY, answer.apiKey);
-      }
-      return answer;
+      await credentialStore.setItem(API_KEY_KEY, info.apiKey as string);
+      return info;
     } catch (error) {
       const text = loginFailureText(error);
       // Neither the PIN nor a key goes into the log: only the outcome.
-      Logger.warn('Screen authentication failed', { status: failureStatus(error) ?? NO_ANSWER_STATUS, text });
+      Logger.warn('Screen authentication failed', {
+        status: failureStatus(error) ?? NO_ANSWER_STATUS,
+        text,
+        ...(error instanceof UnusableAnswerError
+          ? { reason: 'answer without a usable apiKey and screenId' }
+          : {}),
+      });
       return rejectWithValue(text);
     }
   },
@@ -94,7 +136,7 @@ export const authSlice = createSlice({
     // The first queued entry of a name stays, with its parameters, until it is removed.
     addScreenAsyncAction(state, action: PayloadAction<ScreenAsyncAction>) {
       const name = action.payload.action;
-      if (!(name in state.screenAsyncActions)) state.screenAsyncActions[name] = action.payload;
+      if (!Object.hasOwn(state.screenAsyncActions, name)) state.screenAsyncActions[name] = action.payload;
     },
     removeScreenAsyncAction(state, action: PayloadAction<string>) {
       delete state.screenAsyncActions[action.payload];
@@ -107,10 +149,12 @@ export const authSlice = createSlice({
         state.loading = false;
         state.screenInfo = action.payload;
         state.success = true;
+        state.failedLogins = 0;
       })
       .addCase(authPinCode.rejected, (state, action) => {
         state.loading = false;
         state.error = action.payload ?? null;
+        state.failedLogins += 1;
       });
   },
 });
@@ -124,5 +168,6 @@ export const selectApiKey = (state: WithAuth) => state.auth.screenInfo.apiKey;
 export const selectScreenId = (state: WithAuth) => state.auth.screenInfo.screenId;
 export const selectAuthError = (state: WithAuth) => state.auth.error;
 export const selectScreenAsyncActions = (state: WithAuth) => state.auth.screenAsyncActions;
+export const selectFailedLogins = (state: WithAuth) => state.auth.failedLogins;
 
 export default authSlice.reducer;

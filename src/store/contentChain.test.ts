@@ -262,6 +262,29 @@ describe('ContentChain.poll', () => {
     chain.dispose();
   });
 
+  it.each([
+    [true, true],
+    ['1', true],
+    [1, true],
+    ['true', true],
+    ['TRUE', true],
+    [false, false],
+    ['0', false],
+    [0, false],
+    ['false', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    ['yes', false],
+  ])('reads a debugMode of %p as %p', async (debugMode, on) => {
+    backend({ 'screens/42/updates': { contentUpdatedAt: new Date(T0 - 60_000).toISOString(), debugMode } });
+    stored.set(LATEST_UPDATE_AT_KEY, new Date(T0 - 60_000).toISOString());
+    const { store, chain } = makeChain();
+    await chain.poll(() => screen, false);
+    expect(store.getState().auth.debugMode).toBe(on);
+    chain.dispose();
+  });
+
   it('asks nothing before the screen is activated', async () => {
     backend();
     const { chain } = makeChain();

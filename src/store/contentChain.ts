@@ -23,6 +23,7 @@ import {
   type Programme,
   type TriggerScreenConfig,
 } from '../model/types';
+import { isFlagOn } from '../model/values';
 import { NetworkConnectivity } from '../platform/connectivity';
 import { Logger } from '../platform/Logger';
 import { onCacheFallback } from '../services/cacheFallbacks';
@@ -142,7 +143,7 @@ export class ContentChain {
     const contentUpdated = contentChanged(recorded, stamp, this.unstampedLoaded);
     const loadFromCache = forceUpdate && recorded !== null && !contentUpdated;
 
-    dispatch(toggleDebugMode(updates.debugMode === true));
+    dispatch(toggleDebugMode(isFlagOn(updates.debugMode)));
 
     const remote = updates.asyncRemoteDeviceActions;
     const entries = remote && typeof remote === 'object' ? Object.entries(remote) : [];

@@ -9,6 +9,7 @@ import { retrieve } from '../services/retrieve';
 import { cleanupAssets } from './AssetTimestampService';
 import { fetchAssets, fetchLoopAssets } from './assetsSlice';
 import type { ScreenInfo } from '../model/authTypes';
+import { MAX_TIMER_MS } from '../model/durations';
 import type { DownloadState, LoopItem } from '../model/types';
 import { memory } from '../../test/doubles/memoryKeyValueStore';
 import { answerFrom, contentAnswers, imageItem as image, T0 } from '../../test/fixtures/contentBackend';
@@ -275,6 +276,24 @@ describe('periodic trigger', () => {
     expect(updatesRequests()).toBe(2);
     await advance(seconds * 1000);
     expect(updatesRequests()).toBe(3);
+  });
+
+  it.each([
+    ['2^31 ms exactly', 2 ** 31 / 1000],
+    ['2147484 s', 2147484],
+    ['an hour in ms', 3600000],
+    ['an hour in ms, as text', '3600000'],
+    ['1e9 s', 1e9],
+  ])('pollerInterval of %s waits the timer maximum, never a burst', async (_n, pollerInterval) => {
+    backend({ 'loops/500/loop_items': [] });
+    setup({ screenId: 42, apiKey: 'key', pollerInterval });
+    await flush();
+    await advance(10_000);
+    expect(updatesRequests()).toBe(1);
+    await advance(MAX_TIMER_MS - 10_001);
+    expect(updatesRequests()).toBe(1);
+    await advance(1);
+    expect(updatesRequests()).toBe(2);
   });
 
   it('an ordinary poll with nothing new runs no chain', async () => {

@@ -8,6 +8,7 @@
  * store's listener middleware: the download states and the screen's key and id.
  */
 import type { ScreenInfo } from '../model/authTypes';
+import { clampTimerMs } from '../model/durations';
 import { errorMessage } from '../model/values';
 import { NetworkConnectivity } from '../platform/connectivity';
 import { Logger } from '../platform/Logger';
@@ -22,11 +23,16 @@ import { addAppListener } from './listeners';
 const MIN_POLL_SECONDS = 300;
 const PURGE_AFTER = { unit: 'hours', amount: 24 } as const;
 
-/** The poll period in milliseconds: the screen's interval, never under 300 seconds. */
+/**
+ * The poll period in milliseconds: the screen's interval, never under 300 seconds, and never over
+ * the timer maximum (a longer period would fire at once, again and again).
+ */
 export function pollPeriodMs(pollerInterval: unknown): number {
   const seconds =
     typeof pollerInterval === 'number' || typeof pollerInterval === 'string' ? Number(pollerInterval) : NaN;
-  return (Number.isFinite(seconds) ? Math.max(MIN_POLL_SECONDS, seconds) : MIN_POLL_SECONDS) * 1000;
+  return clampTimerMs(
+    (Number.isFinite(seconds) ? Math.max(MIN_POLL_SECONDS, seconds) : MIN_POLL_SECONDS) * 1000,
+  );
 }
 
 const isActivated = (screenId: unknown) => screenId !== undefined && screenId !== null && screenId !== '';

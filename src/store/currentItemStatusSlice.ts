@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { ItemEvent } from '../model/types';
+import type { ItemEvent, ShowingFacts } from '../model/types';
 
 interface CurrentItemStatusState {
   itemStarted: ItemEvent;
@@ -12,22 +12,25 @@ export const initialState: CurrentItemStatusState = {
   itemEnded: { count: 0, item: null },
 };
 
+interface ItemEventPayload {
+  currentItem: ItemEvent['item'];
+  /** The showing this start or end belongs to, where the writer times showings. */
+  showing?: ShowingFacts;
+}
+
+const eventOf = (count: number, { currentItem, showing }: ItemEventPayload): ItemEvent =>
+  showing ? { count, item: currentItem, showing } : { count, item: currentItem };
+
 // Each dispatch is one event: the count tells repeated events of the same item apart.
 export const currentItemStatusSlice = createSlice({
   name: 'currentItemStatus',
   initialState,
   reducers: {
-    itemStarted(state, action: PayloadAction<{ currentItem: ItemEvent['item'] }>) {
-      state.itemStarted = {
-        count: state.itemStarted.count + 1,
-        item: action.payload.currentItem,
-      };
+    itemStarted(state, action: PayloadAction<ItemEventPayload>) {
+      state.itemStarted = eventOf(state.itemStarted.count + 1, action.payload);
     },
-    itemEnded(state, action: PayloadAction<{ currentItem: ItemEvent['item'] }>) {
-      state.itemEnded = {
-        count: state.itemEnded.count + 1,
-        item: action.payload.currentItem,
-      };
+    itemEnded(state, action: PayloadAction<ItemEventPayload>) {
+      state.itemEnded = eventOf(state.itemEnded.count + 1, action.payload);
     },
   },
 });

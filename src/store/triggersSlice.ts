@@ -1,6 +1,7 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { apiPath } from '../model/apiPath';
+import { entryOf } from '../model/idMap';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import type {
@@ -60,6 +61,22 @@ function buildActiveTrigger(request: TriggerRequest): ActiveTrigger {
   if (!isBox(active.layout)) active.layout = defaults.layout;
   if (active.triggerType === undefined) active.triggerType = null;
   return active;
+}
+
+/**
+ * Why a trigger that came from outside (the cloud gateway, the sync relay) cannot play on this
+ * screen: its loop is not among the screen's loops, or it has no items. Started, it would replace
+ * every zone with an empty stage until another trigger came; null when it can play, or when it
+ * names no loop at all (which ends a trigger and leaves the zones).
+ */
+export function unplayableTriggerLoop(
+  loops: Readonly<Record<string, readonly unknown[]>>,
+  loopId: unknown,
+): 'loop not on this screen' | 'empty loop' | null {
+  if (loopId === undefined || loopId === null) return null;
+  const items = entryOf(loops, String(loopId));
+  if (!Array.isArray(items)) return 'loop not on this screen';
+  return items.length === 0 ? 'empty loop' : null;
 }
 
 export const fetchTriggers = createAsyncThunk<TriggerScreenConfig, FetchTriggersArg, { rejectValue: string }>(

@@ -6,6 +6,8 @@ import { apiGatewayWebSocketURL } from '../../platform/environments';
 import { Logger } from '../../platform/Logger';
 import { retrieve } from '../../services/retrieve';
 import { configurationLoaded } from '../../store/configurationLoaderSlice';
+import { idMap } from '../../model/idMap';
+import type { LoopItem } from '../../model/types';
 import { FakeWebSocket } from '../../../test/doubles/fakeWebSocket';
 import { sendTriggerStart } from '../sync/socket';
 import { act, renderUi as render } from '../../../test/render';
@@ -305,8 +307,11 @@ describe('received frames', () => {
   });
   afterEach(() => consoleLog.mockRestore());
 
+  /** The screen's loops: 24 plays, 25 is empty. */
+  const LOOPS = { records: Object.assign(idMap<LoopItem[]>(), { 24: [{ id: 1 } as LoopItem], 25: [] }) };
+
   async function connected(patch: PreloadedState = {}) {
-    const mounted = await mount(announcing(patch));
+    const mounted = await mount(announcing({ loops: LOOPS, ...patch }));
     const socket = await open();
     const receive = async (data: unknown) => {
       await act(async () => socket.serverMessage(data));
@@ -338,6 +343,41 @@ describe('received frames', () => {
     expect(store.getState().triggers.current).toBeNull();
     expect(consoleLog).toHaveBeenCalledWith('Trigger - Slave');
   });
+
+  it.each<[string, number, string, PreloadedState]>([
+    ['a loop the screen does not have', 99, 'loop not on this screen', {}],
+    ['an empty loop', 25, 'empty loop', {}],
+    [
+      'a loop the screen does not have, on a sync master',
+      99,
+      'loop not on this screen',
+      { screenSync: { syncEnabled: true, master: true } },
+    ],
+    [
+      'an empty loop, on a sync master',
+      25,
+      'empty loop',
+      { screenSync: { syncEnabled: true, master: true } },
+    ],
+  ])(
+    'ignores a trigger for %s with one log line; the zones keep playing',
+    async (_case, loopId, reason, patch) => {
+      const { store, receive } = await connected(patch);
+      warn.mockClear();
+      await receive({ ...TRIGGER, loop_id: loopId });
+      expect(store.getState().triggers.current).toBeNull();
+      expect(sendTriggerStart).not.toHaveBeenCalled();
+      expect(warn.mock.calls).toEqual([['ApiGateway content trigger ignored', { loopId, reason }]]);
+
+      // A trigger for a loop with items still plays.
+      await receive(TRIGGER);
+      expect(
+        store.getState().triggers.current ?? (sendTriggerStart as jest.Mock).mock.calls[0][0],
+      ).toMatchObject({
+        loop_id: 24,
+      });
+    },
+  );
 
   it("fetches the announcement with the screen's own id and key, over any in the frame", async () => {
     const announcement = { text: 'Hello', style: 'fullscreen', displayInterval: 30 };

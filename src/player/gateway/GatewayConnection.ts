@@ -4,7 +4,7 @@ import { settings } from '../../platform/settings';
 import { Logger } from '../../platform/Logger';
 import { fetchAnnouncements } from '../../store/announcementsSlice';
 import type { AppDispatch, RootState } from '../../store/index';
-import { triggerLoop } from '../../store/triggersSlice';
+import { triggerLoop, unplayableTriggerLoop } from '../../store/triggersSlice';
 import { getWebSocket, sendTriggerStart } from '../sync/socket';
 import { SOCKET_CONNECTING, SOCKET_OPEN } from '../sync/types';
 import {
@@ -229,6 +229,12 @@ export class GatewayConnection {
 
   private startTrigger(message: ContentTriggerMessage): void {
     const state = this.options.getState();
+    // Checked before it is relayed too: the group would go blank with it.
+    const unplayable = unplayableTriggerLoop(state.loops.records, message.loop_id);
+    if (unplayable) {
+      Logger.warn('ApiGateway content trigger ignored', { loopId: message.loop_id, reason: unplayable });
+      return;
+    }
     const { syncEnabled, master } = state.screenSync;
     if (!syncEnabled) {
       console.log('Trigger - Default');

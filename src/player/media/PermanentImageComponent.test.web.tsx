@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import type { AssetRecord } from '../../model/types';
-import { PageMedia } from '../../../test/doubles/pageMedia';
+import { mediaSettler } from '../../../test/media';
 import { PermanentImageComponent } from './PermanentImageComponent';
 
 const record = (id: number, uri: string) =>
@@ -79,7 +79,7 @@ describe('PermanentImageComponent in a page', () => {
   it('loads an item afresh in a slot that last held another item of the same file', () => {
     const sameFile = { ...assets, 3: record(3, 'http://127.0.0.1/a.png') };
     // As the browser does: an element loads only when it gets a new address.
-    const media = new PageMedia();
+    const media = mediaSettler();
     const loadAll = () => media.settle();
     const view = render(<PermanentImageComponent itemId={1} nextItemId={2} assets={sameFile} />);
     loadAll();

@@ -1,4 +1,4 @@
-import { useCallback, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '../../model/values';
@@ -31,6 +31,8 @@ export interface PermanentImageComponentProps {
   hold?: boolean;
   /** The zone's skip count: each change loads afresh what could not be loaded. */
   retry?: number;
+  /** The current image is on screen, its picture loaded: told again whenever a new one is given. */
+  onDrawn?: (itemId: ImageId) => void;
 }
 
 type Action =
@@ -93,6 +95,7 @@ export function PermanentImageComponent({
   onError,
   hold = false,
   retry = 0,
+  onDrawn,
 }: PermanentImageComponentProps) {
   // A next image without an address could never load, and would hold the current one back.
   const nextId = toId(nextItemId);
@@ -139,6 +142,16 @@ export function PermanentImageComponent({
   const sources = useSlotSources(assets, state.slots);
   const slots = [0, 1] as const;
 
+  // The picture each slot finished loading: an edit of the record's file under the same id is on
+  // screen only once its own picture has loaded.
+  const [loadedSources, setLoadedSources] = useState<[string | null, string | null]>([null, null]);
+  const shownId = shown ? state.activeId : null;
+  const drawnId =
+    shownId !== null && loadedSources[state.activeSlot] === sources[state.activeSlot] ? shownId : null;
+  useEffect(() => {
+    if (drawnId !== null) onDrawn?.(drawnId);
+  }, [drawnId, onDrawn]);
+
   return (
     <View
       pointerEvents="none"
@@ -161,7 +174,15 @@ export function PermanentImageComponent({
             onTop={isActive}
             testID={isActive ? 'zone-image-active' : 'zone-image-standby'}
             onLoad={() => {
-              if (id !== null) dispatch({ type: 'loaded', slot, id });
+              if (id === null) return;
+              const source = sources[slot];
+              setLoadedSources((loaded) => {
+                if (loaded[slot] === source) return loaded;
+                const next: [string | null, string | null] = [...loaded];
+                next[slot] = source;
+                return next;
+              });
+              dispatch({ type: 'loaded', slot, id });
             }}
             onError={(error) => handleError(slot, id, error)}
           />

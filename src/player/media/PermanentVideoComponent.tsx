@@ -25,6 +25,8 @@ export interface PermanentVideoComponentProps {
    * content has not drawn yet.
    */
   hold?: boolean;
+  /** The current video shows its picture: told again whenever a new one is given. */
+  onDrawn?: () => void;
 }
 
 /** The screen's video settings, as the login answered them. */
@@ -46,6 +48,7 @@ export function PermanentVideoComponent({
   display,
   onError,
   hold = false,
+  onDrawn,
 }: PermanentVideoComponentProps) {
   const inputs: VideoLayerInputs = { uri: uri || null, nextUri: nextUri || null, display: Boolean(display) };
   const [layer, setLayer] = useState<{ inputs: VideoLayerInputs; source: VideoSource }>(() => ({
@@ -80,6 +83,16 @@ export function PermanentVideoComponent({
     if (noAddress) onErrorRef.current?.(new Error('The video has no address'));
   }, [noAddress, onErrorRef]);
 
+  // The media whose first frame the view last said it can show: the current video is drawn once
+  // that is its own media (a replay of loaded media is drawn at once).
+  const media = source.uri ? mediaAddress(source.uri) : null;
+  const mediaRef = useLatest(media);
+  const [readyMedia, setReadyMedia] = useState<string | null>(null);
+  const drawn = playsCurrent && media !== null && readyMedia === media;
+  useEffect(() => {
+    if (drawn) onDrawn?.();
+  }, [drawn, onDrawn]);
+
   const handleError = (error: unknown) => {
     if (playsCurrent) {
       onErrorRef.current?.(error);
@@ -108,6 +121,7 @@ export function PermanentVideoComponent({
         preloadUri={preloadUri}
         resizeMode={resizeMode}
         onError={handleError}
+        onReady={() => setReadyMedia(mediaRef.current)}
         testID="zone-video"
       />
     </View>

@@ -1,15 +1,11 @@
 import type { Dayjs } from 'dayjs';
 
 import type { Timeslot } from '../../model/types';
+import { isFlagOn } from '../../model/values';
 
 const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
 
 type WeekdayFlag = (typeof WEEKDAYS)[number];
-
-/** Weekday flags come as booleans; numeric and text forms of "set" are read the same way. */
-function flagSet(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
 
 function minute(value: unknown): number | null {
   if (value === null || value === undefined || value === '') return null;
@@ -35,7 +31,7 @@ export class TimeslotService {
   static matchesDayOfWeek(timeslot: Timeslot | null | undefined, now: Dayjs | null | undefined): boolean {
     if (!timeslot || !now?.isValid()) return false;
     const day = WEEKDAYS[now.day()];
-    return flagSet((timeslot as unknown as Record<WeekdayFlag, unknown>)[day]);
+    return isFlagOn((timeslot as unknown as Record<WeekdayFlag, unknown>)[day]);
   }
 
   /** Start included, end excluded; a window whose start is not below its end never matches. */

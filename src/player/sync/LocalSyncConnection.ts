@@ -6,7 +6,7 @@ import { Logger } from '../../platform/Logger';
 import { setFullOrderPayload } from '../../store/dynamicPricingSlice';
 import type { AppDispatch, RootState } from '../../store/index';
 import { setWsConnected } from '../../store/screenSyncSlice';
-import { expireTriggerLoop, triggerLoop } from '../../store/triggersSlice';
+import { expireTriggerLoop, triggerLoop, unplayableTriggerLoop } from '../../store/triggersSlice';
 import type { BoardOrder, TriggerRequest } from '../../model/types';
 import { setZonePlaybackState } from '../../store/zonesPlaybackStateSlice';
 import { connectWebSocket } from './socket';
@@ -353,7 +353,11 @@ export class LocalSyncConnection {
   private applyTriggerStart(frame: Record<string, unknown>): void {
     const loopId = frame.loop_id;
     if (loopId === null || loopId === undefined) return;
-    if (this.state.loops.records[String(loopId)] === undefined) return;
+    const unplayable = unplayableTriggerLoop(this.state.loops.records, loopId);
+    if (unplayable) {
+      Logger.warn('Local WebSocket trigger start ignored', { loopId, reason: unplayable });
+      return;
+    }
     this.options.dispatch(setZonePlaybackState({ zoneLoopId: loopId as number | string, currentItem: 0 }));
     this.options.dispatch(triggerLoop(frame as TriggerRequest));
   }

@@ -5,7 +5,7 @@ import { getLocalAddress } from '../../platform/localAddress';
 import { Logger } from '../../platform/Logger';
 import { configurationLoaded } from '../../store/configurationLoaderSlice';
 import { fetchScreenSyncGroups } from '../../store/screenSyncSlice';
-import type { SyncGroupsObject } from '../../model/types';
+import type { LoopItem, SyncGroupsObject } from '../../model/types';
 import { act, renderUi as render } from '../../../test/render';
 import { FakeWebSocket } from '../../../test/doubles/fakeWebSocket';
 import { LocalWebSocketConnection } from './LocalWebSocketConnection';
@@ -283,7 +283,12 @@ describe('retry', () => {
 });
 
 describe('frames', () => {
-  const loops = { loading: false, success: true, error: null, records: { '7': [], '8': [] } };
+  const loops = {
+    loading: false,
+    success: true,
+    error: null,
+    records: { '7': [{ id: 71 } as LoopItem], '8': [{ id: 81 } as LoopItem], '9': [] },
+  };
 
   async function connected(extra: PreloadedState = {}) {
     const view = mount(syncedPatch({ loops, ...extra }));
@@ -353,13 +358,18 @@ describe('frames', () => {
   });
 
   it.each([
-    ['an unknown loop', 70],
-    ['a null loop', null],
-  ])('ignores a trigger start with %s', async (_name, loopId) => {
+    ['an unknown loop', 70, 'loop not on this screen'],
+    ['an empty loop', 9, 'empty loop'],
+    ['a null loop', null, null],
+  ])('ignores a trigger start with %s', async (_name, loopId, reason) => {
     const { store, receive } = await connected();
+    (Logger.warn as jest.Mock).mockClear();
     receive({ messageType: 'screen_sync_trigger_start', screenId: 1, loop_id: loopId });
     expect(store.getState().triggers.current).toBeNull();
     expect(store.getState().zonesPlaybackState.zones).toEqual({});
+    expect((Logger.warn as jest.Mock).mock.calls).toEqual(
+      reason ? [['Local WebSocket trigger start ignored', { loopId, reason }]] : [],
+    );
   });
 
   it('ends the trigger on "screen_sync_trigger_expired"', async () => {

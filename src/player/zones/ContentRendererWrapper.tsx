@@ -13,6 +13,12 @@ function decimal(value: unknown): number | null {
   return Number.isFinite(parsed) && parsed !== 0 ? parsed : null;
 }
 
+/** A size: a negative one would hide the zone, so it counts as missing, like 0. */
+function size(value: unknown): number | null {
+  const parsed = decimal(value);
+  return parsed !== null && parsed > 0 ? parsed : null;
+}
+
 interface ZoneBoxStyle {
   position: 'absolute';
   zIndex: number;
@@ -24,7 +30,8 @@ interface ZoneBoxStyle {
 
 /**
  * The zone's box in percent of the stage. Layer 1 is the topmost (z-order 998); a missing, broken
- * or zero value takes its default (layer 1, left and top 0, width and height 100).
+ * or zero value takes its default (layer 1, left and top 0, width and height 100), and so does a
+ * negative width or height.
  */
 export function zoneBoxStyle(section: ZoneBox | null | undefined): ZoneBoxStyle {
   const box = (section ?? {}) as Record<string, unknown>;
@@ -34,8 +41,8 @@ export function zoneBoxStyle(section: ZoneBox | null | undefined): ZoneBoxStyle 
     zIndex: 999 - layer,
     left: `${decimal(box.left) ?? 0}%`,
     top: `${decimal(box.top) ?? 0}%`,
-    width: `${decimal(box.width) ?? 100}%`,
-    height: `${decimal(box.height) ?? 100}%`,
+    width: `${size(box.width) ?? 100}%`,
+    height: `${size(box.height) ?? 100}%`,
   };
 }
 

@@ -3,18 +3,20 @@ import { settings } from '../../platform/settings';
 import { Logger } from '../../platform/Logger';
 import type { AppDispatch, RootState } from '../../store/index';
 import { selectLoopRecords } from '../../store/assetsSlice';
-import { itemEnded, itemStarted } from '../../store/currentItemStatusSlice';
 import { expireTriggerLoop } from '../../store/triggersSlice';
 import type { Id, LoopItem } from '../../model/types';
 import { setZonePlaybackState } from '../../store/zonesPlaybackStateSlice';
 import { getWebSocket, sendNextItem, sendTriggerExpired } from '../sync/socket';
 import { SOCKET_OPEN } from '../sync/types';
 import { monotonicNow } from './clock';
+import { newZoneKey } from '../../model/showings';
+import { sourceOf, ZoneShowings } from './ZoneShowings';
 import {
   durationMs,
   isSingleRunTrigger,
   mustSkip,
   nextIndexOf,
+  recordOf,
   skipTarget,
   soleUnplayableItem,
   type AssetRecords,
@@ -52,6 +54,8 @@ interface ItemLoopEnvironment {
   showIndex: (index: number) => void;
   bumpForceUpdate: () => void;
   now?: () => number;
+  /** The zone's showings and their item events; the loop makes its own when not given. */
+  showings?: ZoneShowings;
 }
 
 interface StartContext {
@@ -85,11 +89,16 @@ export class MasterItemLoop {
   private playStartedAt = 0;
   /** The announcement whose echo this master waits for; its timer is the zone's one timer. */
   private awaitingEcho: { index: number; zoneLoopId: Id } | null = null;
+  /** The showing under way: what the item events of this zone report. */
+  readonly showings: ZoneShowings;
 
-  constructor(private readonly env: ItemLoopEnvironment) {}
+  constructor(private readonly env: ItemLoopEnvironment) {
+    this.showings = env.showings ?? new ZoneShowings(env.dispatch, newZoneKey('zone'));
+  }
 
   setInputs(inputs: ItemLoopInputs): void {
     this.inputs = inputs;
+    this.restartEditedItem();
   }
 
   private now(): number {
@@ -110,9 +119,9 @@ export class MasterItemLoop {
     return this.env.getState().auth.screenInfo?.screenId ?? null;
   }
 
+  /** The showing under way ran its time: its end is reported, with the item as it began. */
   private reportEnd(): void {
-    const item = this.inputs.items[this.index];
-    if (item) this.env.dispatch(itemEnded({ currentItem: item }));
+    this.showings.end();
     this.endReported = true;
   }
 
@@ -128,7 +137,7 @@ export class MasterItemLoop {
       items[previous] &&
       !this.endReported
     ) {
-      this.env.dispatch(itemEnded({ currentItem: items[previous] }));
+      this.showings.end();
       this.endReported = true;
     }
     this.applied = storedIndex;
@@ -178,7 +187,7 @@ export class MasterItemLoop {
       return;
     }
     const item = items[this.index];
-    this.env.dispatch(itemStarted({ currentItem: item }));
+    this.showings.begin(item, recordOf(items, this.records, this.index));
     this.endReported = false;
     this.playFailed = false;
     this.playStartedAt = this.now();
@@ -212,6 +221,22 @@ export class MasterItemLoop {
     const { items, online } = this.inputs;
     if (this.timer === null || !items[this.index]) return;
     if (mustSkip(items, this.records, this.index, online)) this.skip();
+    else this.restartEditedItem();
+  }
+
+  /**
+   * What the zone draws for the item on screen changed under the same id (a new asset, or its
+   * first record): that showing is cut and the item starts afresh, so a report names what ran
+   * in full. Any other edit (its duration, its name) applies from the item's next showing.
+   */
+  private restartEditedItem(): void {
+    const shown = this.showings.item;
+    if (shown === null || this.timer === null) return;
+    const { items } = this.inputs;
+    const item = items[this.index];
+    if (!item || String(item.id) !== String(shown.id)) return;
+    if (sourceOf(recordOf(items, this.records, this.index)) === this.showings.source) return;
+    this.startItem();
   }
 
   private onItemTimer(): void {
@@ -340,6 +365,7 @@ export class MasterItemLoop {
     // The items that would be skipped at once after this one are passed over in the same move.
     const next = skipTarget(items, this.records, this.index, online, singleRun);
     this.skipsInARow += (next - this.index + count) % count || count;
+    this.showings.cut();
     this.endReported = true;
     this.setIndex(next);
     this.env.bumpForceUpdate();
@@ -359,6 +385,8 @@ export class MasterItemLoop {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.awaitingEcho = null;
+    // Whatever was on screen stops short of its time: a cut showing is not reported.
+    this.showings.cut();
   }
 
   get timerArmed(): boolean {

@@ -104,6 +104,13 @@ describe('zoneBoxStyle', () => {
       { zIndex: 998, width: '100%', height: '100%' },
     ],
     ['a zero width', { width: '0.0' }, { width: '100%' }],
+    ['a negative width', { width: -30, height: '40' }, { width: '100%', height: '40%' }],
+    ['a negative height, as text', { width: '30', height: '-40.5' }, { width: '30%', height: '100%' }],
+    [
+      'a negative left and top stay (the box reaches over the edge)',
+      { left: -10, top: '-5' },
+      { left: '-10%', top: '-5%' },
+    ],
     [
       'texts that are no numbers',
       { left: 'x', width: 'wide', layer: 'top' } as never,

@@ -1,15 +1,17 @@
 import { clampTimerMs } from '../../model/durations';
 import type { Id, LoopItem } from '../../model/types';
 import { Logger } from '../../platform/Logger';
-import { itemEnded, itemStarted } from '../../store/currentItemStatusSlice';
 import type { AppDispatch, RootState } from '../../store/index';
 import { setZonePlaybackState } from '../../store/zonesPlaybackStateSlice';
-import { durationMs, nextIndexOf } from './itemLoopRules';
+import { durationMs, nextIndexOf, recordOf, type AssetRecords } from './itemLoopRules';
 import { SYNC_ECHO_TIMEOUT_MS } from './MasterItemLoop';
+import type { ZoneShowings } from './ZoneShowings';
 
 interface SlaveLoopInputs {
   items: LoopItem[];
   zoneLoopId: Id | null;
+  /** The records of the loop's items: a showing begins with its record. */
+  records: AssetRecords;
 }
 
 interface SlaveLoopEnvironment {
@@ -17,6 +19,8 @@ interface SlaveLoopEnvironment {
   dispatch: AppDispatch;
   /** Mirrors the current index into the hook's state, for a zone without a loop id. */
   showIndex: (index: number) => void;
+  /** The zone's showings and their item events. */
+  showings: ZoneShowings;
 }
 
 /**
@@ -29,7 +33,7 @@ export class SlaveItemLoop {
   index = 0;
   /** The stored position last applied, or null before the first. */
   applied: number | null = null;
-  inputs: SlaveLoopInputs = { items: [], zoneLoopId: null };
+  inputs: SlaveLoopInputs = { items: [], zoneLoopId: null, records: {} };
 
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** The position this slave recorded itself, until it is applied. */
@@ -45,7 +49,8 @@ export class SlaveItemLoop {
 
   /** Applies a stored position (on activation and whenever it changes): one end, one start. */
   followStoredPosition(storedIndex: number): void {
-    const { items } = this.inputs;
+    const { items, records } = this.inputs;
+    const { showings } = this.env;
     const { syncEnabled } = this.env.getState().screenSync;
     const previous = this.applied;
     // A one-item loop repeats at the same position: every announcement is one end and one start.
@@ -55,14 +60,15 @@ export class SlaveItemLoop {
       (storedIndex !== previous || items.length === 1) &&
       items[previous]
     ) {
-      this.env.dispatch(itemEnded({ currentItem: items[previous] }));
+      showings.end();
     }
     if (this.ownMove !== storedIndex) this.alone = false;
     this.ownMove = null;
     this.applied = storedIndex;
     this.index = storedIndex;
     this.env.showIndex(storedIndex);
-    if (items[storedIndex]) this.env.dispatch(itemStarted({ currentItem: items[storedIndex] }));
+    if (items[storedIndex]) showings.begin(items[storedIndex], recordOf(items, records, storedIndex));
+    else showings.cut();
     this.armSilenceTimer();
   }
 
@@ -96,6 +102,7 @@ export class SlaveItemLoop {
     this.env.dispatch(setZonePlaybackState({ zoneLoopId, currentItem: next }));
   }
 
+  /** Stops the timer; the showing under way goes on until the next one or a cut. */
   cancelTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;

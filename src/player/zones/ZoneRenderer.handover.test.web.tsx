@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { createStore, type AppStore, type PreloadedState } from '../../store';
 import type { AssetRecord, LayoutSection, LoopItem, Timeslot } from '../../model/types';
 import { ConnectivityDouble } from '../../../test/doubles/connectivity';
-import { fakeMediaElements, PageMedia } from '../../../test/doubles/pageMedia';
+import { fakeMediaElements, mediaSettler } from '../../../test/media';
 import { advanceTimersStepwise } from '../../../test/render';
 import {
   blobRecord,
@@ -39,7 +39,7 @@ function recordsByLoop(loops: Record<number, AssetRecord[]>) {
   return all as AssetsState['records'];
 }
 
-let media = new PageMedia();
+let media = mediaSettler();
 const settleMedia = () => media.settle();
 
 const opacity = (element: Element | null) => (element ? Number(getComputedStyle(element).opacity || '1') : 0);
@@ -60,7 +60,7 @@ function onScreen(): string | null {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_700_000_000_000 });
-  media = new PageMedia();
+  media = mediaSettler();
   ConnectivityDouble.instances = [];
   fakeMediaElements();
 });

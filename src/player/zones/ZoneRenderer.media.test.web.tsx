@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { createStore, type PreloadedState } from '../../store';
 import { triggerLoop } from '../../store/triggersSlice';
 import type { LoopItem } from '../../model/types';
-import { fakeMediaElements } from '../../../test/doubles/pageMedia';
+import { fakeMediaElements } from '../../../test/media';
 import { advanceTimersStepwise } from '../../../test/render';
 import { blobRecord, loopItem, recordsOf } from '../../../test/fixtures/zones';
 import { ZoneRenderer } from './ZoneRenderer';

@@ -9,7 +9,6 @@ import { createStore, type PreloadedState, type AppStore } from '../../store';
 import { AssetRetries } from '../../store/assetRetries';
 import { fetchAssets, selectAssetRecord } from '../../store/assetsSlice';
 import type { AssetRecord, LoopItem } from '../../model/types';
-import { fakeMediaElements, PageMedia } from '../../../test/doubles/pageMedia';
 import { advanceTimersStepwise } from '../../../test/render';
 import {
   blobRecord,
@@ -18,6 +17,7 @@ import {
   recordsOf,
   storedFileOf,
 } from '../../../test/fixtures/zones';
+import { fakeMediaElements, mediaSettler } from '../../../test/media';
 import { ZoneRenderer } from './ZoneRenderer';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -34,9 +34,13 @@ const SECTION = { id: 31, loopId: 50 };
 const fileOf = storedFileOf;
 const fileRecord = blobRecord;
 
-/** The page's media; files in `media.missing` cannot be opened. */
-let media = new PageMedia();
+/** Files the page cannot open: their elements fail to load, every other element loads. */
+let media = mediaSettler();
 const settleMedia = () => media.settle();
+const setMissing = (sources: string[]) => {
+  media.missing.clear();
+  for (const source of sources) media.missing.add(source);
+};
 
 /** Runs the clock in small steps, letting the media settle after each, as a device would. */
 function run(ms: number) {
@@ -50,7 +54,7 @@ function run(ms: number) {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_700_000_000_000 });
-  media = new PageMedia();
+  media = mediaSettler();
   fakeMediaElements();
 });
 
@@ -96,7 +100,7 @@ describe('a zone whose next file is missing', () => {
     ['video', 'Ads::Video'],
   ])('shows A for its whole time, skips the missing %s only at its own turn, then A again', (_k, type) => {
     const B = loopItem(2, type, 5);
-    media.missing = new Set([fileOf(2)]);
+    setMissing([fileOf(2)]);
     const { events } = mount([A, B], [fileRecord(1, 'Ads::Image'), fileRecord(2, type)]);
 
     run(9750);
@@ -146,7 +150,7 @@ describe('a zone whose files are all missing', () => {
   ])('tries each turn again but never spins through its %s', (_k, type) => {
     const X = loopItem(1, type, 10);
     const Y = loopItem(2, type, 5);
-    media.missing = new Set([fileOf(1), fileOf(2)]);
+    setMissing([fileOf(1), fileOf(2)]);
     const { store } = mount([X, Y], [fileRecord(1, type), fileRecord(2, type)]);
 
     // One round of skips at once, then each failing item holds its place for its time.
@@ -158,7 +162,7 @@ describe('a zone whose files are all missing', () => {
     expect(perMinute).toBeLessThanOrEqual(60 / 5 + 1);
 
     // The files come back with their next fetch: the zone plays again without a remount.
-    media.missing = new Set();
+    setMissing([]);
     act(() => {
       for (const item of [X, Y]) {
         store.dispatch(
@@ -196,7 +200,7 @@ describe('a stored picture that its layer refuses (a file of the wrong type)', (
       await retries.fetchLoop(50, items);
     });
     // The first copy of B will not decode.
-    media.missing = new Set([`${fileOf(2)}-copy-1`]);
+    setMissing([`${fileOf(2)}-copy-1`]);
     const { events } = mountIn(store, items);
 
     run(10000);

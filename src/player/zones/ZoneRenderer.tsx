@@ -87,12 +87,8 @@ function useNextVideoUri(
 /** One zone: its current item through the content renderer or the persistent image and video layers. */
 function ZoneRendererView({ layoutSection, items, loopId, playKey }: ZoneRendererProps) {
   const zoneLoopId = zoneLoopIdOf(layoutSection);
-  const { currentItem, currentIndex, forceUpdate, zoneCounter, onError, records } = useCurrentItem(
-    items,
-    zoneLoopId,
-    loopId === undefined ? zoneLoopId : loopId,
-    playKey,
-  );
+  const { currentItem, currentIndex, forceUpdate, zoneCounter, onError, records, showing, markDrawn } =
+    useCurrentItem(items, zoneLoopId, loopId === undefined ? zoneLoopId : loopId, playKey);
   const kind = kindOf(currentItem);
   const sectionId = String((layoutSection as { id?: unknown }).id ?? '');
   const nextUri = useNextVideoUri(items, currentIndex, currentItem, zoneCounter, records);
@@ -112,11 +108,22 @@ function ZoneRendererView({ layoutSection, items, loopId, playKey }: ZoneRendere
     [onError, currentItem, store],
   );
 
+  // What draws the item says so, for each showing afresh: only a drawn showing is reported.
+  const currentId = currentItem?.id ?? null;
+  const onShown = useCallback(
+    (id?: Id | null) => markDrawn(showing, id === undefined ? currentId : id),
+    [markDrawn, showing, currentId],
+  );
+
   const contentKey = `${currentItem?.id}-${forceUpdate}-${zoneCounter}`;
-  const { holding, onDrawn } = useHoldUntilDrawn(
+  const { holding, onDrawn: onContentLoaded } = useHoldUntilDrawn(
     kind === 'other' && currentItem !== null && drawsWhenLoaded(currentItem),
     contentKey,
   );
+  const onContentDrawn = useCallback(() => {
+    onContentLoaded();
+    onShown();
+  }, [onContentLoaded, onShown]);
 
   // The layers keep their views for the zone's life: a skip or a replaced loop leaves the picture
   // on screen until the next one can show, and the image layer loads afresh what failed.
@@ -128,7 +135,7 @@ function ZoneRendererView({ layoutSection, items, loopId, playKey }: ZoneRendere
           item={currentItem}
           layoutSection={section}
           onError={onError}
-          onDrawn={onDrawn}
+          onDrawn={onContentDrawn}
         />
       ) : null}
       <PermanentImageComponent
@@ -141,6 +148,7 @@ function ZoneRendererView({ layoutSection, items, loopId, playKey }: ZoneRendere
         onError={onMediaError}
         hold={holding}
         retry={forceUpdate}
+        onDrawn={onShown}
       />
       <PermanentVideoComponent
         key={sectionId}
@@ -155,6 +163,7 @@ function ZoneRendererView({ layoutSection, items, loopId, playKey }: ZoneRendere
         display={kind === 'video'}
         onError={onMediaError}
         hold={holding}
+        onDrawn={onShown}
       />
       {/* Marks what the zone plays, for the browser suites; draws nothing. */}
       <View

@@ -1,8 +1,5 @@
-/** A monotonic clock in milliseconds where the platform has one: item timing must not follow wall-clock jumps. */
-export function monotonicNow(): number {
-  const perf = (globalThis as { performance?: { now?: () => number } }).performance;
-  return typeof perf?.now === 'function' ? perf.now() : Date.now();
-}
+// Item timing must not follow wall-clock jumps.
+export { monotonicNow } from '../../model/clock';
 
 /** Milliseconds since the epoch, for marks in media addresses. */
 export function epochMs(): number {

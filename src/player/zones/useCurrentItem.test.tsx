@@ -702,3 +702,95 @@ describe('screen sync', () => {
     expect(events.at(-1)).toEqual(['start', 2, 40000]);
   });
 });
+
+describe('showings as the reports see them', () => {
+  /** Every item event with the showing it carries. */
+  function watchShowings(store: AppStore) {
+    const seen: { kind: 'start' | 'end'; item: LoopItem; showing: unknown }[] = [];
+    let { itemStarted, itemEnded } = store.getState().currentItemStatus;
+    store.subscribe(() => {
+      const status = store.getState().currentItemStatus;
+      if (status.itemEnded.count !== itemEnded.count)
+        seen.push({
+          kind: 'end',
+          item: status.itemEnded.item as LoopItem,
+          showing: status.itemEnded.showing,
+        });
+      if (status.itemStarted.count !== itemStarted.count)
+        seen.push({
+          kind: 'start',
+          item: status.itemStarted.item as LoopItem,
+          showing: status.itemStarted.showing,
+        });
+      ({ itemStarted, itemEnded } = status);
+    });
+    return seen;
+  }
+
+  it('ends each showing with the item as it began, its timed seconds and whether the zone drew it', () => {
+    const { store, hook } = setup([A, B]);
+    const seen = watchShowings(store);
+    const first = hook.result.current.showing;
+    // The zone draws A; a late word of the first showing after it ended changes nothing.
+    act(() => hook.result.current.markDrawn(first, 1));
+    advance(10000);
+    act(() => hook.result.current.markDrawn(first, 2));
+    advance(5000);
+    expect(seen.map(({ kind, item, showing }) => [kind, item.id, showing])).toEqual([
+      ['end', 1, { zone: expect.stringMatching(/^zone-/), seq: first, duration: 10, drawn: true }],
+      ['start', 2, { zone: expect.any(String), seq: first + 1, duration: 5 }],
+      ['end', 2, { zone: expect.any(String), seq: first + 1, duration: 5, drawn: false }],
+      ['start', 1, expect.objectContaining({ seq: first + 2 })],
+    ]);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['zero', 0, 1],
+    ['negative', -5, 1],
+    ['not a number', 'abc', 1],
+    ['under a second', 0.3, 1],
+    ['two and a half', 2.5, 2.5],
+  ])('times an item whose duration is %s for %p s, and says so', (_label, duration, seconds) => {
+    const odd = { ...A, duration } as LoopItem;
+    const { store } = setup([odd, B]);
+    expect(store.getState().currentItemStatus.itemStarted.showing?.duration).toBe(seconds);
+  });
+
+  it('starts an item afresh whose first record comes while it holds its place', () => {
+    const W = loopItem(4, 'WeatherWidget', 7);
+    const { store, events } = setup([W, B], { records: [] });
+    advance(3000);
+    act(() => {
+      store.dispatch(
+        fetchAssets.fulfilled(onlineRecord(4, 'WeatherWidget'), 'r', { loopId: 50, asset: W, apiKey: 'k' }),
+      );
+    });
+    expect(events).toEqual([
+      ['start', 4, 0],
+      ['start', 4, 3000],
+    ]);
+    advance(7000);
+    expect(events.at(-2)).toEqual(['end', 4, 10000]);
+  });
+
+  it('a slave ends each showing with the item as it began, drawn or not', () => {
+    const { store, hook } = setup([A, B], {
+      patch: { screenSync: { syncEnabled: true, master: false, wsConnected: true } },
+    });
+    const seen = watchShowings(store);
+    act(() => hook.result.current.markDrawn(hook.result.current.showing, 1));
+    hook.rerender({ items: [{ ...A, name: 'renamed' }, B] });
+    act(() => {
+      store.dispatch(setZonePlaybackState({ zoneLoopId: 50, currentItem: 1 }));
+    });
+    act(() => {
+      store.dispatch(setZonePlaybackState({ zoneLoopId: 50, currentItem: 0 }));
+    });
+    expect(
+      seen.filter(({ kind }) => kind === 'end').map(({ item, showing }) => [item.name, showing]),
+    ).toEqual([
+      ['item 1', expect.objectContaining({ duration: 10, drawn: true })],
+      ['item 2', expect.objectContaining({ duration: 5, drawn: false })],
+    ]);
+  });
+});

@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
+import { newZoneKey } from '../../model/showings';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { AppStore } from '../../store/index';
 import type { AssetRecord, Id, LoopItem } from '../../model/types';
 import { recordOf, type AssetRecords } from './itemLoopRules';
 import { MasterItemLoop } from './MasterItemLoop';
 import { SlaveItemLoop } from './SlaveItemLoop';
+import { ZoneShowings } from './ZoneShowings';
 import { useOnlineFlag, useZonePosition, type ZonePosition } from './useZonePosition';
 import { useZoneRecords } from './useZoneRecords';
 
@@ -21,12 +23,30 @@ interface CurrentItemResult {
   onError: (error?: unknown) => void;
   /** The asset records as the zone reads them (`useZoneRecords`). */
   records: AssetRecords;
+  /** The number of the showing under way (0 before the first). */
+  showing: number;
+  /** What the zone draws says it drew the item for showing `showing`: only then is it reported. */
+  markDrawn: (showing: number, itemId?: Id | null) => void;
 }
 
 /** What both loops of a zone read from the store, selected once for the two. */
 interface ZoneInputs {
   records: AssetRecords;
   position: ZonePosition;
+  /** The zone's key in the item events: the same for both loops. */
+  zone: string;
+}
+
+/** The zone's showings for one loop, and the number of the one under way for drawing. */
+function useShowings(zone: string) {
+  const dispatch = useAppDispatch();
+  const [showing, setShowing] = useState(0);
+  const [showings] = useState(() => new ZoneShowings(dispatch, zone, setShowing));
+  const markDrawn = useCallback(
+    (seq: number, itemId?: Id | null) => showings.markDrawn(seq, itemId),
+    [showings],
+  );
+  return { showings, showing, markDrawn };
 }
 
 /**
@@ -121,7 +141,7 @@ function useMasterCurrentItem(
   active: boolean,
   zoneLoopId: Id | null,
   itemsLoopId: Id | null,
-  { records, position }: ZoneInputs,
+  { records, position, zone }: ZoneInputs,
   playKey: PlayKey,
 ): CurrentItemResult {
   const store = useStore() as AppStore;
@@ -129,6 +149,7 @@ function useMasterCurrentItem(
   const online = useOnlineFlag();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [forceUpdate, setForceUpdate] = useState(0);
+  const { showings, showing, markDrawn } = useShowings(zone);
 
   const create = useCallback(
     () =>
@@ -137,8 +158,9 @@ function useMasterCurrentItem(
         dispatch,
         showIndex: setCurrentIndex,
         bumpForceUpdate: () => setForceUpdate((value) => value + 1),
+        showings,
       }),
-    [store, dispatch],
+    [store, dispatch, showings],
   );
   const getLoop = useLoopEngine({
     create,
@@ -185,6 +207,8 @@ function useMasterCurrentItem(
     zoneCounter: position.counter,
     onError,
     records,
+    showing,
+    markDrawn,
   };
 }
 
@@ -198,7 +222,7 @@ function useSlaveCurrentItem(
   items: LoopItem[],
   active: boolean,
   zoneLoopId: Id | null,
-  { records, position }: ZoneInputs,
+  { records, position, zone }: ZoneInputs,
   playKey: PlayKey,
 ): CurrentItemResult {
   const store = useStore() as AppStore;
@@ -206,20 +230,26 @@ function useSlaveCurrentItem(
   // Subscribed like the master loop's, though a slave only follows announcements.
   useOnlineFlag();
   const [ownIndex, setOwnIndex] = useState(0);
+  const { showings, showing, markDrawn } = useShowings(zone);
 
   const create = useCallback(
-    () => new SlaveItemLoop({ getState: store.getState, dispatch, showIndex: setOwnIndex }),
-    [store, dispatch],
+    () => new SlaveItemLoop({ getState: store.getState, dispatch, showIndex: setOwnIndex, showings }),
+    [store, dispatch, showings],
   );
   useLoopEngine({
     create,
-    inputs: { items, zoneLoopId },
+    inputs: { items, zoneLoopId, records },
     active,
     position,
     zoneLoopId,
     playKey,
     restart: restartSlave,
   });
+
+  // A slave that stops following leaves its showing cut: the master loop reports from now on.
+  useLayoutEffect(() => {
+    if (!active) showings.cut();
+  }, [showings, active]);
 
   // The slave shows the stored position (its own moves go through the store too); a zone without
   // a loop id, whose stored position never moves, shows where its own timer took it.
@@ -231,6 +261,8 @@ function useSlaveCurrentItem(
     zoneCounter: position.counter,
     onError: noSkip,
     records,
+    showing,
+    markDrawn,
   };
 }
 
@@ -250,7 +282,8 @@ export function useCurrentItem(
   );
   const records = useZoneRecords(itemsLoopId);
   const position = useZonePosition(zoneLoopId);
-  const inputs = { records, position };
+  const [zone] = useState(() => newZoneKey('zone'));
+  const inputs = { records, position, zone };
   const master = useMasterCurrentItem(items, !slaveMode, zoneLoopId, itemsLoopId, inputs, playKey);
   const slave = useSlaveCurrentItem(items, slaveMode, zoneLoopId, inputs, playKey);
   return slaveMode ? slave : master;

@@ -197,6 +197,29 @@ describe('the designed price board', () => {
     expect(events).toEqual(['start Dish 9', 'start Dish 9', 'start Dish 9']);
   });
 
+  it('reports every full showing of a reserve product that ends on the 30 s check', async () => {
+    const reserve = product(9, { fallback: true, duration: 15 });
+    const { events } = await mount(board({ products: [product(1, { active: false }), reserve] }));
+    advance(120_000);
+    // Eight showings of 15 s in two minutes, each ran its time: the check that falls due with
+    // every second end restarts the reserve only after that end is reported.
+    expect(events.filter((event) => event === 'end Dish 9')).toHaveLength(8);
+    expect(events.filter((event) => event === 'start Dish 9')).toHaveLength(9);
+  });
+
+  it('gives every product showing its own zone and number, and ends it as drawn', async () => {
+    const { store } = await mount(board({ products: [product(1)] }));
+    const started = store.getState().currentItemStatus.itemStarted.showing;
+    advance(10_000);
+    const ended = store.getState().currentItemStatus.itemEnded.showing;
+    expect(started).toEqual({
+      zone: expect.stringMatching(/^board-zone-/),
+      seq: expect.any(Number),
+      duration: 10,
+    });
+    expect(ended).toEqual({ ...started, drawn: true });
+  });
+
   it('cuts off the showing under way when it leaves the screen, reporting no end, and keeps no timer', async () => {
     const { view, events } = await mount(board({ products: [product(1)] }));
     advance(13_000);

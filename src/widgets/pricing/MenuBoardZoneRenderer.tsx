@@ -44,8 +44,8 @@ export function MenuBoardZoneRenderer({
 
   useEffect(() => {
     const own = new ProductRotation({
-      started: (item) => dispatch(itemStarted({ currentItem: item })),
-      ended: (item) => dispatch(itemEnded({ currentItem: item })),
+      started: (item, showing) => dispatch(itemStarted({ currentItem: item, showing })),
+      ended: (item, showing) => dispatch(itemEnded({ currentItem: item, showing })),
       show: setProduct,
     });
     rotation.current = own;

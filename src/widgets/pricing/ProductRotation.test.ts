@@ -1,3 +1,4 @@
+import { MAX_TIMER_MS } from '../../model/durations';
 import type { MenuBoardProduct } from './menuBoard';
 import { ProductRotation } from './ProductRotation';
 
@@ -57,6 +58,22 @@ describe('ProductRotation', () => {
       rotation.put([product(1, duration)]);
       jest.advanceTimersByTime(2_500);
       expect(log).toEqual(['start P1 0', 'end P1 1', 'start P1 1', 'end P1 2', 'start P1 2']);
+    },
+  );
+
+  it.each([[2147484], [1e9], ['3600000']])(
+    'holds a product with duration %p for the timer maximum instead of moving on at once',
+    (duration) => {
+      const { rotation, log } = watched();
+      rotation.put([product(1, duration), product(2, 10)]);
+      jest.advanceTimersByTime(10_000);
+      expect(log).toEqual(['start P1 0']);
+      jest.advanceTimersByTime(MAX_TIMER_MS - 10_000);
+      expect(log).toEqual([
+        'start P1 0',
+        `end P1 ${Math.round(MAX_TIMER_MS / 1000)}`,
+        `start P2 ${Math.round(MAX_TIMER_MS / 1000)}`,
+      ]);
     },
   );
 

@@ -28,6 +28,12 @@ describe('formatedPrice', () => {
     ['IDR', 999.6, true, 'Rp 1.000'],
     ['CNY', 12.5, false, '¥13'],
     ['CNY', 0.4, true, '¥0'],
+    // An amount that rounds to zero prints as zero does, never "-0.00".
+    ['USD', -0.001, false, '$0'],
+    ['USD', '-0.004', false, '$0'],
+    ['USD', -0.001, true, formatedPrice(0, 'USD', true)],
+    ['USD', -0.006, false, '$-0.01'],
+    ['USD', 0.004, false, '$0'],
   ])('%s %p (cents %p) reads %p', (currency, price, cents, text) => {
     expect(formatedPrice(price, currency, cents)).toBe(text);
   });
@@ -62,6 +68,8 @@ describe('listPriceText of the list templates', () => {
     [3, 'XYZ', '3.00'],
     [3, undefined, '3.00'],
     ['n/a', 'EUR', ''],
+    [-0.001, 'USD', '$0.00'],
+    [-0.001, undefined, '0.00'],
   ])('%p in %p reads %p', (price, currency, text) => {
     expect(listPriceText(price, currency)).toBe(text);
   });

@@ -28,9 +28,14 @@ function currencyForm(currency: unknown): CurrencyForm | undefined {
     : undefined;
 }
 
-/** A price as a number, also from numeric text; anything else (NaN included) is no price. */
+/**
+ * A price as a number, also from numeric text; anything else (NaN included) is no price. An
+ * amount that rounds to zero at two decimals is zero, so a tiny negative one prints as zero does
+ * rather than as "-0.00".
+ */
 function priceNumber(price: unknown): number | undefined {
-  return numberOf(price);
+  const value = numberOf(price);
+  return value !== undefined && Number(value.toFixed(2)) === 0 ? 0 : value;
 }
 
 /** The digits after the amount's first ".", or "0" when it has none. */

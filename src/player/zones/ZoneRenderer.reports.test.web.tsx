@@ -1,0 +1,205 @@
+// What the reports say of a zone drawn with its real layers in a page: only showings that were
+// drawn are reported, and each with the item as it began.
+import { act, cleanup, render } from '@testing-library/react';
+import { Provider } from 'react-redux';
+
+import type { ScreenInfo } from '../../model/authTypes';
+import type { AssetRecord, LoopItem } from '../../model/types';
+import { PlayEventLog } from '../../reporting/playEventLog';
+import { PLAY_EVENT_HEADER, readPlayEventFile } from '../../reporting/playEvents';
+import { startProofOfPlayDriver } from '../../reporting/proofOfPlayDriver';
+import { ProofOfPlayService } from '../../reporting/ProofOfPlayService';
+import { createStore, type AppStore, type PreloadedState } from '../../store';
+import { fetchAssets } from '../../store/assetsSlice';
+import { mockStorage as storage } from '../../../test/mocks/fileSystem';
+import { memory as keyValues } from '../../../test/doubles/memoryKeyValueStore';
+import { mediaSettler } from '../../../test/media';
+import { advanceTimersStepwise } from '../../../test/render';
+import { loopItem, onlineRecord, recordsOf } from '../../../test/fixtures/zones';
+import { ZoneRenderer } from './ZoneRenderer';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('../../platform/keyValueStore', () => require('../../../test/doubles/memoryKeyValueStore'));
+jest.mock('../../platform/filesystem', () => require('../../../test/mocks/fileSystem'));
+/* eslint-enable @typescript-eslint/no-require-imports */
+jest.mock('../../services/apiClient', () => ({ popPost: jest.fn() }));
+
+const SECTION = { id: 31, loopId: 50 };
+const SCREEN: ScreenInfo = {
+  apiKey: 'key-34',
+  screenId: 34,
+  profileId: 12,
+  playEventReports: true,
+  appInstances: [{ type: 'Store::Apps::ProofOfPlay', data: { screenIds: ['34'] } }],
+};
+const fileOf = (id: number | string) => `blob:http://127.0.0.1:8090/file-${id}`;
+
+function fileRecord(item: LoopItem, uri = fileOf(item.id)): AssetRecord {
+  return {
+    id: item.id,
+    name: item.name,
+    assetData: item.assetData,
+    uri,
+    downloadedAt: 1,
+    playableOffline: true,
+  };
+}
+
+let media = mediaSettler();
+let log: PlayEventLog;
+let stopDriver: () => void;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2024, 2, 5, 14, 7, 9) });
+  media = mediaSettler();
+  storage.files.clear();
+  keyValues.clear();
+  ProofOfPlayService.resetInstance();
+  jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+  jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+  jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+  jest.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  log.stop();
+  stopDriver();
+  cleanup();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** The zone and both reporters on one store, as a player screen has them. */
+function mount(items: LoopItem[], records: AssetRecord[]) {
+  const store = createStore({
+    auth: { screenInfo: SCREEN } as PreloadedState['auth'],
+    assets: { records: recordsOf(SECTION.loopId, ...records) } as PreloadedState['assets'],
+  });
+  log = new PlayEventLog();
+  log.start(store);
+  stopDriver = startProofOfPlayDriver(store);
+  const view = render(
+    <Provider store={store}>
+      <ZoneRenderer layoutSection={SECTION} items={items} />
+    </Provider>,
+  );
+  media.settle();
+  const show = (next: LoopItem[]) =>
+    view.rerender(
+      <Provider store={store}>
+        <ZoneRenderer layoutSection={SECTION} items={next} />
+      </Provider>,
+    );
+  return { store, show };
+}
+
+/** Runs the clock in small steps, the media settling after each, then lets the file work finish. */
+async function run(ms: number) {
+  for (let left = ms; left > 0; left -= 250) {
+    advanceTimersStepwise(Math.min(250, left));
+    media.settle();
+  }
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+/** The play-event rows stored, as [asset id, asset_duration, duration_played]. */
+function playEventRows(): string[][] {
+  const texts = [...storage.files.entries()]
+    .filter(([name]) => name.startsWith('play-events-log-'))
+    .map(([, text]) => String(text));
+  return texts.flatMap((text) =>
+    readPlayEventFile(text).rows.map((row) => [row.asset_id, row.asset_duration, row.duration_played]),
+  );
+}
+
+/** The proof-of-play rows of the service, as [asset id, seconds]. */
+const proofRows = () => (ProofOfPlayService.getInstance()?.rows ?? []).map((row) => [row[2], row[6]]);
+
+function receive(store: AppStore, item: LoopItem, record: AssetRecord) {
+  act(() => {
+    store.dispatch(fetchAssets.fulfilled(record, 'refetch', { loopId: 50, asset: item, apiKey: '' }));
+  });
+}
+
+const IMAGE = loopItem(1, 'Ads::Image', 10, { assetData: { assetType: 'Ads::Image', assetId: 501 } });
+const VIDEO = loopItem(2, 'Ads::Video', 5, { assetData: { assetType: 'Ads::Video', assetId: 502 } });
+
+describe('a screen whose media all fail', () => {
+  it.each<[string, AssetRecord[], string[]]>([
+    // Every download answered 404, or hangs while the banner says "Downloading": no records.
+    ['no file came (every download failed or hangs)', [], []],
+    // The files came but will not open.
+    ['every stored file is broken', [fileRecord(IMAGE), fileRecord(VIDEO)], [fileOf(1), fileOf(2)]],
+    // The loop's only offline-playable picture fails, and its record goes with its file.
+    ['the only stored picture is broken, the other never came', [fileRecord(IMAGE)], [fileOf(1)]],
+  ])('reports nothing when %s: no row, no record', async (_label, records, broken) => {
+    for (const source of broken) media.missing.add(source);
+    mount([IMAGE, VIDEO], records);
+    await run(60_000);
+    expect(playEventRows()).toEqual([]);
+    expect(proofRows()).toEqual([]);
+    expect([...storage.files.keys()].filter((name) => name.startsWith('proof-of-play-'))).toEqual([]);
+    // The log's own file is there, with its header alone.
+    expect([...storage.files.values()]).toContain(PLAY_EVENT_HEADER);
+  });
+
+  it('reports each showing of a web page it draws, and none of a type it cannot draw', async () => {
+    const page = loopItem(3, 'Web', 4, { assetData: { assetType: 'Web', assetId: 503 } });
+    const unknown = loopItem(4, 'Ads::Hologram', 6, {
+      assetData: { assetType: 'Ads::Hologram', assetId: 504 },
+    });
+    mount([page, unknown], [onlineRecord(3), onlineRecord(4, 'Ads::Hologram')]);
+    await run(20_000);
+    expect(playEventRows()).toEqual([
+      ['503', '4', '4'],
+      ['503', '4', '4'],
+    ]);
+  });
+});
+
+describe('an item edited while it is on screen', () => {
+  const TWO = loopItem(5, 'Ads::Image', 5, { assetData: { assetType: 'Ads::Image', assetId: 505 } });
+
+  it('cuts the showing of the old asset and reports the new one in full, once it ran', async () => {
+    const { store, show } = mount([IMAGE, TWO], [fileRecord(IMAGE), fileRecord(TWO)]);
+    await run(4_000);
+    // The operator puts a new advertiser's picture, for 26 s, in place of the item on screen.
+    const edited: LoopItem = {
+      ...IMAGE,
+      duration: 26,
+      name: 'new advertiser',
+      assetData: { assetType: 'Ads::Image', assetId: 601 },
+    };
+    act(() => show([edited, TWO]));
+    await run(1_000);
+    // Its download is still on the way: the old picture is on screen, its showing goes on.
+    expect(playEventRows()).toEqual([]);
+    receive(store, edited, fileRecord(edited, fileOf('1-new')));
+    await run(25_999);
+    expect(playEventRows()).toEqual([]);
+    await run(1);
+    // The first advertiser's cut showing is not reported; the new one ran its 26 s.
+    expect(playEventRows()).toEqual([['601', '26', '26']]);
+    expect(proofRows()).toEqual([[601, 26]]);
+    await run(5_000);
+    expect(playEventRows()).toEqual([
+      ['601', '26', '26'],
+      ['505', '5', '5'],
+    ]);
+  });
+
+  it('applies an edit of the duration alone from the next showing', async () => {
+    const { show } = mount([IMAGE, TWO], [fileRecord(IMAGE), fileRecord(TWO)]);
+    await run(4_000);
+    act(() => show([{ ...IMAGE, duration: 26 }, TWO]));
+    await run(6_000);
+    expect(playEventRows()).toEqual([['501', '10', '10']]);
+    await run(5_000 + 26_000);
+    expect(playEventRows()).toEqual([
+      ['501', '10', '10'],
+      ['505', '5', '5'],
+      ['501', '26', '26'],
+    ]);
+  });
+});
