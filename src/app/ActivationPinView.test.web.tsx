@@ -29,14 +29,9 @@ describe('ActivationPinView in a page', () => {
     fireEvent.change(input, { target: { value: 'WEB123' } });
     fireEvent.click(screen.getByTestId('pin-submit'));
     await settle();
-    expect(mockRetrieve).toHaveBeenCalledWith(
-      'authentication',
-      'POST',
-      { pin: 'WEB123' },
-      undefined,
-      false,
-      expect.any(Function),
-    );
+    expect(mockRetrieve).toHaveBeenCalledWith('authentication', 'POST', { pin: 'WEB123' }, undefined, false, {
+      usable: expect.any(Function),
+    });
   });
 
   it('takes the PIN from the page address and logs in at once', async () => {
@@ -44,14 +39,9 @@ describe('ActivationPinView in a page', () => {
     renderWithStore(<ActivationPinView />);
     await settle();
     expect((screen.getByTestId('pin-input') as HTMLInputElement).value).toBe('PAGE12');
-    expect(mockRetrieve).toHaveBeenCalledWith(
-      'authentication',
-      'POST',
-      { pin: 'PAGE12' },
-      undefined,
-      false,
-      expect.any(Function),
-    );
+    expect(mockRetrieve).toHaveBeenCalledWith('authentication', 'POST', { pin: 'PAGE12' }, undefined, false, {
+      usable: expect.any(Function),
+    });
   });
 
   it('shows a failure text in the error area', async () => {

@@ -10,6 +10,7 @@ import { store } from '../store';
 import { HomeScreen } from './HomeScreen';
 import { blackTheme, formatDocumentTitle, type RootStackParamList } from './navigation';
 import { PlayerScreen } from './PlayerScreen';
+import { RestartOnFault } from './RestartOnFault';
 import { createAppStackNavigator } from './stackNavigator';
 
 // The log uploads through the backend client, which sits above the Logger's layer.
@@ -23,13 +24,15 @@ export default function App() {
       {() => (
         <Provider store={store}>
           <View style={styles.stage} testID="stage">
-            <NavigationContainer theme={blackTheme} documentTitle={{ formatter: formatDocumentTitle }}>
-              <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Home" component={HomeScreen} />
-                <Stack.Screen name="Player" component={PlayerScreen} />
-              </Stack.Navigator>
-              <NetworkConnectivityNotifier />
-            </NavigationContainer>
+            <RestartOnFault>
+              <NavigationContainer theme={blackTheme} documentTitle={{ formatter: formatDocumentTitle }}>
+                <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Home" component={HomeScreen} />
+                  <Stack.Screen name="Player" component={PlayerScreen} />
+                </Stack.Navigator>
+                <NetworkConnectivityNotifier />
+              </NavigationContainer>
+            </RestartOnFault>
           </View>
         </Provider>
       )}

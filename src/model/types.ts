@@ -176,6 +176,11 @@ export interface OfflineAssetRecord extends DownloadedAsset {
   id: Id;
   assetData: AssetData;
   playableOffline: true;
+  /**
+   * The stored file's name, as the fetch that made the record gave it: the file that fails when
+   * the record does not play, whatever address the item has since.
+   */
+  fileName?: string;
   // Never set on this shape; present so readers of either shape can test them.
   externalUrl?: undefined;
   auxData?: undefined;

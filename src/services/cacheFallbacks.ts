@@ -1,22 +1,35 @@
 /**
- * Notice of the answers that `retrieve` gave from its memory in place of the backend's (the
- * network down, or no answer came), not because the caller asked for them. Whoever must not
- * take such an answer for a fresh one listens: the content chain, which counts a load that got
- * one as incomplete.
+ * Notices of what `retrieve` does with its memory, for whoever must tell a fresh answer from a
+ * remembered one: the content chain, which counts a load that got a remembered answer in place of
+ * the backend's as incomplete, and which drops the entries of requests a complete load no longer
+ * makes.
  */
 
 type Listener = (path: string) => void;
 
-const listeners = new Set<Listener>();
-
-/** Calls `listener` with the request path of each such answer until the returned function is called. */
-export function onCacheFallback(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
+function notice() {
+  const listeners = new Set<Listener>();
+  return {
+    /** Calls `listener` with each notice's text until the returned function is called. */
+    listen(listener: Listener): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    note(text: string): void {
+      for (const listener of [...listeners]) listener(text);
+    },
   };
 }
 
-export function noteCacheFallback(path: string): void {
-  for (const listener of [...listeners]) listener(path);
-}
+// An answer given from the memory in place of the backend's (the network down, no answer came,
+// a server-side failure or an unreadable body), not because the caller asked for it: by path.
+const fallbacks = notice();
+export const onCacheFallback = fallbacks.listen;
+export const noteCacheFallback = fallbacks.note;
+
+// Every request `retrieve` was asked for, by its response-cache key.
+const requests = notice();
+export const onCachedRequest = requests.listen;
+export const noteCachedRequest = requests.note;

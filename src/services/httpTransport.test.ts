@@ -1,4 +1,5 @@
 import { installFetch, type FetchAnswer, type FetchCall } from '../../test/doubles/fetch';
+import { MAX_TIMER_MS } from '../model/durations';
 import { HttpFailure, httpTransport, requestUri } from './httpTransport';
 
 let fake: ReturnType<typeof installFetch> | undefined;
@@ -39,12 +40,9 @@ describe('the transport', () => {
     });
   });
 
-  it('a GET goes without a body or its type; an empty answer is the empty text', async () => {
-    const { calls } = answering({ status: 204, body: '' });
-    expect(await httpTransport.send({ method: 'GET', url: 'http://api.test/x' })).toEqual({
-      status: 204,
-      data: '',
-    });
+  it('a GET goes without a body or its type', async () => {
+    const { calls } = answering({ status: 200, body: '{}' });
+    await httpTransport.send({ method: 'GET', url: 'http://api.test/x' });
     expect(calls[0].body).toBeUndefined();
     expect(calls[0].headers['Content-Type']).toBeUndefined();
   });
@@ -63,28 +61,32 @@ describe('the transport', () => {
     ]);
   });
 
-  it.each([
-    [200, '{"content_updated_at": "20', 'ERR_BAD_RESPONSE', '{"content_updated_at": "20'],
+  // The status decides: a success is one whatever its body, an error fails as its status.
+  it.each<[number, string | Error, string | null, unknown]>([
+    [200, '{"a":1}', null, { a: 1 }],
+    [204, '', null, undefined],
+    [200, 'OK', null, undefined],
+    [200, '{"content_updated_at": "20', null, undefined],
+    [404, 'Not Found', 'ERR_BAD_REQUEST', undefined],
     [404, '{"error":"not found"}', 'ERR_BAD_REQUEST', { error: 'not found' }],
     [422, '{"errors":["bad"]}', 'ERR_BAD_REQUEST', { errors: ['bad'] }],
-    [502, '<html>Bad gateway</html>', 'ERR_BAD_RESPONSE', '<html>Bad gateway</html>'],
-    [503, '', 'ERR_BAD_RESPONSE', ''],
-  ])(
-    'an answer %i with the body %p fails as %s with its status and body',
-    async (status, body, code, data) => {
-      answering({ status, body });
-      const failure = await failureOf({ method: 'GET', url: 'http://api.test/x' });
-      expect(failure).toBeInstanceOf(HttpFailure);
-      expect(failure.code).toBe(code);
-      expect(failure.response).toEqual({ status, data });
-    },
-  );
-
-  it('says which status failed', async () => {
-    answering({ status: 404, body: '{}' });
-    expect((await failureOf({ method: 'GET', url: 'http://api.test/x' })).message).toBe(
-      'Request failed with status code 404',
+    [502, '<html>Bad gateway</html>', 'ERR_BAD_RESPONSE', undefined],
+    [503, '', 'ERR_BAD_RESPONSE', undefined],
+    [500, new TypeError('Network request failed'), 'ERR_BAD_RESPONSE', undefined],
+  ])('an answer %i with the body %p: failure %s, data %p', async (status, body, code, data) => {
+    answering({ status, body });
+    const outcome = await httpTransport.send({ method: 'GET', url: 'http://api.test/x' }).then(
+      (answer) => ({ answer }),
+      (failure: HttpFailure) => ({ failure }),
     );
+    if (code === null) {
+      expect(outcome).toEqual({ answer: { status, data } });
+      return;
+    }
+    const { failure } = outcome as { failure: HttpFailure };
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect([failure.code, failure.message]).toEqual([code, `Request failed with status code ${status}`]);
+    expect(failure.response).toEqual({ status, data });
   });
 
   it('a request past its time limit is cancelled and fails as "ERR_NETWORK", leaving no timer', async () => {
@@ -110,6 +112,31 @@ describe('the transport', () => {
     await httpTransport.send({ method: 'GET', url: 'http://api.test/x', timeoutMs: 1000 });
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  it('the time limit holds over a body that stalls after the headers came', async () => {
+    jest.useFakeTimers();
+    const { calls } = answering({ status: 200, body: 'stall' });
+    const pending = failureOf({ method: 'GET', url: 'http://api.test/x', timeoutMs: 1000 });
+    await jest.advanceTimersByTimeAsync(999);
+    expect(calls[0].signal.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const failure = await pending;
+    expect([failure.code, failure.message]).toEqual(['ERR_NETWORK', 'timeout of 1000ms exceeded']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([2 ** 31, Number.MAX_SAFE_INTEGER, Infinity])(
+    'a time limit of %p ms is held at the longest a timer takes, not cut at once',
+    async (timeoutMs) => {
+      jest.useFakeTimers();
+      const { calls } = answering('hang');
+      const pending = failureOf({ method: 'GET', url: 'http://api.test/x', timeoutMs });
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(calls[0].signal.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(MAX_TIMER_MS);
+      expect((await pending).message).toBe(`timeout of ${MAX_TIMER_MS}ms exceeded`);
+    },
+  );
 
   it('a request its caller cancels is cancelled and fails as "ERR_CANCELED"', async () => {
     const { calls } = answering('hang');

@@ -3,14 +3,17 @@
  * AbortController for the time limit. The backend and weather clients send through it.
  *
  * Its failures have the shape the callers read: `code` "ERR_NETWORK" when no answer came (refused,
- * cut off part way, timed out); an answer with a status outside 2xx as `response` (`status`, `data`)
- * with "ERR_BAD_REQUEST" (4xx) or "ERR_BAD_RESPONSE" (5xx); a 2xx answer whose body is not JSON as
- * "ERR_BAD_RESPONSE" with its `response`, so the response cache never remembers a broken body in
- * place of the last good one; a request its caller cancels as "ERR_CANCELED"; `message` saying
- * what happened.
+ * cut off part way, timed out); an answer with a status outside 2xx as `response` (`status`, `data`:
+ * the body when it is JSON) with "ERR_BAD_REQUEST" (4xx) or "ERR_BAD_RESPONSE" (5xx) and the message
+ * "Request failed with status code <status>", whatever the body; a request its caller cancels as
+ * "ERR_CANCELED"; `message` saying what happened.
+ *
+ * The status decides, never the body: any 2xx answer is a success. Its `data` is the JSON body, and
+ * undefined when the body is empty or not JSON; callers that need a body (the response cache, which
+ * must never remember a broken one in place of the last good answer) check for it.
  */
 
-import { errorMessage } from '../model/values';
+import { clampTimerMs } from '../model/durations';
 
 /** Query parameters; undefined and null ones are left out. */
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
@@ -82,13 +85,13 @@ export function requestUri(url: string, params?: QueryParams): string {
   return `${base}${base.includes('?') ? '&' : '?'}${query.join('&')}`;
 }
 
-/** A JSON body, an empty one as the empty text; a body that is not JSON fails with its answer. */
-function parsed(status: number, text: string): unknown {
-  if (text === '') return text;
+/** The JSON body; undefined for an empty body or one that is not JSON (plain text, cut, HTML). */
+function parsed(text: string): unknown {
+  if (text === '') return undefined;
   try {
     return JSON.parse(text) as unknown;
-  } catch (error) {
-    throw new HttpFailure(errorMessage(error), 'ERR_BAD_RESPONSE', { status, data: text });
+  } catch {
+    return undefined;
   }
 }
 
@@ -98,15 +101,17 @@ async function send<T>({ method, url, params, headers, data, signal, timeoutMs }
   if (signal?.aborted) controller.abort();
   signal?.addEventListener('abort', cancel);
   let timedOut = false;
+  // A limit past what a timer takes would overflow it and cut the request at once.
+  const limitMs = timeoutMs === undefined ? undefined : clampTimerMs(timeoutMs);
   const timer =
-    timeoutMs === undefined
+    limitMs === undefined
       ? undefined
       : setTimeout(() => {
           timedOut = true;
           controller.abort();
-        }, timeoutMs);
+        }, limitMs);
   const failure = () => {
-    if (timedOut) return new HttpFailure(`timeout of ${timeoutMs}ms exceeded`, 'ERR_NETWORK');
+    if (timedOut) return new HttpFailure(`timeout of ${limitMs}ms exceeded`, 'ERR_NETWORK');
     if (signal?.aborted) return new HttpFailure('canceled', 'ERR_CANCELED');
     return new HttpFailure('Network Error', 'ERR_NETWORK');
   };
@@ -114,24 +119,30 @@ async function send<T>({ method, url, params, headers, data, signal, timeoutMs }
   if (data !== undefined) sentHeaders['Content-Type'] = 'application/json';
   for (const [name, value] of Object.entries(headers ?? {})) sentHeaders[name] = String(value);
   try {
-    let status: number;
-    let text: string;
+    let response: Response;
     try {
-      const response = await fetch(requestUri(url, params), {
+      response = await fetch(requestUri(url, params), {
         method,
         headers: sentHeaders,
         body: data === undefined ? undefined : JSON.stringify(data),
         signal: controller.signal,
       });
-      status = response.status;
-      // Read whole, then parsed: React Native's fetch has no streaming body. A body cut off part
-      // way is no answer either.
-      text = await response.text();
     } catch {
       throw failure();
     }
-    const body = parsed(status, text);
-    if (status < 200 || status > 299) {
+    const { status } = response;
+    const succeeded = status >= 200 && status <= 299;
+    // Read whole, then parsed: React Native's fetch has no streaming body. The time limit holds
+    // over the read too. A success whose body is cut off part way is no answer; an error status
+    // is that error whether or not its body comes.
+    let text: string | undefined;
+    try {
+      text = await response.text();
+    } catch {
+      if (succeeded) throw failure();
+    }
+    const body = text === undefined ? undefined : parsed(text);
+    if (!succeeded) {
       throw new HttpFailure(`Request failed with status code ${status}`, statusCode(status), {
         status,
         data: body,

@@ -4,7 +4,7 @@ import { HttpFailure, statusCode } from './httpTransport';
 import { Logger } from '../platform/Logger';
 import { onCacheFallback } from './cacheFallbacks';
 import { UnusableAnswerError } from '../model/values';
-import { authenticationEntryName, responseCacheKey, retrieve } from './retrieve';
+import { authenticationEntryName, removeResponses, responseCacheKey, retrieve } from './retrieve';
 
 // Reads the lines the Logger keeps.
 jest.unmock('../platform/Logger');
@@ -18,6 +18,8 @@ jest.mock('../platform/keyValueStore', () => {
       values,
       getItem: jest.fn(async (k: string) => values.get(k) ?? null),
       setItem: jest.fn(async (k: string, v: string) => void values.set(k, v)),
+      getAllKeys: jest.fn(async () => [...values.keys()]),
+      removeItem: jest.fn(async (k: string) => void values.delete(k)),
     },
   };
 });
@@ -103,12 +105,14 @@ describe('retrieve online', () => {
     expect(mockGet).not.toHaveBeenCalled();
   });
 
-  it('an error status fails unchanged and leaves the entry alone', async () => {
+  it('an error status that falls back to nothing fails unchanged and leaves the entry alone', async () => {
     mockGet.mockResolvedValueOnce(answer({ v: 1 }));
     await retrieve('screens/1/updates');
     const failure = httpFailure(500);
     mockGet.mockRejectedValueOnce(failure);
-    await expect(retrieve('screens/1/updates')).rejects.toBe(failure);
+    await expect(
+      retrieve('screens/1/updates', 'GET', {}, null, false, { fallBackOnServerFailure: false }),
+    ).rejects.toBe(failure);
     expect(JSON.parse(kv.values.get('@screens/1/updates-{}')!)).toEqual({
       data: { v: 1 },
       writtenAt: expect.any(Number),
@@ -226,12 +230,12 @@ describe('the authentication answer', () => {
   it('never remembers an answer its caller refuses, so the earlier one still answers offline', async () => {
     const usable = (content: unknown) => typeof (content as { apiKey?: unknown })?.apiKey === 'string';
     mockPost.mockResolvedValueOnce(answer({ data: { apiKey: 'K1', screenId: 1 } }));
-    await retrieve('authentication', 'POST', { pin: 'PINAAA' }, null, false, usable);
+    await retrieve('authentication', 'POST', { pin: 'PINAAA' }, null, false, { usable });
     mockPost.mockResolvedValueOnce(answer({ data: null }));
 
-    const failure = (await retrieve('authentication', 'POST', { pin: 'PINAAA' }, null, false, usable).catch(
-      (e: unknown) => e,
-    )) as HttpFailure;
+    const failure = (await retrieve('authentication', 'POST', { pin: 'PINAAA' }, null, false, {
+      usable,
+    }).catch((e: unknown) => e)) as HttpFailure;
     expect(failure).toBeInstanceOf(UnusableAnswerError);
     expect(failure.code).toBeUndefined();
     expect(failure.response).toBeUndefined();
@@ -247,12 +251,23 @@ describe('the authentication answer', () => {
 describe('the failure table', () => {
   const remembered = { data: { v: 'remembered' } };
   const lastAnswer = { v: 'remembered' };
-  type Outcome = 'remembered' | 'fresh' | 'no entry' | 'client failure';
+  type Outcome = 'remembered' | 'fresh' | 'no entry' | 'its failure';
+  type Backend = 'ok' | 'unreadable' | number | 'none' | null;
 
   // situation, online, what the backend does, load-from-cache, entry stored, requests sent, outcome
-  it.each<[string, boolean, 'ok' | 'status' | 'none' | null, boolean, boolean, number, Outcome]>([
+  it.each<[string, boolean, Backend, boolean, boolean, number, Outcome]>([
     ['online 2xx', true, 'ok', false, true, 1, 'fresh'],
-    ['online error status', true, 'status', false, true, 1, 'client failure'],
+    ['online 401', true, 401, false, true, 1, 'its failure'],
+    ['online 403', true, 403, false, true, 1, 'its failure'],
+    ['online 404', true, 404, false, true, 1, 'its failure'],
+    ['online 422', true, 422, false, true, 1, 'its failure'],
+    ['online 500, entry', true, 500, false, true, 1, 'remembered'],
+    ['online 503, entry', true, 503, false, true, 1, 'remembered'],
+    ['online 408, entry', true, 408, false, true, 1, 'remembered'],
+    ['online 429, entry', true, 429, false, true, 1, 'remembered'],
+    ['online 500, no entry', true, 500, false, false, 1, 'its failure'],
+    ['online, unreadable body, entry', true, 'unreadable', false, true, 1, 'remembered'],
+    ['online, unreadable body, no entry', true, 'unreadable', false, false, 1, 'its failure'],
     ['online, no answer, entry', true, 'none', false, true, 1, 'remembered'],
     ['online, no answer, no entry', true, 'none', false, false, 1, 'no entry'],
     ['offline with an entry', false, null, false, true, 0, 'remembered'],
@@ -261,22 +276,29 @@ describe('the failure table', () => {
     ['load-from-cache with an entry, offline', false, null, true, true, 0, 'remembered'],
     ['load-from-cache without an entry, online', true, 'ok', true, false, 1, 'fresh'],
     ['load-from-cache without an entry, offline', false, null, true, false, 0, 'no entry'],
+    ['load-from-cache without an entry, 500', true, 500, true, false, 1, 'its failure'],
   ])('%s', async (_situation, online, backendDoes, loadFromCache, hasEntry, requests, outcome) => {
     const key = '@layouts/9-{}';
     if (hasEntry) kv.values.set(key, JSON.stringify(remembered));
     isOnline.mockResolvedValue(online);
-    const statusFailure = httpFailure(401);
+    const statusFailure = typeof backendDoes === 'number' ? httpFailure(backendDoes) : null;
     if (backendDoes === 'ok') mockGet.mockResolvedValue(answer({ data: { v: 'fresh' } }));
-    if (backendDoes === 'status') mockGet.mockRejectedValue(statusFailure);
+    if (backendDoes === 'unreadable') mockGet.mockResolvedValue(answer(undefined));
+    if (statusFailure) mockGet.mockRejectedValue(statusFailure);
     if (backendDoes === 'none') mockGet.mockRejectedValue(noAnswer());
+    const fellBack: string[] = [];
+    const stop = onCacheFallback((path) => fellBack.push(path));
 
     const result = await retrieve('layouts/9', 'GET', {}, 'k', loadFromCache).then(
       (value) => ({ value }),
       (failure: unknown) => ({ failure: failure as HttpFailure }),
     );
+    stop();
 
     expect(mockGet).toHaveBeenCalledTimes(requests);
     expect(isOnline).toHaveBeenCalledTimes(1);
+    // Standing in for the backend counts as a fall-back; an answer asked for does not.
+    expect(fellBack).toEqual(outcome === 'remembered' && !loadFromCache ? ['layouts/9'] : []);
     switch (outcome) {
       case 'fresh':
         expect(result).toEqual({ value: { v: 'fresh' } });
@@ -289,10 +311,13 @@ describe('the failure table', () => {
         expect(result).toEqual({ value: lastAnswer });
         expect(JSON.parse(kv.values.get(key)!)).toEqual(remembered);
         break;
-      case 'client failure':
-        expect(result).toEqual({ failure: statusFailure });
-        expect(JSON.parse(kv.values.get(key)!)).toEqual(remembered);
+      case 'its failure': {
+        const { failure } = result as { failure: HttpFailure };
+        if (statusFailure) expect(failure).toBe(statusFailure);
+        else expect([failure.code, failure.response]).toEqual(['ERR_BAD_RESPONSE', { status: 200 }]);
+        expect(kv.values.get(key)).toBe(hasEntry ? JSON.stringify(remembered) : undefined);
         break;
+      }
       case 'no entry': {
         const { failure } = result as { failure: HttpFailure };
         expect(failure).toBeInstanceOf(Error);
@@ -302,5 +327,45 @@ describe('the failure table', () => {
         break;
       }
     }
+  });
+
+  it.each([
+    ['a POST', 'POST', {}],
+    ['a GET told not to', 'GET', { fallBackOnServerFailure: false }],
+  ] as const)('%s raises a server-side failure and an unreadable body', async (_case, method, options) => {
+    const key = responseCacheKey('things', {});
+    const call = () => retrieve('things', method, {}, 'k', false, options);
+    kv.values.set(key, JSON.stringify(remembered));
+    const failure = httpFailure(503);
+    for (const mock of [mockGet, mockPost]) mock.mockRejectedValueOnce(failure);
+    await expect(call()).rejects.toBe(failure);
+    for (const mock of [mockGet, mockPost]) mock.mockResolvedValueOnce(answer(undefined));
+    await expect(call()).rejects.toMatchObject({ code: 'ERR_BAD_RESPONSE' });
+    expect(kv.values.get(key)).toBe(JSON.stringify(remembered));
+  });
+});
+
+describe('removeResponses', () => {
+  it('removes the remembered answers it is not told to keep, and nothing else', async () => {
+    const keys = [
+      responseCacheKey('loops/1/loop_items', { params: { screen_id: 9 } }),
+      responseCacheKey('loops/2/loop_items', { params: { screen_id: 9 } }),
+      responseCacheKey('screens/9/updates', {}),
+    ];
+    for (const key of [...keys, '@latestUpdateAt', '@file_timestamp__a-{}']) kv.values.set(key, '{}');
+    const seen: [string, string][] = [];
+    const removed = await removeResponses((key, path) => {
+      seen.push([key, path]);
+      return key === keys[0] || path.endsWith('/updates');
+    });
+    expect(removed).toBe(1);
+    expect(seen.map(([, path]) => path)).toEqual([
+      'loops/1/loop_items',
+      'loops/2/loop_items',
+      'screens/9/updates',
+    ]);
+    expect([...kv.values.keys()].sort()).toEqual(
+      ['@file_timestamp__a-{}', '@latestUpdateAt', keys[0], keys[2]].sort(),
+    );
   });
 });

@@ -1,7 +1,11 @@
 /**
  * The offline response cache. Every content request goes through `retrieve`: it remembers the
  * last good answer of each distinct request (path + data) and answers from that memory while the
- * network is down, when a request gets no answer at all, or when the caller asks for it.
+ * network is down, when a request gets no answer at all, or when the caller asks for it. A content
+ * request (a GET) is also answered from it when the backend fails on its side (5xx, 408, 429) or
+ * answers a body that cannot be read: a zone keeps playing its last good answer, across restarts
+ * too, rather than going dark. An answer that says the record is gone or the key is refused (404,
+ * 401, 403, any other 4xx) is no such failure and reaches the caller.
  *
  * The answer of "authentication" holds the screen's API key and its cache key holds the PIN, so
  * that entry lives in the protected credential storage under a name derived by hashing (the PIN
@@ -15,7 +19,8 @@ import { registerSpaceReclaimer } from '../platform/keyValueSpace';
 import { keyValueStore } from '../platform/keyValueStore';
 import { get, post } from './apiClient';
 import { Logger } from '../platform/Logger';
-import { noteCacheFallback } from './cacheFallbacks';
+import { noteCacheFallback, noteCachedRequest } from './cacheFallbacks';
+import { HttpFailure } from './httpTransport';
 import { sha256Hex } from './sha256';
 
 /** "@" + path + "-" + the compact JSON of the request's data record. */
@@ -141,20 +146,48 @@ function isNoAnswer(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'ERR_NETWORK';
 }
 
-/** `usable`, when given, tells a backend answer worth keeping; one it refuses fails the call. */
+/** The status of a failure that the backend answered, if any. */
+function statusOf(error: unknown): number | undefined {
+  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/** The backend failed on its side, or took too long to take the request: the next try may work. */
+export function isServerSideFailure(error: unknown): boolean {
+  const status = statusOf(error);
+  return status !== undefined && ((status >= 500 && status <= 599) || status === 408 || status === 429);
+}
+
+/** A success whose body is empty or no JSON (the transport gives it no data): nothing to remember. */
+function unreadableBody(status: number): HttpFailure {
+  return new HttpFailure('The answer has no readable body', 'ERR_BAD_RESPONSE', { status, data: undefined });
+}
+
+export interface RetrieveOptions<T = unknown> {
+  /**
+   * Whether a server-side failure or an unreadable body is answered from the memory, like no
+   * answer at all. By default a GET's is (the content requests) and a POST's is not.
+   */
+  fallBackOnServerFailure?: boolean;
+  /** Tells a backend answer worth keeping; one it refuses fails the call and is not remembered. */
+  usable?: (content: T) => boolean;
+}
+
 export async function retrieve<T = unknown>(
   path: string,
   method: string = 'GET',
   data: Record<string, unknown> = {},
   apiKey?: string | null,
   loadFromCache = false,
-  usable?: (content: T) => boolean,
+  { fallBackOnServerFailure = method === 'GET', usable }: RetrieveOptions<T> = {},
 ): Promise<T> {
+  const key = responseCacheKey(path, data);
+  noteCachedRequest(key);
+
   // 1. Is the network up?
   const online = await NetworkConnectivity.isOnline();
 
   // 2. The remembered answer of this very request.
-  const key = responseCacheKey(path, data);
   const store = entryStore(path, key);
   const entry = await readEntry(path, store);
 
@@ -162,9 +195,22 @@ export async function retrieve<T = unknown>(
   if (loadFromCache && entry) return envelopeContent<T>(entry.data);
 
   // 4. Online: ask the backend.
+  let failure: unknown = null;
   if (online) {
+    let response: { status: number; data: unknown } | null = null;
     try {
-      const response = method === 'GET' ? await get(path, data, apiKey) : await post(path, data, apiKey);
+      response = method === 'GET' ? await get(path, data, apiKey) : await post(path, data, apiKey);
+    } catch (error) {
+      // Anything but no answer or a failure on the backend's side (a 4xx, a refused path) reaches
+      // the caller, the entry as it was.
+      if (!isNoAnswer(error) && !(fallBackOnServerFailure && isServerSideFailure(error))) throw error;
+      failure = error;
+    }
+    if (response !== null && response.data === undefined) {
+      // A success without a readable body is nothing to remember in place of the last good answer.
+      failure = unreadableBody(response.status);
+      if (!fallBackOnServerFailure) throw failure;
+    } else if (response !== null) {
       const content = envelopeContent<T>(response.data);
       if (usable && !usable(content)) throw new UnusableAnswerError(path);
       const record: ResponseCacheEntry = { data: response.data, writtenAt: Date.now() };
@@ -175,16 +221,45 @@ export async function retrieve<T = unknown>(
         Logger.warn('retrieve - could not store response', { path, error: errorMessage(error) });
       }
       return content;
-    } catch (error) {
-      if (!isNoAnswer(error)) throw error;
-      // No answer came at all: fall through to the remembered one.
     }
   }
 
-  // 5./6. Offline, or no answer: the remembered answer, if any.
+  // 5./6. Offline, no answer, or a failure on the backend's side: the remembered answer, if any.
   if (entry) {
+    if (failure !== null && !isNoAnswer(failure)) {
+      Logger.warn('retrieve - the remembered answer stands in for a failed request', {
+        path,
+        status: statusOf(failure),
+      });
+    }
     noteCacheFallback(path);
     return envelopeContent<T>(entry.data);
   }
+  // The backend's own failure says more than the missing entry; without an answer, as none came.
+  if (failure !== null && !isNoAnswer(failure)) throw failure;
   throw new Error(`No cached response for "${path}"`);
+}
+
+/** The request path that a response-cache key was made from. */
+export function pathOfResponseKey(key: ResponseCacheKey): string {
+  // Ids in paths are percent-encoded, so "-{" first comes where the data's JSON begins.
+  const end = key.indexOf('-{');
+  return end < 0 ? key.slice(1) : key.slice(1, end);
+}
+
+/**
+ * Removes every remembered answer of the key-value store that `keep` does not keep (given its key
+ * and its path); answers how many went.
+ */
+export async function removeResponses(
+  keep: (key: ResponseCacheKey, path: string) => boolean,
+): Promise<number> {
+  const keys = (await keyValueStore.getAllKeys()).filter(isResponseCacheKey);
+  let removed = 0;
+  for (const key of keys) {
+    if (keep(key, pathOfResponseKey(key))) continue;
+    await keyValueStore.removeItem(key);
+    removed += 1;
+  }
+  return removed;
 }

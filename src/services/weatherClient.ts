@@ -92,7 +92,7 @@ async function request<T extends Record<string, unknown>>(
   path: string,
   params: QueryParams,
 ): Promise<{ status: number; data: T }> {
-  // A 2xx answer that is not JSON fails in the transport, so it never replaces the place's good data.
+  // A 2xx answer without a JSON object fails here, so it never replaces the place's good data.
   const response = await httpTransport.send({
     method: 'GET',
     url: `${weatherApiRoot()}/${path}`,

@@ -3,6 +3,7 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import { apiPath } from '../model/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
+import { expectRecord } from './listAnswer';
 import type { ErrorText, Id, ScreenAnnouncement } from '../model/types';
 
 interface AnnouncementsState {
@@ -34,12 +35,8 @@ export const fetchAnnouncements = createAsyncThunk<
   { rejectValue: string }
 >('announcements/fetch', async ({ announcementId, apiKey, screenId }, { rejectWithValue }) => {
   try {
-    return await retrieve<ScreenAnnouncement>(
-      apiPath`screens/${screenId}/announcements/${announcementId}`,
-      'GET',
-      {},
-      apiKey,
-    );
+    const path = apiPath`screens/${screenId}/announcements/${announcementId}`;
+    return expectRecord<ScreenAnnouncement>(await retrieve(path, 'GET', {}, apiKey), 'announcement', path);
   } catch (failure) {
     return rejectWithValue(rejectionText(failure));
   }

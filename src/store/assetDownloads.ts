@@ -32,12 +32,14 @@ export function download(descriptor: DownloadDescriptor): Promise<DownloadedAsse
  * Downloads a file and renews its timestamp, so the purge keeps what the loops still show; the
  * purge keeps out of a file while this runs.
  */
-export async function downloadTimestamped(descriptor: DownloadDescriptor): Promise<DownloadedAsset> {
+export async function downloadTimestamped(
+  descriptor: DownloadDescriptor,
+): Promise<DownloadedAsset & { fileName: string }> {
   const fileName = FileSystem.filename(descriptor);
   return AssetTimestampService.whileFetching(fileName, async () => {
     const downloaded = await download(descriptor);
     await AssetTimestampService.storeDownloadTimestamp(fileName);
-    return downloaded;
+    return { ...downloaded, fileName };
   });
 }
 

@@ -110,6 +110,8 @@ describe('offline-playable items', () => {
       uri: 'local://pic',
       downloadedAt: 1000,
       playableOffline: true,
+      // The stored file, as the record's own, for a layer that finds it will not play.
+      fileName: 'file:https://m/a.jpg-pic.jpg',
     });
     expect(selectDownloadState(store.getState(), LOOP, '5')).toBe('downloaded');
     expect(state(store)).toMatchObject({ loading: false, success: true });

@@ -30,6 +30,7 @@ import {
   withTextPostPictures,
 } from './assetDownloads';
 import { fetchChannels } from './channelsSlice';
+import { contentPruned } from './loopsSlice';
 import {
   BATCHED,
   fetchFulfilled,
@@ -314,6 +315,21 @@ export const assetsSlice = createSlice({
       .addCase(loopAssetsArrived, (state, action) => {
         const { loopId, outcomes } = action.payload;
         for (const outcome of outcomes) fetchEnded(state, loopId, outcome);
+      })
+      .addCase(contentPruned, (state, action) => {
+        const { loops } = action.payload;
+        for (const maps of [state.records, state.downloads] as Record<string, LoopEntries<unknown>>[]) {
+          for (const loopId of Object.keys(maps)) {
+            const itemIds = entryOf(loops, loopId);
+            if (itemIds === undefined) {
+              delete maps[loopId];
+              continue;
+            }
+            const named = new Set(itemIds);
+            const entries = maps[loopId];
+            for (const itemId of Object.keys(entries)) if (!named.has(itemId)) delete entries[itemId];
+          }
+        }
       })
       .addCase(fetchLoopAssets.rejected, (state, action) => {
         // Cannot happen but by a fault of its own: no item of it may stay pending for ever, which

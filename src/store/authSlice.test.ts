@@ -54,14 +54,9 @@ describe('authPinCode', () => {
 
     const action = await store.dispatch(authPinCode('ABC123'));
 
-    expect(mockRetrieve).toHaveBeenCalledWith(
-      'authentication',
-      'POST',
-      { pin: 'ABC123' },
-      'old-key',
-      false,
-      expect.any(Function),
-    );
+    expect(mockRetrieve).toHaveBeenCalledWith('authentication', 'POST', { pin: 'ABC123' }, 'old-key', false, {
+      usable: expect.any(Function),
+    });
     expect(action.meta.requestStatus).toBe('fulfilled');
     expect(action.meta.arg).toBe('ABC123');
     expect(stored.get('@pinCode')).toBe('ABC123');
@@ -77,14 +72,9 @@ describe('authPinCode', () => {
   it('logs in without a key when none is stored', async () => {
     mockRetrieve.mockResolvedValue({ apiKey: 'k', screenId: 1 });
     await makeStore().dispatch(authPinCode('ABC123'));
-    expect(mockRetrieve).toHaveBeenCalledWith(
-      'authentication',
-      'POST',
-      { pin: 'ABC123' },
-      undefined,
-      false,
-      expect.any(Function),
-    );
+    expect(mockRetrieve).toHaveBeenCalledWith('authentication', 'POST', { pin: 'ABC123' }, undefined, false, {
+      usable: expect.any(Function),
+    });
   });
 
   it.each([
@@ -116,7 +106,7 @@ describe('authPinCode', () => {
     expect(stored.get('@apiKey')).toBe('good');
     expect(stored.get('@pinCode')).toBe('OLDPIN');
     // The cache is told the same, so it keeps the earlier answer for offline starts.
-    const usable = mockRetrieve.mock.calls[1][5] as (content: unknown) => boolean;
+    const { usable } = mockRetrieve.mock.calls[1][5] as { usable: (content: unknown) => boolean };
     expect(usable(answer)).toBe(false);
     expect(usable({ apiKey: 'k', screenId: 'screen-1' })).toBe(true);
   });

@@ -101,7 +101,7 @@ export const authPinCode = createAsyncThunk<ScreenInfo, string, { rejectValue: s
         { pin },
         storedKey ?? undefined,
         false,
-        isUsableLogin,
+        { usable: isUsableLogin },
       );
       const info = usableLogin(answer);
       if (info === null) throw new UnusableAnswerError('authentication');

@@ -4,6 +4,7 @@ import { FileSystem } from '../platform/filesystem';
 import type { LoopItem } from '../model/types';
 import { AssetRetries } from './assetRetries';
 import { discardStoredMedia } from './brokenMedia';
+import { fetchLoops } from './loopsSlice';
 import { selectAllAssetRecords, selectAllDownloadStates, selectAssetRecord } from './assetsSlice';
 
 jest.mock('../platform/filesystem', () => ({
@@ -117,6 +118,24 @@ describe('a stored file that its layer reports as failing', () => {
     await jest.advanceTimersByTimeAsync(60 * MINUTE);
     expect(fetchedAt).toEqual([1, 3, 7, 15, 31, 61]);
     expect(selectAssetRecord(store.getState(), 500, '1')).toMatchObject({ uri: 'file:///fresh-6' });
+    retries.dispose();
+  });
+
+  it('deletes the file of the record that failed, not the one the item has moved to since', async () => {
+    const { store, retries } = setup();
+    await retries.fetch(500, A);
+    const failing = selectAssetRecord(store.getState(), 500, '1');
+    // A new loop answer gives the item new media under the same id; its old file still shows.
+    const moved = { ...A, assetUrl: 'https://media.example/new/pic.png' };
+    store.dispatch(
+      fetchLoops.fulfilled({ loopId: 500, items: [moved, B, C] }, 'test', { loopId: 500, apiKey: 'key' }),
+    );
+    memory.set(`@file_timestamp__${FileSystem.filename(moved)}`, '1');
+
+    await discardStoredMedia(failing, store);
+    expect(deleteFile.mock.calls).toEqual([[FILE]]);
+    expect(memory.has(`@file_timestamp__${FILE}`)).toBe(false);
+    expect(memory.has(`@file_timestamp__${FileSystem.filename(moved)}`)).toBe(true);
     retries.dispose();
   });
 

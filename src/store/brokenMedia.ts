@@ -7,12 +7,10 @@
  */
 import { errorMessage } from '../model/values';
 import type { AssetRecord } from '../model/types';
-import { FileSystem } from '../platform/filesystem';
 import { Logger } from '../platform/Logger';
 import { AssetTimestampService } from './AssetTimestampService';
 import { storedMediaFailed, type LoopEntry } from './assetsSlice';
 import type { AppDispatch, RootState } from './index';
-import { findLoopItem } from './loopsSlice';
 
 type Listener = (entries: LoopEntry[]) => void;
 
@@ -50,8 +48,9 @@ export async function discardStoredMedia(
   // Already discarded, or replaced by a newer fetch meanwhile.
   if (entries.length === 0) return;
   const itemIds = [...new Set(entries.map((entry) => entry.itemId))];
-  const item = findLoopItem(store.getState().loops.records, String(failed.id));
-  const fileName = item ? FileSystem.filename(item) : null;
+  // The file of the record that failed: the item may have a new address by now (a new loop answer
+  // came while the old file still showed), and that one's file is the good one.
+  const fileName = failed.fileName ?? null;
   Logger.warn('Stored media would not play; it is fetched again later', { itemIds, fileName });
   store.dispatch(storedMediaFailed({ entries }));
   if (fileName !== null) {

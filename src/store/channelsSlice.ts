@@ -3,6 +3,7 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import { apiPath } from '../model/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
+import { listRecords } from './listAnswer';
 import type { ChannelPost, ErrorText, Id } from '../model/types';
 import { idMap } from '../model/idMap';
 
@@ -38,14 +39,16 @@ export const fetchChannels = createAsyncThunk<FetchChannelsResult, FetchChannels
   'channels/fetch',
   async ({ channelId, apiKey }, { rejectWithValue }) => {
     try {
-      const response = await retrieve<ChannelPost[]>(
-        apiPath`channels/${channelId}/published_contents`,
+      const path = apiPath`channels/${channelId}/published_contents`;
+      const answer = await retrieve(
+        path,
         'GET',
         { params: { per_page: CHANNEL_POSTS_PER_PAGE } },
         apiKey,
         false,
       );
-      return { channelId, response };
+      // Posts carry no id of their own.
+      return { channelId, response: listRecords<ChannelPost>(answer, 'channel posts', path, false) };
     } catch (failure) {
       return rejectWithValue(rejectionText(failure));
     }

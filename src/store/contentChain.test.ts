@@ -7,7 +7,7 @@ import { noteCacheFallback } from '../services/cacheFallbacks';
 import { retrieve } from '../services/retrieve';
 import { fetchLoopAssets } from './assetsSlice';
 import { ContentChain, DISPATCH_SETTLE_MS } from './contentChain';
-import { createStore } from './index';
+import { createStore, type PreloadedState } from './index';
 
 jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -24,8 +24,8 @@ const mockFetchLoopAssets = fetchLoopAssets as unknown as jest.Mock;
 const backend = (overrides: Record<string, unknown> = {}) =>
   answerFrom(mockRetrieve as unknown as jest.Mock, contentAnswers(overrides));
 
-function makeChain() {
-  const store = createStore();
+function makeChain(preloaded?: PreloadedState) {
+  const store = createStore(preloaded);
   const onDispatched = jest.fn();
   const onSettled = jest.fn();
   const chain = new ContentChain({
@@ -202,45 +202,85 @@ describe('ContentChain.poll', () => {
     chain.dispose();
   });
 
-  it('overlapping loads keep the stamp of the first, so a change between them is fetched again', async () => {
+  it('overlapping loads of two stamps record neither, so the next poll loads alone and records', async () => {
     const answers = contentAnswers({ 'screens/42/updates': { contentUpdatedAt: EARLIER } });
     answerFrom(mockRetrieve as unknown as jest.Mock, answers);
     const { chain } = makeChain();
-    const first = chain.poll(() => screen, true);
-    await first;
+    await chain.poll(() => screen, true);
     answers['screens/42/updates'] = { contentUpdatedAt: STAMP };
     await chain.poll(() => screen, true);
     await jest.advanceTimersByTimeAsync(DISPATCH_SETTLE_MS);
-    expect(stored.get(LATEST_UPDATE_AT_KEY)).toBe(EARLIER);
+    expect(stored.has(LATEST_UPDATE_AT_KEY)).toBe(false);
     expect(await pollOnce(chain, false)).toBe('network');
     expect(stored.get(LATEST_UPDATE_AT_KEY)).toBe(STAMP);
     chain.dispose();
   });
 
-  it('an answer without a stamp is a change once, until a load it started is complete', async () => {
+  it('a forced load from the cache that overlaps a load of a newer stamp never records that stamp', async () => {
+    // The backend published the blue loop at STAMP; the cache still holds the red one of EARLIER.
+    const red = [{ id: 1, name: 'red', position: 1, duration: 10, assetData: { assetType: 'Web' } }];
+    const blue = [{ id: 2, name: 'blue', position: 1, duration: 10, assetData: { assetType: 'Web' } }];
+    const answers = contentAnswers({ 'screens/42/updates': { contentUpdatedAt: STAMP } });
+    mockRetrieve.mockImplementation(async (path: string, _method, _data, _key, fromCache) => {
+      if (path === 'loops/500/loop_items') return fromCache ? red : blue;
+      const answer = answers[path];
+      return typeof answer === 'function' ? answer() : answer;
+    });
+    stored.set(LATEST_UPDATE_AT_KEY, EARLIER);
+    const { store, chain } = makeChain();
+    // The periodic poll sees the change; a reconnect's forced poll, whose updates answer was made
+    // before the publish, loads from the cache meanwhile and its answers come in last.
+    await chain.poll(() => screen, false);
+    answers['screens/42/updates'] = { contentUpdatedAt: EARLIER };
+    await chain.poll(() => screen, true);
+    await jest.advanceTimersByTimeAsync(DISPATCH_SETTLE_MS);
+    expect(store.getState().loops.records['500']).toEqual(red);
+    expect(stored.get(LATEST_UPDATE_AT_KEY)).toBe(EARLIER);
+
+    // The change stayed pending: the next poll loads it.
+    answers['screens/42/updates'] = { contentUpdatedAt: STAMP };
+    expect(await pollOnce(chain, false)).toBe('network');
+    expect(store.getState().loops.records['500']).toEqual(blue);
+    expect(stored.get(LATEST_UPDATE_AT_KEY)).toBe(STAMP);
+    chain.dispose();
+  });
+
+  it('an answer without a stamp is a change at every poll, and keeps no stamp', async () => {
     const answers = contentAnswers({ 'screens/42/updates': {} });
     answerFrom(mockRetrieve as unknown as jest.Mock, answers);
     stored.set(LATEST_UPDATE_AT_KEY, EARLIER);
     const { chain } = makeChain();
-
-    answers['loops/500/loop_items'] = new Error('Request failed with status code 500');
-    expect(await pollOnce(chain, false)).toBe('network');
-    // That load failed: the next poll asks again.
-    answers['loops/500/loop_items'] = contentAnswers()['loops/500/loop_items'];
-    expect(await pollOnce(chain, false)).toBe('network');
-    // Complete: what the backend serves is on the screen; the kept stamp stays for a later answer.
-    expect(await pollOnce(chain, false)).toBe('none');
+    for (let poll = 0; poll < 3; poll += 1) expect(await pollOnce(chain, false)).toBe('network');
+    expect(await pollOnce(chain, true)).toBe('network');
     expect(stored.get(LATEST_UPDATE_AT_KEY)).toBe(EARLIER);
-    // A restart cannot know what came since: it loads from the network once.
-    const restarted = makeChain();
-    expect(await pollOnce(restarted.chain, true)).toBe('network');
-    restarted.chain.dispose();
 
     // The stamp back: the same as kept counts as nothing new, another as a change.
     answers['screens/42/updates'] = { contentUpdatedAt: EARLIER };
     expect(await pollOnce(chain, false)).toBe('none');
     answers['screens/42/updates'] = { contentUpdatedAt: STAMP };
     expect(await pollOnce(chain, false)).toBe('network');
+    chain.dispose();
+  });
+
+  it.each([
+    ['a step after the answer throws', 'step'],
+    // The loops slice's records are damaged: its reducer throws on the fulfilled action.
+    ['taking the answer into the store throws', 'store'],
+  ])('%s: the load counts as failed, records nothing and still ends', async (_case, where) => {
+    backend();
+    stored.set(LATEST_UPDATE_AT_KEY, EARLIER);
+    const { store, chain, onSettled } = makeChain(
+      where === 'store' ? { loops: { records: null as never } } : undefined,
+    );
+    if (where === 'step') {
+      mockFetchLoopAssets.mockImplementationOnce(() => {
+        throw new Error("Cannot read properties of null (reading 'id')");
+      });
+    }
+    expect(await pollOnce(chain, false)).toBe('network');
+    expect(store.getState().programmes.records).toHaveLength(1);
+    expect(onSettled).toHaveBeenCalledTimes(1);
+    expect(stored.get(LATEST_UPDATE_AT_KEY)).toBe(EARLIER);
     chain.dispose();
   });
 

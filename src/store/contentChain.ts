@@ -9,9 +9,13 @@
  * (`onSettled`), which the media purge waits for.
  *
  * A load is recorded (contentVersion.ts) only when it is complete. One failed request (an error
- * status, a broken answer) or one answer taken from the offline cache in place of the backend's
- * leaves the change pending, so the next poll, a reconnect or a restart fetches it again from
- * the network rather than loading the old answers from the cache.
+ * status, an answer that could not be taken in) or one answer taken from the offline cache in
+ * place of the backend's leaves the change pending, so the next poll, a reconnect or a restart
+ * fetches it again from the network rather than loading the old answers from the cache.
+ *
+ * A complete load also tidies up after itself: loops and item records that the content no longer
+ * names leave the store, so the media purge keeps only the files in use now, and the response
+ * cache forgets the content requests that the load no longer makes.
  */
 import { apiPath } from '../model/apiPath';
 import type { AppInstance, ScreenInfo } from '../model/authTypes';
@@ -23,18 +27,20 @@ import {
   type Programme,
   type TriggerScreenConfig,
 } from '../model/types';
-import { isFlagOn } from '../model/values';
+import { errorMessage, isFlagOn } from '../model/values';
 import { NetworkConnectivity } from '../platform/connectivity';
 import { Logger } from '../platform/Logger';
-import { onCacheFallback } from '../services/cacheFallbacks';
-import { retrieve } from '../services/retrieve';
+import { entryOf, idMap } from '../model/idMap';
+import { onCacheFallback, onCachedRequest } from '../services/cacheFallbacks';
+import { removeResponses, retrieve } from '../services/retrieve';
 import { AssetRetries } from './assetRetries';
 import { addScreenAsyncAction, toggleDebugMode } from './authSlice';
 import { contentChanged, contentStampOf, readRecordedStamp, recordStamp } from './contentVersion';
 import { fetchDynamicPricing, setOrderReadyBoard } from './dynamicPricingSlice';
 import type { AppDispatch, RootState } from './index';
 import { fetchLayouts } from './layoutsSlice';
-import { fetchLoops } from './loopsSlice';
+import { isId } from './listAnswer';
+import { contentPruned, fetchLoops } from './loopsSlice';
 import { fetchProgrammes } from './programmesSlice';
 import { fetchScreenSyncGroups, setSyncEnabled } from './screenSyncSlice';
 import { fetchSections } from './sectionsSlice';
@@ -58,8 +64,8 @@ const DYNAMIC_PRICING_APP = 'Store::Apps::DynamicPricing';
 /** The final action of a fetch, as the chain reads it. */
 type Settled = { meta: { requestStatus: string }; payload?: unknown };
 
-const isFulfilled = (action: { meta: { requestStatus: string } }) =>
-  action.meta.requestStatus === 'fulfilled';
+const isFulfilled = (action: { meta?: { requestStatus?: string } } | null | undefined) =>
+  action?.meta?.requestStatus === 'fulfilled';
 
 const hasType = (appInstances: AppInstance[] | undefined, type: string) =>
   Array.isArray(appInstances) && appInstances.some((app) => app?.type === type);
@@ -76,11 +82,32 @@ interface ContentChainOptions {
 }
 
 /**
+ * The content requests that loads make, by path: the response-cache entries a complete load may
+ * drop when it no longer makes them. The updates poll, announcements and the login are no part
+ * of a load and keep theirs.
+ */
+const CONTENT_LOAD_PATHS = [
+  /^screens\/[^/]+\/schedule_queues$/,
+  /^programmes\/[^/]+\/timeslots$/,
+  /^layouts\/[^/]+(\/sections)?$/,
+  /^loops\/[^/]+\/loop_items$/,
+  /^loop_items\/[^/?]+\/asset\?screen_id=[^/]*$/,
+  /^channels\/[^/]+\/published_contents$/,
+  /^apps\/triggers\/screen_config\?screen_id=[^/]*$/,
+  /^screens\/[^/]+\/sync_groups$/,
+  /^apps\/dynamic_pricing\/screen_config\?screen_id=[^/]*$/,
+];
+
+export const isContentLoadPath = (path: string) => CONTENT_LOAD_PATHS.some((pattern) => pattern.test(path));
+
+/**
  * Runs that were under way together (polls overlap: the mount's and the network's at start). The
- * store holds, of each request, the answer that came last, from whichever run; every one of them
- * is at least as new as the first run's updates answer. So when they have all ended, with at
- * least one of them complete and no answer from the cache, that first answer's stamp is kept: a
- * newer change that came meanwhile differs from it and is fetched by the next poll.
+ * store holds, of each request, the answer that came last, from whichever run. A stamp is kept
+ * only when that can only be content of that stamp or newer: every run of the group loaded from
+ * the network, all from updates answers of the same stamp, at least one of them is complete and
+ * no answer came from the cache in place of the backend's. A run from the cache (its answers are
+ * older than any stamp the network gives) or from another stamp leaves the change pending for
+ * the next poll, which then loads alone.
  */
 interface RunGroup {
   stamp: string | null;
@@ -88,6 +115,12 @@ interface RunGroup {
   complete: boolean;
   /** An answer came from the offline cache in place of the backend's. */
   fellBack: boolean;
+  /** A run loaded from the cache, or started from another stamp than the first. */
+  mixed: boolean;
+  /** The loops fetched, by id as text. */
+  loops: Set<string>;
+  /** The response-cache keys of every request made while the group ran. */
+  requests: Set<string>;
   stopListening: () => void;
 }
 
@@ -95,8 +128,6 @@ export class ContentChain {
   private disposed = false;
   private group: RunGroup | null = null;
   private runsStarted = 0;
-  /** The latest complete load was started by an updates answer without a stamp. */
-  private unstampedLoaded = false;
   private readonly settleTimers = new Set<ReturnType<typeof setTimeout>>();
   // Fetches items' assets, trying failed ones again later.
   private readonly retries: AssetRetries;
@@ -130,9 +161,17 @@ export class ContentChain {
 
     let updates: ScreenUpdates;
     try {
-      updates =
-        (await retrieve<ScreenUpdates>(apiPath`screens/${info.screenId}/updates`, 'GET', {}, info.apiKey)) ??
-        {};
+      // A failing updates request ends the poll: a remembered answer in its place would carry
+      // remote actions carried out long ago, and tells nothing new of the content.
+      const answer = await retrieve<ScreenUpdates>(
+        apiPath`screens/${info.screenId}/updates`,
+        'GET',
+        {},
+        info.apiKey,
+        false,
+        { fallBackOnServerFailure: false },
+      );
+      updates = answer !== null && typeof answer === 'object' ? answer : {};
     } catch {
       // The backend client has logged it; the next trigger polls again.
       return;
@@ -140,7 +179,7 @@ export class ContentChain {
     if (this.disposed) return;
 
     const stamp = contentStampOf(updates.contentUpdatedAt);
-    const contentUpdated = contentChanged(recorded, stamp, this.unstampedLoaded);
+    const contentUpdated = contentChanged(recorded, stamp);
     const loadFromCache = forceUpdate && recorded !== null && !contentUpdated;
 
     dispatch(toggleDebugMode(isFlagOn(updates.debugMode)));
@@ -165,46 +204,106 @@ export class ContentChain {
   }
 
   /** Joins the runs under way, or starts a new group of them. */
-  private joinGroup(stamp: string | null): RunGroup {
+  private joinGroup(stamp: string | null, loadFromCache: boolean): RunGroup {
     this.runsStarted += 1;
-    // Whatever this run brings, the last complete load no longer stands for the screen's content.
-    this.unstampedLoaded = false;
     if (this.group === null) {
       const group: RunGroup = {
         stamp,
         running: 0,
         complete: false,
         fellBack: false,
+        mixed: false,
+        loops: new Set(),
+        requests: new Set(),
         stopListening: () => undefined,
       };
-      group.stopListening = onCacheFallback(() => {
+      const stopFallbacks = onCacheFallback(() => {
         group.fellBack = true;
       });
+      const stopRequests = onCachedRequest((key) => group.requests.add(key));
+      group.stopListening = () => {
+        stopFallbacks();
+        stopRequests();
+      };
       this.group = group;
+    } else if (this.group.stamp !== stamp) {
+      this.group.mixed = true;
     }
+    if (loadFromCache) this.group.mixed = true;
     this.group.running += 1;
     return this.group;
   }
 
-  /** One run of the group has ended; the last one records the load when it is complete. */
-  private runEnded(group: RunGroup, complete: boolean): void {
+  /**
+   * One run of the group has ended; the last one records the load when it is complete. Answers
+   * when that is done, so the media purge that follows sees the store as the load left it.
+   */
+  private async runEnded(group: RunGroup, complete: boolean): Promise<void> {
     if (complete) group.complete = true;
     group.running -= 1;
     if (group.running > 0) return;
     group.stopListening();
     if (this.group === group) this.group = null;
-    if (this.disposed || !group.complete || group.fellBack) return;
-    void this.record(group.stamp);
+    if (this.disposed || !group.complete || group.fellBack || group.mixed) return;
+    try {
+      await this.record(group);
+    } catch (failure) {
+      Logger.error('ConfigurationPoller could not record the load', { message: errorMessage(failure) });
+    }
   }
 
-  private async record(stamp: string | null): Promise<void> {
+  private async record(group: RunGroup): Promise<void> {
     const runs = this.runsStarted;
-    // Offline the store holds what the cache had: nothing is recorded.
+    // Offline the store holds what the cache had: nothing is recorded, nothing dropped.
     if (!(await NetworkConnectivity.isOnline())) return;
     // A run started meanwhile decides for itself.
     if (this.disposed || this.runsStarted !== runs) return;
-    if (stamp === null) this.unstampedLoaded = true;
-    else await recordStamp(stamp);
+    // An answer without a stamp says nothing of the content: the next poll loads again.
+    if (group.stamp !== null && !(await recordStamp(group.stamp))) return;
+    if (this.disposed || this.runsStarted !== runs) return;
+    this.prune(group);
+    try {
+      const removed = await removeResponses(
+        (key, path) => group.requests.has(key) || !isContentLoadPath(path),
+      );
+      if (removed > 0)
+        Logger.info('ConfigurationPoller removed cached answers no longer asked for', { removed });
+    } catch (failure) {
+      Logger.warn('ConfigurationPoller could not remove old cached answers', {
+        message: errorMessage(failure),
+      });
+    }
+  }
+
+  /**
+   * Drops from the store the loops that the complete load did not fetch and that the content in
+   * the store does not name either (a section of a programme's layout, the triggers, the trigger
+   * playing now), and the records and download states of items no longer in their loop.
+   */
+  private prune(group: RunGroup): void {
+    const { getState, dispatch } = this.options;
+    const state = getState();
+    const named = new Set(group.loops);
+    for (const programme of state.programmes.records) {
+      for (const layoutId of Array.isArray(programme.layoutIds) ? programme.layoutIds : []) {
+        const layout = entryOf(state.layouts.records, String(layoutId));
+        for (const sectionId of Array.isArray(layout?.sectionIds) ? layout.sectionIds : []) {
+          const loopId = entryOf(state.sections.records, String(sectionId))?.loopId;
+          if (isId(loopId)) named.add(String(loopId));
+        }
+      }
+    }
+    const triggerLoops = state.triggers.records?.loopIds;
+    for (const loopId of Array.isArray(triggerLoops) ? triggerLoops : []) named.add(String(loopId));
+    const playing = state.triggers.current?.loop_id;
+    if (isId(playing)) named.add(String(playing));
+
+    const loops = idMap<string[]>();
+    for (const loopId of named) {
+      const items = entryOf(state.loops.records, loopId);
+      if (Array.isArray(items)) loops[loopId] = items.map((item) => String(item.id));
+    }
+    dispatch(contentPruned({ loops }));
   }
 
   /**
@@ -229,23 +328,41 @@ export class ContentChain {
     // (answers come in later tasks, so a run cannot reach 0 while it is still dispatching): the
     // load is complete only once the slowest branch has answered, not at the first loop. A
     // content request that failed makes the run incomplete; a failed asset is the asset retries'.
-    const group = this.joinGroup(stamp);
+    const group = this.joinGroup(stamp, loadFromCache);
     let failed = false;
     let outstanding = 0;
+    // A throw while an answer is taken in (by a reducer, or by what follows it here) counts as a
+    // failed request: what the store holds is not the whole answer.
+    const fault = (failure: unknown) => {
+      failed = true;
+      Logger.error('ConfigurationPoller could not take in an answer', { message: errorMessage(failure) });
+    };
     const track = <A>(dispatched: unknown, then?: (action: A) => void, content = true) => {
       outstanding += 1;
-      void Promise.resolve(dispatched).then((action) => {
-        try {
-          if (content && !isFulfilled(action as Settled)) failed = true;
-          then?.(action as A);
-        } finally {
-          outstanding -= 1;
-          if (outstanding === 0) {
-            this.runEnded(group, !failed);
+      const ended = () => {
+        outstanding -= 1;
+        if (outstanding === 0) {
+          void this.runEnded(group, !failed).then(() => {
             if (!this.disposed) this.options.onSettled();
-          }
+          });
         }
-      });
+      };
+      void Promise.resolve(dispatched).then(
+        (action) => {
+          try {
+            if (content && !isFulfilled(action as Settled)) failed = true;
+            then?.(action as A);
+          } catch (failure) {
+            fault(failure);
+          } finally {
+            ended();
+          }
+        },
+        (failure: unknown) => {
+          fault(failure);
+          ended();
+        },
+      );
     };
 
     const getAssets = (loopId: Id, items: LoopItem[]) => {
@@ -271,10 +388,9 @@ export class ContentChain {
         if (loopId === null || loopId === undefined || loopId === '') continue;
         track(dispatch(fetchLoops({ loopId, apiKey: key, loadFromCache })), (action: Settled) => {
           Logger.info(`Loop_id: ${loopId}. Fetching assets`);
-          getAssets(
-            loopId,
-            isFulfilled(action) ? ((action.payload as { items: LoopItem[] }).items ?? []) : [],
-          );
+          const items = isFulfilled(action) ? ((action.payload as { items: LoopItem[] }).items ?? []) : [];
+          if (isFulfilled(action)) group.loops.add(String(loopId));
+          getAssets(loopId, items);
         });
       }
     };

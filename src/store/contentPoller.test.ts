@@ -98,6 +98,8 @@ const setDownloads = async (store: Store, downloads: Record<string, DownloadStat
   }
   await flush();
 };
+/** The updates request: from the network, a failure of the backend's ending the poll. */
+const UPDATES_REQUEST = ['GET', {}, 'key', false, { fallBackOnServerFailure: false }];
 const updatesRequests = () =>
   mockRetrieve.mock.calls.filter(([path]) => path === 'screens/42/updates').length;
 const contentCalls = () => mockRetrieve.mock.calls.filter(([path]) => path !== 'screens/42/updates');
@@ -138,7 +140,7 @@ describe('mount', () => {
     expect(info).toHaveBeenCalledWith('ConfigurationPoller mounted - initial fetch', {
       screenId: 42,
     });
-    expect(mockRetrieve).toHaveBeenCalledWith('screens/42/updates', 'GET', {}, 'key');
+    expect(mockRetrieve).toHaveBeenCalledWith('screens/42/updates', ...UPDATES_REQUEST);
     // Nothing was ever loaded whole: whatever the backend holds is new to the screen.
     expectFetching({ forceUpdate: true, contentUpdated: true, loadFromCache: false });
     const paths = contentCalls().map(([path]) => path);
@@ -183,9 +185,7 @@ describe('mount', () => {
 
     expect(mockRetrieve.mock.calls.find(([p]) => p === 'screens/42/updates')).toEqual([
       'screens/42/updates',
-      'GET',
-      {},
-      'key',
+      ...UPDATES_REQUEST,
     ]);
     expect(contentCalls().length).toBeGreaterThan(0);
     expect(contentCalls().every((call) => call[4] === true)).toBe(true);

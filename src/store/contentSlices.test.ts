@@ -1,5 +1,9 @@
 import { retrieve } from '../services/retrieve';
-import { createStore } from './index';
+import { Logger } from '../platform/Logger';
+import { fetchAnnouncements } from './announcementsSlice';
+import { createStore, type RootState } from './index';
+import { fetchScreenSyncGroups } from './screenSyncSlice';
+import { fetchTriggers } from './triggersSlice';
 import { fetchChannels } from './channelsSlice';
 import configurationLoaderReducer, {
   configurationLoaded,
@@ -10,7 +14,7 @@ import { fetchLoops, findLoopItem, indexLoopItems, sortByPosition } from './loop
 import { fetchProgrammes } from './programmesSlice';
 import { fetchSections } from './sectionsSlice';
 import { fetchTimeslots } from './timeslotsSlice';
-import type { LoopItem } from '../model/types';
+import type { LoopItem, ScreenSyncGroup, SyncGroupsObject } from '../model/types';
 
 jest.mock('../services/retrieve', () => ({ retrieve: jest.fn() }));
 const mockRetrieve = retrieve as jest.MockedFunction<typeof retrieve>;
@@ -183,6 +187,108 @@ describe('failures keep the records', () => {
     const action = await store.dispatch(fetchLayouts({ layoutId: 8, apiKey: 'k' }));
     expect(action.meta.requestStatus).toBe('rejected');
     expect(store.getState().layouts.records).toEqual({});
+  });
+});
+
+describe('malformed records in an answer', () => {
+  // What the backend might slip into a list: none of these is a record of it.
+  const JUNK = [null, 7, 'text', [], { name: 'no id' }, { id: null }, { id: '' }];
+  const warnings = () =>
+    (Logger.warn as jest.Mock).mock.calls.filter(([text]) => text === 'Malformed records passed over');
+
+  beforeEach(() => (Logger.warn as jest.Mock).mockClear());
+
+  it.each([
+    [
+      'loop items',
+      fetchLoops({ loopId: 9, apiKey: 'k' }),
+      'loops/9/loop_items',
+      (s: RootState) => s.loops.records['9'].map((i) => i.id),
+    ],
+    [
+      'programmes',
+      fetchProgrammes({ screenId: 42, apiKey: 'k' }),
+      'screens/42/schedule_queues',
+      (s: RootState) => s.programmes.records.map((p) => p.id),
+    ],
+    [
+      'timeslots',
+      fetchTimeslots({ programmeId: 7, apiKey: 'k' }),
+      'programmes/7/timeslots',
+      (s: RootState) => s.timeslots.records['7'].map((t) => t.id),
+    ],
+    [
+      'sections',
+      fetchSections({ layoutId: 3, apiKey: 'k' }),
+      'layouts/3/sections',
+      (s: RootState) => Object.keys(s.sections.records).map(Number),
+    ],
+    [
+      'sync groups',
+      fetchScreenSyncGroups({ screenId: 42, apiKey: 'k' }),
+      'screens/42/sync_groups',
+      (s: RootState) =>
+        ['0', '1', '2'].map(
+          (i) => ((s.screenSync.syncGroups as SyncGroupsObject)[i] as ScreenSyncGroup | undefined)?.id,
+        ),
+    ],
+  ])(
+    'among %s are passed over with one warn line, the valid records kept',
+    async (_what, thunk, path, ids) => {
+      mockRetrieve.mockResolvedValueOnce([...JUNK.slice(0, 4), item(1, 1), ...JUNK.slice(4), item(2, 2)]);
+      const store = makeStore();
+      const action = (await store.dispatch(thunk as never)) as unknown as { meta: { requestStatus: string } };
+      expect(action.meta.requestStatus).toBe('fulfilled');
+      expect(ids(store.getState()).filter((id) => id !== undefined)).toEqual([1, 2]);
+      expect(warnings()).toEqual([
+        ['Malformed records passed over', { request: path, passedOver: 7, kept: 2 }],
+      ]);
+    },
+  );
+
+  it('a valid answer gives no warning', async () => {
+    mockRetrieve.mockResolvedValueOnce([item(1, 1)]);
+    await makeStore().dispatch(fetchLoops({ loopId: 9, apiKey: 'k' }));
+    expect(warnings()).toEqual([]);
+  });
+
+  it('passes over trigger loop ids that are no ids and scheduled triggers that are no objects', async () => {
+    mockRetrieve.mockResolvedValueOnce({
+      loopIds: [600, null, { id: 1 }, '601', ''],
+      scheduled: { '1': { loopId: 600 }, '2': null, '3': 'x' },
+      rules: { pusher: {} },
+    });
+    const store = makeStore();
+    await store.dispatch(fetchTriggers({ screenId: 42, apiKey: 'k' }));
+    expect(store.getState().triggers.records).toEqual({
+      loopIds: [600, '601'],
+      scheduled: { '1': { loopId: 600 } },
+      rules: { pusher: {} },
+    });
+    expect(warnings()).toEqual([
+      [
+        'Malformed records passed over',
+        { request: 'apps/triggers/screen_config?screen_id=42', passedOver: 5, kept: 3 },
+      ],
+    ]);
+  });
+
+  it.each([
+    ['triggers', fetchTriggers({ screenId: 42, apiKey: 'k' }), (s: RootState) => s.triggers],
+    [
+      'an announcement',
+      fetchAnnouncements({ screenId: 42, announcementId: 3, apiKey: 'k' }),
+      (s: RootState) => s.announcements,
+    ],
+  ])('an answer of %s that is no object is refused, keeping what was there', async (_what, thunk, slice) => {
+    mockRetrieve.mockResolvedValueOnce(null);
+    const store = makeStore();
+    const before = slice(store.getState());
+    const action = (await store.dispatch(thunk as never)) as unknown as { meta: { requestStatus: string } };
+    expect(action.meta.requestStatus).toBe('rejected');
+    expect(slice(store.getState())).toMatchObject({ error: expect.stringMatching(/not an object/) });
+    expect(Object.keys(slice(store.getState()))).toEqual(Object.keys(before));
+    expect(warnings()).toHaveLength(1);
   });
 });
 

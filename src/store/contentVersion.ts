@@ -26,21 +26,14 @@ function sameStamp(a: string, b: string): boolean {
  *
  * - `recorded`: the stamp kept after the last complete load, null when none was ever kept (a
  *   first start, or every load since failed somewhere): then everything counts as new.
- * - `stamp`: the answer's own. Without one the backend says nothing of its content, so it counts
- *   as new, unless the latest complete load was itself started by such an answer
- *   (`unstampedLoaded`): the screen then has the content as the backend serves it, and asking
- *   again at every poll would only fetch the same.
+ * - `stamp`: the answer's own. Without one the backend says nothing of its content, which may
+ *   have changed at any moment: it counts as new at every poll (and nothing is kept for it).
  *
  * Stored values of older versions (the device's time of the last load) differ from every stamp:
  * they bring one load from the network, after which the backend's stamp is kept.
  */
-export function contentChanged(
-  recorded: string | null,
-  stamp: string | null,
-  unstampedLoaded: boolean,
-): boolean {
-  if (stamp === null) return !unstampedLoaded;
-  return recorded === null || !sameStamp(stamp, recorded);
+export function contentChanged(recorded: string | null, stamp: string | null): boolean {
+  return stamp === null || recorded === null || !sameStamp(stamp, recorded);
 }
 
 /** The stamp kept after the last complete load; null when none is kept or it cannot be read. */

@@ -3,6 +3,7 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import { apiPath } from '../model/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
+import { isIdentified } from './listAnswer';
 import type { ErrorText, Id, Layout } from '../model/types';
 import { idMap } from '../model/idMap';
 
@@ -33,7 +34,7 @@ export const fetchLayouts = createAsyncThunk<Layout, FetchLayoutsArg, { rejectVa
     try {
       const answer = await retrieve<Layout>(apiPath`layouts/${layoutId}`, 'GET', {}, apiKey, loadFromCache);
       // The layout is stored under its own id; an answer without one has nowhere to go.
-      if (!answer || typeof answer !== 'object' || answer.id == null) {
+      if (!isIdentified(answer)) {
         throw new Error('Unexpected layout answer: no id');
       }
       return answer;

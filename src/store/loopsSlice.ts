@@ -1,4 +1,4 @@
-import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
+import { createAction, createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { apiPath } from '../model/apiPath';
 import { retrieve } from '../services/retrieve';
@@ -10,7 +10,7 @@ import {
   rejectionText,
   type Batched,
 } from './fetchHelpers';
-import { expectList } from './listAnswer';
+import { listRecords } from './listAnswer';
 import type { ErrorText, Id, LoopItem } from '../model/types';
 import { idMap } from '../model/idMap';
 
@@ -32,6 +32,17 @@ interface FetchLoopsResult {
   loopId: Id;
   items: LoopItem[];
 }
+
+interface ContentPrunedPayload {
+  /** The loops the content names now, each with the ids (as text) of the items it holds. */
+  loops: Record<string, string[]>;
+}
+
+/**
+ * After a complete load: every loop, and every item's record and download state, that the content
+ * no longer names leaves the store (loops and assets slices), so nothing keeps their files.
+ */
+export const contentPruned = createAction<ContentPrunedPayload>('content/pruned');
 
 export const initialState: LoopsState = {
   loading: false,
@@ -62,15 +73,16 @@ export const fetchLoops = createAsyncThunk<
   async ({ loopId, apiKey, loadFromCache = false }, { getState, fulfillWithValue, rejectWithValue }) => {
     try {
       const { auth } = getState() as { auth?: { screenInfo?: { screenId?: Id } } };
+      const path = apiPath`loops/${loopId}/loop_items`;
       const answer = await retrieve(
-        apiPath`loops/${loopId}/loop_items`,
+        path,
         'GET',
         { params: { screen_id: auth?.screenInfo?.screenId } },
         apiKey,
         loadFromCache,
       );
       return fulfillWithValue(
-        { loopId, items: sortByPosition(expectList<LoopItem>(answer, 'loop items')) },
+        { loopId, items: sortByPosition(listRecords<LoopItem>(answer, 'loop items', path)) },
         BATCHED,
       );
     } catch (failure) {
@@ -91,7 +103,12 @@ export const loopsSlice = createSlice({
         fetchFulfilled(state);
         state.records[String(action.payload.loopId)] = action.payload.items;
       })
-      .addCase(fetchLoops.rejected, fetchRejected);
+      .addCase(fetchLoops.rejected, fetchRejected)
+      .addCase(contentPruned, (state, action) => {
+        for (const loopId of Object.keys(state.records)) {
+          if (!Object.hasOwn(action.payload.loops, loopId)) delete state.records[loopId];
+        }
+      });
   },
 });
 

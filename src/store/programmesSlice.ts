@@ -3,7 +3,7 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import { apiPath } from '../model/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
-import { expectList } from './listAnswer';
+import { listRecords } from './listAnswer';
 import type { ErrorText, Id, Programme } from '../model/types';
 
 interface ProgrammesState {
@@ -30,14 +30,9 @@ export const fetchProgrammes = createAsyncThunk<Programme[], FetchProgrammesArg,
   'programmes/fetch',
   async ({ screenId, apiKey, loadFromCache = false }, { rejectWithValue }) => {
     try {
-      const answer = await retrieve(
-        apiPath`screens/${screenId}/schedule_queues`,
-        'GET',
-        {},
-        apiKey,
-        loadFromCache,
-      );
-      return expectList<Programme>(answer, 'schedule');
+      const path = apiPath`screens/${screenId}/schedule_queues`;
+      const answer = await retrieve(path, 'GET', {}, apiKey, loadFromCache);
+      return listRecords<Programme>(answer, 'schedule', path);
     } catch (failure) {
       return rejectWithValue(rejectionText(failure));
     }

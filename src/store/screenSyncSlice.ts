@@ -3,7 +3,7 @@ import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/tool
 import { apiPath } from '../model/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, rejectionText } from './fetchHelpers';
-import { expectList } from './listAnswer';
+import { listRecords } from './listAnswer';
 import type { ErrorText, Id, ScreenSyncGroup, SyncGroupsObject } from '../model/types';
 
 export interface ScreenSyncState {
@@ -61,8 +61,9 @@ export const fetchScreenSyncGroups = createAsyncThunk<
   { rejectValue: string }
 >('screenSyncGroups/fetch', async ({ screenId, apiKey, loadFromCache = false }, { rejectWithValue }) => {
   try {
-    const answer = await retrieve(apiPath`screens/${screenId}/sync_groups`, 'GET', {}, apiKey, loadFromCache);
-    return buildSyncGroups(expectList<ScreenSyncGroup>(answer, 'sync groups'), screenId);
+    const path = apiPath`screens/${screenId}/sync_groups`;
+    const answer = await retrieve(path, 'GET', {}, apiKey, loadFromCache);
+    return buildSyncGroups(listRecords<ScreenSyncGroup>(answer, 'sync groups', path), screenId);
   } catch (failure) {
     return rejectWithValue(rejectionText(failure));
   }

@@ -3,7 +3,7 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import { apiPath } from '../model/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
-import { expectList } from './listAnswer';
+import { listRecords } from './listAnswer';
 import type { ErrorText, Id, LayoutSection } from '../model/types';
 import { idMap } from '../model/idMap';
 
@@ -32,8 +32,9 @@ export const fetchSections = createAsyncThunk<LayoutSection[], FetchSectionsArg,
   'sections/fetch',
   async ({ layoutId, apiKey, loadFromCache = false }, { rejectWithValue }) => {
     try {
-      const answer = await retrieve(apiPath`layouts/${layoutId}/sections`, 'GET', {}, apiKey, loadFromCache);
-      return expectList<LayoutSection>(answer, 'sections');
+      const path = apiPath`layouts/${layoutId}/sections`;
+      const answer = await retrieve(path, 'GET', {}, apiKey, loadFromCache);
+      return listRecords<LayoutSection>(answer, 'sections', path);
     } catch (failure) {
       return rejectWithValue(rejectionText(failure));
     }
@@ -49,9 +50,7 @@ export const sectionsSlice = createSlice({
       .addCase(fetchSections.pending, fetchPending)
       .addCase(fetchSections.fulfilled, (state, action) => {
         fetchFulfilled(state);
-        for (const section of action.payload) {
-          if (section && section.id != null) state.records[String(section.id)] = section;
-        }
+        for (const section of action.payload) state.records[String(section.id)] = section;
       })
       .addCase(fetchSections.rejected, fetchRejected);
   },

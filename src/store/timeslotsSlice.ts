@@ -3,7 +3,7 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import { apiPath } from '../model/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
-import { expectList } from './listAnswer';
+import { listRecords } from './listAnswer';
 import type { ErrorText, Id, Timeslot } from '../model/types';
 import { idMap } from '../model/idMap';
 
@@ -39,14 +39,9 @@ export const fetchTimeslots = createAsyncThunk<
   { rejectValue: string }
 >('timeslots/fetch', async ({ programmeId, apiKey, loadFromCache = false }, { rejectWithValue }) => {
   try {
-    const answer = await retrieve(
-      apiPath`programmes/${programmeId}/timeslots`,
-      'GET',
-      {},
-      apiKey,
-      loadFromCache,
-    );
-    return { programmeId, timeslots: expectList<Timeslot>(answer, 'timeslots') };
+    const path = apiPath`programmes/${programmeId}/timeslots`;
+    const answer = await retrieve(path, 'GET', {}, apiKey, loadFromCache);
+    return { programmeId, timeslots: listRecords<Timeslot>(answer, 'timeslots', path) };
   } catch (failure) {
     return rejectWithValue(rejectionText(failure));
   }

@@ -4,6 +4,7 @@ import { apiPath } from '../model/apiPath';
 import { entryOf } from '../model/idMap';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
+import { triggerConfig } from './listAnswer';
 import type {
   ActiveTrigger,
   ErrorText,
@@ -83,13 +84,8 @@ export const fetchTriggers = createAsyncThunk<TriggerScreenConfig, FetchTriggers
   'triggers/fetch',
   async ({ screenId, apiKey, loadFromCache = false }, { rejectWithValue }) => {
     try {
-      return await retrieve<TriggerScreenConfig>(
-        apiPath`apps/triggers/screen_config?screen_id=${screenId}`,
-        'GET',
-        {},
-        apiKey,
-        loadFromCache,
-      );
+      const path = apiPath`apps/triggers/screen_config?screen_id=${screenId}`;
+      return triggerConfig(await retrieve(path, 'GET', {}, apiKey, loadFromCache), path);
     } catch (failure) {
       return rejectWithValue(rejectionText(failure));
     }

@@ -12,8 +12,12 @@ export interface FetchCall {
   signal: AbortSignal;
 }
 
-/** A status and a body; a body that is an Error fails while it is read (a connection cut). */
-export type FetchAnswer = { status: number; body: string | Error } | Error | 'hang';
+/**
+ * A status and a body; a body that is an Error fails while it is read (a connection cut), and one
+ * that "stalls" never comes, giving up only when the request's signal aborts (headers in, then
+ * silence).
+ */
+export type FetchAnswer = { status: number; body: string | Error | 'stall' } | Error | 'hang';
 
 export const abortError = () => Object.assign(new Error('Aborted'), { name: 'AbortError' });
 
@@ -32,16 +36,17 @@ export function installFetch(rule: (call: FetchCall) => FetchAnswer | Promise<Fe
     calls.push(call);
     if (call.signal?.aborted) throw abortError();
     const answer = await rule(call);
-    if (answer === 'hang') {
-      return new Promise<never>((_resolve, reject) => {
+    const untilAborted = () =>
+      new Promise<never>((_resolve, reject) => {
         call.signal.addEventListener('abort', () => reject(abortError()));
       });
-    }
+    if (answer === 'hang') return untilAborted();
     if (answer instanceof Error) throw answer;
     const { status, body } = answer;
     return {
       status,
       text: async () => {
+        if (body === 'stall') return untilAborted();
         if (body instanceof Error) throw body;
         return body;
       },

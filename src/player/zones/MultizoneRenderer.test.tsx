@@ -1,10 +1,12 @@
-import { createStore, type PreloadedState } from '../../store';
+import { BATCH_NOTICE_MS, createStore, type PreloadedState } from '../../store';
 import { configurationLoaded } from '../../store/configurationLoaderSlice';
+import { Logger } from '../../platform/Logger';
+import { loopAssetsArrived } from '../../store/assetsSlice';
 import { expireTriggerLoop, triggerLoop } from '../../store/triggersSlice';
 import type { LayoutSection, LoopItem, Timeslot } from '../../model/types';
 import { act, renderWithStore } from '../../../test/render';
 import { zoneBoxStyle } from './ContentRendererWrapper';
-import { loopItem } from '../../../test/fixtures/zones';
+import { loopItem, onlineRecord } from '../../../test/fixtures/zones';
 import { MultizoneRenderer } from './MultizoneRenderer';
 import { zonesForTimeslot } from './useMultiZoneForTimeslot';
 
@@ -13,10 +15,13 @@ const mockZones: {
   mounts: number;
   /** The play key each zone was last drawn with, by the zone's section id. */
   playKeys: Record<string, string | undefined>;
+  /** Loops whose zone throws while it draws. */
+  failing: Set<unknown>;
 } = {
   mounted: [],
   mounts: 0,
   playKeys: {},
+  failing: new Set(),
 };
 let mockTimeslot: Timeslot | null = null;
 
@@ -30,6 +35,8 @@ jest.mock('./ZoneRenderer', () => {
       playKey?: string;
     }) {
       mockZones.playKeys[String((props.layoutSection as { id?: unknown })?.id)] = props.playKey;
+      const loop = (props.layoutSection as { loopId?: unknown }).loopId;
+      if (mockZones.failing.has(loop)) throw new Error("Cannot read properties of null (reading 'id')");
       useEffect(() => {
         const entry = { section: props.layoutSection, items: props.items, loopId: props.loopId };
         mockZones.mounted.push(entry);
@@ -86,6 +93,7 @@ beforeEach(() => {
   mockZones.mounted = [];
   mockZones.mounts = 0;
   mockZones.playKeys = {};
+  mockZones.failing.clear();
   mockTimeslot = TIMESLOT;
 });
 
@@ -152,6 +160,70 @@ describe('zonesForTimeslot', () => {
 });
 
 describe('MultizoneRenderer', () => {
+  describe('a zone that fails while it draws', () => {
+    const drawingFailures = () =>
+      (Logger.error as jest.Mock).mock.calls.filter(([text]) => text === 'Drawing failed');
+
+    beforeEach(() => {
+      (Logger.error as jest.Mock).mockClear();
+      // React reports each caught error on the console as well.
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    });
+    afterEach(() => {
+      jest.restoreAllMocks();
+      jest.useRealTimers();
+    });
+
+    it('is logged and drawn empty while the other zones play on', () => {
+      mockZones.failing.add(70);
+      const { view } = mount(state());
+      expect(view.queryByTestId('multizone')).not.toBeNull();
+      expect(mountedLoops()).toEqual([71]);
+      expect(drawingFailures()).toEqual([
+        [
+          'Drawing failed',
+          expect.objectContaining({
+            part: 'zone 0-1',
+            message: "Cannot read properties of null (reading 'id')",
+          }),
+        ],
+      ]);
+    });
+
+    it('stays empty until its content changes, then draws again', () => {
+      jest.useFakeTimers();
+      // Record changes reach the zones a burst at a time.
+      const arrive = (action: ReturnType<typeof loopAssetsArrived>) =>
+        act(() => {
+          store.dispatch(action);
+          jest.advanceTimersByTime(BATCH_NOTICE_MS);
+        });
+      mockZones.failing.add(70);
+      const { store } = mount(state());
+      mockZones.failing.clear();
+      // Another zone's records change: the failed zone stays as it was.
+      arrive(loopAssetsArrived({ loopId: '71', outcomes: [{ itemId: '2', record: onlineRecord(2) }] }));
+      expect(mountedLoops()).toEqual([71]);
+      // Its own loop's records change (same items, so the same zone): it draws again.
+      arrive(loopAssetsArrived({ loopId: '70', outcomes: [{ itemId: '1', record: onlineRecord(1) }] }));
+      expect(mountedLoops()).toEqual([71, 70]);
+      expect(drawingFailures()).toHaveLength(1);
+    });
+
+    it('as a trigger zone, leaves the stage empty but standing', () => {
+      mockZones.failing.add(7);
+      const { store, view } = mount(state());
+      act(() => {
+        store.dispatch(
+          triggerLoop({ loop_id: 7, layout: { left: 0, top: 0, width: 50, height: 50, loopId: 7 } }),
+        );
+      });
+      expect(view.queryByTestId('multizone')).not.toBeNull();
+      expect(mountedLoops()).toEqual([]);
+      expect(drawingFailures()).toHaveLength(1);
+    });
+  });
+
   it('shows a spinner and nothing else until the configuration is loaded', () => {
     const { store, view } = mount(state({ configurationLoader: { completed: false } }));
     expect(view.queryByTestId('multizone-loading')).not.toBeNull();

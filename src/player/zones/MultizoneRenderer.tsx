@@ -4,8 +4,10 @@ import { scale } from 'react-native-size-matters';
 import { useAppSelector } from '../../store/hooks';
 import type { ActiveTrigger, LoopItem } from '../../model/types';
 import { useCurrentTimeslot } from '../schedule/useCurrentTimeslot';
+import { zoneLoopIdOf } from './itemLoopRules';
 import type { ZoneEntry } from './types';
 import { useMultiZoneForTimeslot } from './useMultiZoneForTimeslot';
+import { ZoneBoundary } from './ZoneBoundary';
 import { ZoneRenderer } from './ZoneRenderer';
 
 export const TOUCH_HOTSPOT_TRIGGER = 'touchHotspot';
@@ -63,22 +65,31 @@ export function MultizoneRenderer() {
   return (
     <View style={StyleSheet.absoluteFill} testID="multizone">
       {layoutZonesShown(trigger)
-        ? zones.map((zone, index) => (
-            <ZoneRenderer
-              key={zonePlaceKey(zone, index)}
-              playKey={zoneKey(zone, index)}
-              layoutSection={zone.layoutSection}
-              items={zone.items}
-            />
-          ))
+        ? zones.map((zone, index) => {
+            const key = zoneKey(zone, index);
+            return (
+              <ZoneBoundary
+                key={zonePlaceKey(zone, index)}
+                name={`zone ${key}`}
+                layoutSection={zone.layoutSection}
+                items={zone.items}
+                loopId={zoneLoopIdOf(zone.layoutSection)}
+              >
+                <ZoneRenderer playKey={key} layoutSection={zone.layoutSection} items={zone.items} />
+              </ZoneBoundary>
+            );
+          })
         : null}
       {trigger && triggerLoop ? (
-        <ZoneRenderer
+        <ZoneBoundary
           key={`trigger-loop-${String(trigger.loop_id)}`}
+          name={`trigger zone ${String(trigger.loop_id)}`}
           layoutSection={trigger.layout}
           items={triggerLoop}
           loopId={trigger.loop_id}
-        />
+        >
+          <ZoneRenderer layoutSection={trigger.layout} items={triggerLoop} loopId={trigger.loop_id} />
+        </ZoneBoundary>
       ) : null}
     </View>
   );
