@@ -168,3 +168,56 @@ export function transitions(dump: ProbeDump, plans: ZonePlan[]): { list: Transit
   }
   return { list, neverShown };
 }
+
+/** One change of what a zone shows, where the old content hands over to the new. */
+export interface Handover {
+  zone: string;
+  /** Frames from the change to the new content's first frame that showed nothing. */
+  blankFrames: number;
+  /** From the change to the first frame showing the new content (page clock, ms). */
+  firstFrameMs: number;
+}
+
+/**
+ * From a change in zone `zone` at page time `startAt` to the first frame whose signature `isNew`
+ * accepts: the frames in between that showed nothing, and how long it took. Null when the new
+ * content never showed in the recording.
+ */
+export function handoverFrom(
+  dump: ProbeDump,
+  zone: string,
+  startAt: number,
+  isNew: (signature: string) => boolean,
+): Handover | null {
+  const events = dump.changes.filter((c) => c[2] === zone);
+  // What the zone showed when the change came: the last event at or before it. Before the first
+  // event of the recording it showed what it showed when the recording began, which is not known
+  // (and no change of it was seen): counted as neither blank nor new.
+  let k = -1;
+  while (k + 1 < events.length && events[k + 1][1] <= startAt) k += 1;
+  let sig: string | null = k >= 0 ? events[k][4] : null;
+  let frame = k >= 0 ? events[k][0] : 0;
+  let at = startAt;
+  let blankFrames = 0;
+  for (let next = k + 1; ; next += 1) {
+    if (sig !== null && isNew(sig)) return { zone, blankFrames, firstFrameMs: Math.max(0, at - startAt) };
+    const event = events[next];
+    if (!event) return null;
+    if (sig === '') blankFrames += event[0] - frame;
+    [frame, at, , , sig] = event;
+  }
+}
+
+/** The page times at which the zone's marker moved to the item at `index` (a new play of it). */
+export function playsOf(dump: ProbeDump, zone: string, index: number): number[] {
+  const starts: number[] = [];
+  let label: string | null = null;
+  for (const [, at, z, eventLabel] of dump.changes) {
+    if (z !== zone) continue;
+    if (label !== null && eventLabel !== label && INDEX.exec(eventLabel)?.[1] === String(index)) {
+      starts.push(at);
+    }
+    label = eventLabel;
+  }
+  return starts;
+}

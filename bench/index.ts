@@ -9,7 +9,8 @@
  *   --item-seconds S  item length of the long run (default 0.25)
  *   --quick           short runs everywhere, for trying the bench itself
  *   --skip-build      use the last build in the build folder
- *   --only a,b        run only these figures: precision, sync, long, startup, chain, download, bundle
+ *   --only a,b        run only these figures: precision, changes, sync, long, startup, chain,
+ *                     download, bundle
  *   --chain-loops a,b loop counts of the fetch chain runs (default 100,400)
  *   --chain-timeout S how long a fetch chain run may take before it counts as not done (default 300)
  *   --profile         the page's CPU profile of each fetch chain run, into bench/results/ (the
@@ -22,6 +23,7 @@ import { dirname, join } from 'node:path';
 import { CHROMIUM_PATH, DevServer, PORTS, ROOT, buildPlayer, launchBrowser, startPlayerServer } from './env';
 import {
   bundle,
+  contentChanges,
   downloadMemory,
   fetchChain,
   longRun,
@@ -29,6 +31,7 @@ import {
   startup,
   syncSkew,
   type BundleResult,
+  type ContentChangesResult,
   type DownloadMemoryResult,
   type FetchChainResult,
   type LongRunResult,
@@ -63,6 +66,7 @@ async function main() {
   const wants = (name: string) => !only || only.includes(name);
   const settings = {
     precision: { seconds: quick ? 10 : 40, itemSeconds: 1, screencastSeconds: quick ? 5 : 15 },
+    changes: { rounds: quick ? 2 : 6, zones: 4, seconds: quick ? 10 : 30 },
     sync: { seconds: quick ? 10 : 30, itemSeconds: 1, pages: 4 },
     long: {
       transitions: numberOption('transitions', quick ? 1000 : 10_000),
@@ -110,6 +114,10 @@ async function main() {
     if (wants('precision')) {
       log('bench: item-change precision and blank frames');
       results.precision = await precisionAndBlankFrames(dev, browser, settings.precision);
+    }
+    if (wants('changes')) {
+      log('bench: blank frames at content changes');
+      results.contentChanges = await contentChanges(dev, browser, settings.changes);
     }
     if (wants('sync')) {
       log('bench: sync skew');
@@ -160,6 +168,7 @@ async function main() {
 
 export type {
   BundleResult,
+  ContentChangesResult,
   DownloadMemoryResult,
   FetchChainResult,
   LongRunResult,

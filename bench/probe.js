@@ -123,7 +123,16 @@
 
   const opacity = (element) => Number(getComputedStyle(element).opacity);
 
-  /** What covers the zone in this frame: "v:<src>", "i:<media id>" or "" for nothing. */
+  // Framed pages of another origin cannot be looked into: a bench page (devserver/pages/
+  // first-frame.html) says when its first frame is up, and the zone's frame counts from then.
+  const drawnPages = new WeakSet();
+  window.addEventListener('message', (event) => {
+    if (event.data && typeof event.data.firstFrameDrawn === 'string' && event.source) {
+      drawnPages.add(event.source);
+    }
+  });
+
+  /** What covers the zone in this frame: "v:<src>", "i:<media id>", "w:<src>" or "" for nothing. */
   function signature(zone) {
     const videoLayer = zone.querySelector('[data-testid="zone-video-layer"]');
     if (videoLayer && opacity(videoLayer) > 0) {
@@ -145,6 +154,10 @@
       if (image && image.complete && image.naturalWidth > 0 && opacity(image) > 0)
         return `i:${image.getAttribute('data-media-id')}`;
     }
+    // The layers draw above the zone's other content: a page shows only where they show nothing.
+    const page = zone.querySelector('iframe[data-testid="content-webview"]');
+    if (page && page.contentWindow && drawnPages.has(page.contentWindow))
+      return `w:${page.getAttribute('src')}`;
     return '';
   }
 
@@ -173,7 +186,7 @@
       if (sig) {
         z.shown = true;
         // A run of blank frames is put down to the change it sat in: "video→image" and so on.
-        const kind = sig[0] === 'v' ? 'video' : 'image';
+        const kind = sig[0] === 'v' ? 'video' : sig[0] === 'w' ? 'web' : 'image';
         if (z.blankRun > 0) {
           const key = `${z.lastKind}→${kind}`;
           z.blankByChange[key] = (z.blankByChange[key] || 0) + z.blankRun;

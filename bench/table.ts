@@ -1,6 +1,8 @@
 /** The one printed table: each figure with its method, and what causes a missed goal. */
 import type {
   BundleResult,
+  ContentChangesResult,
+  HandoverFigure,
   DownloadMemoryResult,
   FetchChainResult,
   LongRunResult,
@@ -24,6 +26,7 @@ export interface Results {
   startedAt: string;
   settings: unknown;
   precision?: PrecisionResult;
+  contentChanges?: ContentChangesResult;
   sync?: SyncResult;
   longRun?: LongRunResult;
   startup?: StartupResult;
@@ -111,6 +114,45 @@ function precisionRows(p: PrecisionResult): Row[] {
     ]);
   }
   return rows;
+}
+
+function contentChangeRows(c: ContentChangesResult): Row[] {
+  const value = (f: HandoverFigure) =>
+    `${f.blankFrames} in ${f.changes} changes (~${f.blankMs ?? 'n/a'} ms); first frame of the new item median ` +
+    `${ms(f.firstFrame.medianMs)}, p99 ${ms(f.firstFrame.p99Ms)}, max ${ms(f.firstFrame.maxMs)}` +
+    (f.neverShown > 0 ? `; ${f.neverShown} never shown` : '');
+  const goal = (f: HandoverFigure) =>
+    `${GOALS.blankFrames}${f.blankFrames > GOALS.blankFrames || f.neverShown > 0 ? ' MISSED' : ''}`;
+  const frames =
+    'rAF frames in which the zone showed neither a visible decoded image, a visible video with a current ' +
+    'frame, nor a framed page that has drawn, from the change to the first frame of the new item.';
+  const { loopChange: l, imageRepeat: r, webPage: w } = c;
+  return [
+    [
+      '2 blank frames, loop replaced',
+      value(l),
+      goal(l),
+      `${l.zones} zones, each a loop of one picture; ${l.rounds} times the backend replaces every zone's loop ` +
+        '(new items, another picture) and the poll a returning network starts brings it. From the updates ' +
+        `request of that poll. ${frames}`,
+    ],
+    [
+      '2 blank frames, one-image repeat',
+      value(r),
+      goal(r),
+      `2 zones of [picture 1 s, picture whose file does not exist] for ${r.seconds} s: the missing one has no ` +
+        "record and is skipped, so the loop's only playable picture comes round again every second. From " +
+        `the marker of its new play. ${frames}`,
+    ],
+    [
+      '2 blank frames, before a web page',
+      value(w),
+      goal(w),
+      `2 zones of [picture 2 s, web page 2 s] for ${w.seconds} s; the page (devserver/pages/first-frame.html) ` +
+        'posts to its parent at its second animation frame, which the probe takes for its first frame up. ' +
+        `From the marker of the page's play; the zone keeps the picture up until the page has loaded. ${frames}`,
+    ],
+  ];
 }
 
 function syncRows(s: SyncResult): Row[] {
@@ -322,6 +364,7 @@ function wrap(text: string, width: number): string[] {
 export function renderTable(r: Results): string {
   const rows: Row[] = [];
   if (r.precision) rows.push(...precisionRows(r.precision));
+  if (r.contentChanges) rows.push(...contentChangeRows(r.contentChanges));
   if (r.sync) rows.push(...syncRows(r.sync));
   if (r.longRun) rows.push(...longRunRows(r.longRun));
   if (r.startup) rows.push(...startupRows(r.startup));

@@ -4,14 +4,15 @@ import { act, fireEvent } from '@testing-library/react';
 
 /**
  * Lets every media element that has a new source load or fail: sources in `missing` fail, every
- * other one loads. Throws when the sources keep changing (a zone that spins through skips).
+ * other one loads. Framed pages load too, as a browser's always do (an error page is a load).
+ * Throws when the sources keep changing (a zone that spins through skips).
  */
 export function mediaSettler() {
   const missing = new Set<string>();
   const settled = new WeakMap<Element, string>();
   const settle = () => {
     for (let round = 0; round < 50; round += 1) {
-      const fresh = Array.from(document.querySelectorAll('img, video')).filter((element) => {
+      const fresh = Array.from(document.querySelectorAll('img, video, iframe')).filter((element) => {
         const src = element.getAttribute('src');
         // A source taken away and given back loads again.
         if (src === null) settled.delete(element);
@@ -22,7 +23,8 @@ export function mediaSettler() {
         const src = element.getAttribute('src')!;
         settled.set(element, src);
         act(() => {
-          if (missing.has(src)) fireEvent.error(element);
+          if (element.tagName === 'IFRAME') fireEvent.load(element);
+          else if (missing.has(src)) fireEvent.error(element);
           else if (element.tagName === 'IMG') fireEvent.load(element);
           else fireEvent.loadedData(element);
         });
@@ -30,5 +32,19 @@ export function mediaSettler() {
     }
     throw new Error('media kept changing: the zone spins');
   };
-  return { missing, settle };
+  /** Whether the element has loaded the source it holds now. */
+  const loaded = (element: Element) => {
+    const src = element.getAttribute('src');
+    return src !== null && settled.get(element) === src && !missing.has(src);
+  };
+  return { missing, settle, loaded };
+}
+
+/** Media elements that play, pause and load on request and claim to have data. Returns `play`. */
+export function fakeMediaElements(): jest.SpyInstance {
+  const play = jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+  jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+  jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+  jest.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
+  return play;
 }

@@ -1,5 +1,6 @@
 /** The bench's measurements, one module each; every one returns plain figures for the table. */
 export * from './bundle';
+export * from './contentChanges';
 export * from './downloadMemory';
 export * from './fetchChain';
 export * from './longRun';

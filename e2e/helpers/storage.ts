@@ -63,8 +63,13 @@ export function storedEntries(page: Page, database: string, store: string): Prom
   );
 }
 
-/** One text value of the key-value store, or null. */
-export async function storedValue(page: Page, key: string): Promise<string | null> {
+/** One text value of the key-value store (or of another store of the player's), or null. */
+export async function storedValue(
+  page: Page,
+  key: string,
+  database = KEY_VALUE_DATABASE,
+  store = KEY_VALUE_STORE,
+): Promise<string | null> {
   return page.evaluate(
     async ({ database, store, key }) => {
       const known = await indexedDB.databases();
@@ -86,6 +91,6 @@ export async function storedValue(page: Page, key: string): Promise<string | nul
         db.close();
       }
     },
-    { database: KEY_VALUE_DATABASE, store: KEY_VALUE_STORE, key },
+    { database, store, key },
   );
 }

@@ -14,12 +14,16 @@ import { VideoComponent } from './players/VideoComponent';
 import { WebViewComponent } from './players/WebViewComponent';
 import { YoutubeComponent } from './players/YoutubeComponent';
 import { loadedWidgets, useWidgetModule, type WidgetModule } from './widgetModule';
+import { drawsWhenLoaded } from './zones/itemLoopRules';
 
 interface ContentRendererProps {
   item: AssetRecord;
   layoutSection?: ZoneSection | null;
   onError: (error?: unknown) => void;
-  /** The item is drawn: told again whenever a new one is given (one per showing). */
+  /**
+   * The item's content is on screen: told for each item given (one per showing), by the types
+   * `drawsWhenLoaded` names once they have loaded, for every other type as it is drawn.
+   */
   onDrawn?: () => void;
 }
 
@@ -102,12 +106,12 @@ export function ContentRenderer({ item, layoutSection, onError, onDrawn }: Conte
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [assetType, itemId, sectionId]);
 
-  const content = item ? renderContent({ item, layoutSection, onError }) : null;
+  const content = item ? renderContent({ item, layoutSection, onError, onDrawn }) : null;
   // A type without a component leaves the zone empty: nothing was drawn.
-  const draws = content !== null;
+  const drawnAtOnce = content !== null && !drawsWhenLoaded(item);
   useEffect(() => {
-    if (draws) onDrawn?.();
-  }, [draws, onDrawn]);
+    if (drawnAtOnce) onDrawn?.();
+  }, [drawnAtOnce, onDrawn]);
 
   return (
     <View style={StyleSheet.absoluteFill} testID="content-renderer">

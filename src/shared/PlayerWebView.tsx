@@ -18,6 +18,7 @@ export function PlayerWebView({
   backgroundColor,
   script,
   onError,
+  onDrawn,
   testID,
 }: PlayerWebViewProps) {
   const view = useRef<WebView>(null);
@@ -57,6 +58,7 @@ export function PlayerWebView({
       allowsInlineMediaPlayback
       {...(filter ? { onShouldStartLoadWithRequest: filter } : {})}
       onError={(event) => onError(event?.nativeEvent ?? event)}
+      onLoadEnd={() => onDrawn?.()}
       style={[styles.fill, backgroundColor ? { backgroundColor } : null]}
       testID={testID}
     />

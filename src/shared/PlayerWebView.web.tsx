@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 
 import { Logger } from '../platform/Logger';
 import { useLatest } from './useLatest';
@@ -17,9 +17,21 @@ export function PlayerWebView({
   allowNavigation,
   backgroundColor,
   onError,
+  onDrawn,
   testID,
 }: PlayerWebViewProps) {
   const onErrorRef = useLatest(onError);
+  const onDrawnRef = useLatest(onDrawn);
+  const [loaded, setLoaded] = useState(false);
+
+  // The frame's load comes before its first picture is composited: two frames later it is up.
+  useEffect(() => {
+    if (!loaded) return undefined;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => onDrawnRef.current?.());
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [loaded, onDrawnRef]);
 
   const built = 'html' in source;
   const sandbox = built ? BUILT_PAGE_SANDBOX : webPageSandbox(source.uri, playerOrigin());
@@ -57,6 +69,7 @@ export function PlayerWebView({
       referrerPolicy="strict-origin-when-cross-origin"
       {...(built ? { srcDoc: source.html } : { src: source.uri })}
       style={style}
+      onLoad={() => setLoaded(true)}
       onError={(event) => onErrorRef.current(event)}
     />
   );

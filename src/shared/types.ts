@@ -9,4 +9,6 @@ export interface ContentComponentProps<Item = AssetRecord> {
   layoutSection?: ZoneSection | null;
   /** The zone's skip operation. */
   onError: (error?: unknown) => void;
+  /** The content is on screen (components that draw only once loaded, see `drawsWhenLoaded`). */
+  onDrawn?: () => void;
 }

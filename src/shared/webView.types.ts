@@ -15,5 +15,10 @@ export interface PlayerWebViewProps {
    */
   script?: string | null;
   onError: (error: unknown) => void;
+  /**
+   * The page has loaded and drawn. Web builds cannot see inside another origin's frame: there it
+   * is called two frames after the frame's load, when its first picture is up.
+   */
+  onDrawn?: () => void;
   testID?: string;
 }

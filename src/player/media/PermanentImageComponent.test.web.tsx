@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import type { AssetRecord } from '../../model/types';
+import { mediaSettler } from '../../../test/media';
 import { PermanentImageComponent } from './PermanentImageComponent';
 
 const record = (id: number, uri: string) =>
@@ -73,5 +74,21 @@ describe('PermanentImageComponent in a page', () => {
     expect(b.getAttribute('data-testid')).toBe('zone-image-active');
     expect(b.style.opacity).toBe('1');
     expect(a.style.opacity).toBe('0');
+  });
+
+  it('loads an item afresh in a slot that last held another item of the same file', () => {
+    const sameFile = { ...assets, 3: record(3, 'http://127.0.0.1/a.png') };
+    // As the browser does: an element loads only when it gets a new address.
+    const media = mediaSettler();
+    const loadAll = () => media.settle();
+    const view = render(<PermanentImageComponent itemId={1} nextItemId={2} assets={sameFile} />);
+    loadAll();
+    loadAll();
+    view.rerender(<PermanentImageComponent itemId={2} nextItemId={3} assets={sameFile} />);
+    loadAll();
+    // Item 3 goes where item 1 was, with the same address: only a load of its own counts.
+    view.rerender(<PermanentImageComponent itemId={3} nextItemId={1} assets={sameFile} />);
+    const shown = () => document.querySelector('img[data-testid="zone-image-active"][data-visible="true"]');
+    expect(shown()?.getAttribute('data-media-id')).toBe('3');
   });
 });

@@ -20,6 +20,11 @@ export interface PermanentVideoComponentProps {
   /** The current item is a video. */
   display: boolean;
   onError?: (error: unknown) => void;
+  /**
+   * Keeps the video that was on show on screen, paused at its frame, while the zone's other
+   * content has not drawn yet.
+   */
+  hold?: boolean;
   /** The current video shows its picture: told again whenever a new one is given. */
   onDrawn?: () => void;
 }
@@ -42,6 +47,7 @@ export function PermanentVideoComponent({
   nextUri,
   display,
   onError,
+  hold = false,
   onDrawn,
 }: PermanentVideoComponentProps) {
   const inputs: VideoLayerInputs = { uri: uri || null, nextUri: nextUri || null, display: Boolean(display) };
@@ -49,10 +55,13 @@ export function PermanentVideoComponent({
     inputs,
     source: nextVideoSource({ uri: inputs.uri, play: true }, null, inputs),
   }));
+  // Held, the layer keeps the inputs it showed with; the new ones apply when the hold ends.
+  const holding = hold && !inputs.display && layer.inputs.display && layer.source.uri !== null;
   if (
-    layer.inputs.uri !== inputs.uri ||
-    layer.inputs.nextUri !== inputs.nextUri ||
-    layer.inputs.display !== inputs.display
+    !holding &&
+    (layer.inputs.uri !== inputs.uri ||
+      layer.inputs.nextUri !== inputs.nextUri ||
+      layer.inputs.display !== inputs.display)
   ) {
     setLayer({ inputs, source: nextVideoSource(layer.source, layer.inputs, inputs) });
   }
@@ -61,7 +70,7 @@ export function PermanentVideoComponent({
   const { resizeMode, backend } = useVideoSettings();
   const onErrorRef = useLatest(onError);
 
-  const visible = inputs.display && source.uri !== null;
+  const visible = (inputs.display || holding) && source.uri !== null;
   const VideoView = backend === 'secondary' ? SecondaryVideoView : PrimaryVideoView;
   const playsCurrent = inputs.display && source.play;
   // While a video plays, a view that can hold a second video loads the next one alongside; a
@@ -108,7 +117,7 @@ export function PermanentVideoComponent({
         uri={source.uri ? mediaAddress(source.uri) : null}
         // Every new source address is a new play: the loaded media starts again from its beginning.
         playId={source.uri}
-        paused={!(inputs.display && source.play)}
+        paused={!playsCurrent}
         preloadUri={preloadUri}
         resizeMode={resizeMode}
         onError={handleError}

@@ -3,6 +3,7 @@ import {
   applyImageFailed,
   applyImageInputs,
   applyImageLoaded,
+  applyImageRetry,
   initialImageLayerState,
   type ImageId,
   type ImageLayerState,
@@ -12,8 +13,13 @@ import {
 class Layer {
   state: ImageLayerState = initialImageLayerState;
 
-  inputs(itemId: ImageId | null, nextItemId: ImageId | null) {
-    this.state = applyImageInputs(this.state, { itemId, nextItemId });
+  inputs(itemId: ImageId | null, nextItemId: ImageId | null, hold = false) {
+    this.state = applyImageInputs(this.state, { itemId, nextItemId, hold });
+    return this;
+  }
+
+  retry() {
+    this.state = applyImageRetry(this.state);
     return this;
   }
 
@@ -162,5 +168,34 @@ describe('image layer', () => {
     expect(layer.shown).toBe('A');
     layer.inputs(null, 'A').inputs('A', 'A');
     expect(layer.shown).toBe('A');
+  });
+
+  it('held, keeps the image on screen while the zone shows another kind of item, never one that was not', () => {
+    const layer = new Layer().inputs('A', 'B').load('B').load('A');
+    layer.inputs(null, 'B', true);
+    expect(layer.shown).toBe('A');
+    // The hold ends (the page has drawn): the layer hides.
+    layer.inputs(null, 'B', false);
+    expect(layer.shown).toBeNull();
+    // Nothing was on screen (A not loaded yet): a hold shows nothing either.
+    const fresh = new Layer().inputs('A', null).inputs(null, null, true);
+    fresh.load('A');
+    expect(fresh.shown).toBeNull();
+  });
+
+  it('a retry builds afresh the slot that did not load, keeping the image on screen', () => {
+    const layer = new Layer().inputs('A', null).load('A').inputs('A', 'C').fail('C');
+    expect(layer.state.failed).toEqual(['C']);
+    layer.inputs('X', null);
+    const slotOfA = layer.state.slots.indexOf('A');
+    const slotOfX = layer.state.slots.indexOf('X');
+    const before = layer.state.slotLoads;
+    layer.retry();
+    expect(layer.state.slotLoads[slotOfX]).toBe(before[slotOfX] + 1);
+    expect(layer.state.slotLoads[slotOfA]).toBe(before[slotOfA]);
+    expect(layer.state.failed).toEqual([]);
+    expect(layer.shown).toBe('A');
+    layer.load('X');
+    expect(layer.shown).toBe('X');
   });
 });

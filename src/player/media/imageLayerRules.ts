@@ -6,6 +6,10 @@
  * Besides the four values of the rules, the state records which of two physical slots holds which
  * image and which one is the active slot, so a promotion swaps roles without creating a view, and
  * which image was last on screen, so the old image stays until the new one shows.
+ *
+ * Two inputs lie outside the rules: `hold` keeps the image on screen while the zone shows another
+ * kind of item that has not drawn yet (a web page loading), and a retry (the zone's skip) loads
+ * afresh what a slot could not load, where a new layer used to be built.
  */
 
 export type ImageId = string;
@@ -13,9 +17,12 @@ export type ImageId = string;
 export interface ImageLayerInputs {
   itemId: ImageId | null;
   nextItemId: ImageId | null;
+  /** Keep the image on screen while `itemId` is none: the zone's next content is not drawn yet. */
+  hold?: boolean;
 }
 
 export interface ImageLayerState extends ImageLayerInputs {
+  hold: boolean;
   activeId: ImageId | null;
   requestedId: ImageId | null;
   standbyId: ImageId | null;
@@ -30,6 +37,8 @@ export interface ImageLayerState extends ImageLayerInputs {
   shownId: ImageId | null;
   /** Images whose preload failed in this layer's life: not preloaded again until one loads. */
   failed: ImageId[];
+  /** Per physical slot, how often it was told to load afresh: its view's identity. */
+  slotLoads: [number, number];
 }
 
 type RuleKey = 'itemId' | 'nextItemId' | 'activeId' | 'requestedId' | 'standbyId' | 'standbyLoaded';
@@ -48,6 +57,7 @@ type Values = Pick<ImageLayerState, RuleKey>;
 export const initialImageLayerState: ImageLayerState = {
   itemId: null,
   nextItemId: null,
+  hold: false,
   activeId: null,
   requestedId: null,
   standbyId: null,
@@ -57,6 +67,7 @@ export const initialImageLayerState: ImageLayerState = {
   activeSlot: 0,
   shownId: null,
   failed: [],
+  slotLoads: [0, 0],
 };
 
 const touches = (changed: Set<RuleKey>, keys: RuleKey[]) => keys.some((key) => changed.has(key));
@@ -132,10 +143,15 @@ function standbyHeldLoaded(state: ImageLayerState): boolean {
   return holder !== -1 && state.slotLoaded[holder] === state.standbyId;
 }
 
-/** Only an image that is on screen and still the active one stays up while the next one loads. */
+/**
+ * Only an image that is on screen and still the active one stays up while the next one loads, or,
+ * held, while the zone's next content of another kind draws.
+ */
 function withShown(state: ImageLayerState): ImageLayerState {
   let shownId: ImageId | null;
-  if (state.itemId === null || state.activeId === null) shownId = null;
+  if (state.activeId === null) shownId = null;
+  else if (state.itemId === null)
+    shownId = state.hold && state.shownId === state.activeId ? state.shownId : null;
   else if (state.activeId === state.requestedId) shownId = state.activeId;
   else shownId = state.shownId === state.activeId ? state.shownId : null;
   return shownId === state.shownId ? state : { ...state, shownId };
@@ -160,11 +176,26 @@ function settle(start: ImageLayerState, initiallyChanged: RuleKey[]): ImageLayer
 
 /** New inputs from the zone. */
 export function applyImageInputs(state: ImageLayerState, inputs: ImageLayerInputs): ImageLayerState {
+  const hold = inputs.hold === true;
   const changed: RuleKey[] = [];
   if (inputs.itemId !== state.itemId) changed.push('itemId');
   if (inputs.nextItemId !== state.nextItemId) changed.push('nextItemId');
-  if (changed.length === 0) return state;
-  return settle({ ...state, ...inputs }, changed);
+  if (changed.length === 0) return hold === state.hold ? state : withShown({ ...state, hold });
+  return settle({ ...state, itemId: inputs.itemId, nextItemId: inputs.nextItemId, hold }, changed);
+}
+
+/**
+ * The zone skipped its item (a failure, or an item that cannot be shown): what a slot has not
+ * loaded is loaded afresh in a new view, and failed preloads may be tried again. The image on
+ * screen stays, so a loop whose only playable image comes round again shows no empty frame.
+ */
+export function applyImageRetry(state: ImageLayerState): ImageLayerState {
+  const slotLoads: [number, number] = [...state.slotLoads];
+  state.slots.forEach((id, slot) => {
+    if (id !== null && state.slotLoaded[slot] !== id) slotLoads[slot] += 1;
+  });
+  // The request rule runs again, for a current image that waits in the reloaded slot.
+  return settle({ ...state, slotLoads, failed: [] }, ['itemId']);
 }
 
 /** 4. A physical slot finished loading an image. */

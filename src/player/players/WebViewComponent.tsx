@@ -19,6 +19,8 @@ type WebPageItem = Pick<AssetRecord, 'id' | 'uri'> & {
 interface WebViewComponentProps {
   item: WebPageItem;
   onError?: (error?: unknown) => void;
+  /** The page has loaded and drawn. */
+  onDrawn?: () => void;
 }
 
 export const WEB_VIEW_USER_AGENT = `Tervalo Android App/2.0 (${settings.webViewContactDomain}; ${settings.webViewContactEmail})`;
@@ -59,7 +61,7 @@ function sameOrigin(url: string, home: string): boolean {
 }
 
 /** A web page filling its box (or the hotspot's box), above the zone's other content. */
-export function WebViewComponent({ item, onError }: WebViewComponentProps) {
+export function WebViewComponent({ item, onError, onDrawn }: WebViewComponentProps) {
   const uri = item.uri || null;
   return (
     <View style={webPageBox(item.layout)} testID="content-webview-box">
@@ -69,6 +71,7 @@ export function WebViewComponent({ item, onError }: WebViewComponentProps) {
           userAgent={WEB_VIEW_USER_AGENT}
           allowNavigation={webPageNavigationFilter(item)}
           onError={(error) => onError?.(error)}
+          onDrawn={onDrawn}
           testID="content-webview"
         />
       )}

@@ -145,6 +145,20 @@ export class MasterItemLoop {
     this.startItem(this.takeScheduledStart(storedIndex));
   }
 
+  /**
+   * The zone's loop was replaced under this fresh loop: the stored item starts afresh. Recording
+   * the position again makes it a new play (a video starts from its beginning) for every zone of
+   * the loop, as mounting them anew did.
+   */
+  restartAt(storedIndex: number): void {
+    const { zoneLoopId } = this.inputs;
+    if (zoneLoopId === null) {
+      this.followStoredPosition(storedIndex);
+      return;
+    }
+    this.env.dispatch(setZonePlaybackState({ zoneLoopId, currentItem: storedIndex }));
+  }
+
   private takeScheduledStart(index: number): number {
     const scheduled = this.scheduledStart;
     this.scheduledStart = null;
@@ -188,6 +202,18 @@ export class MasterItemLoop {
     // Never longer than the item itself, whatever the clock did.
     const delay = Math.min(Math.max(0, this.deadline - this.now()), length);
     this.timer = setTimeout(() => this.onItemTimer(), delay);
+  }
+
+  /**
+   * The network came or went. An item that can still be shown keeps its timer, its play and its
+   * reported start: starting it again at every change would hold it on screen for as long as a
+   * flapping link lasts. Only the unplayable rule applies again, so an item that needs the network
+   * is skipped when it goes. A master waiting for its echo has ended its item already; the group's
+   * announcement decides what comes next.
+   */
+  onOnlineChanged(): void {
+    if (this.awaitingEcho !== null) return;
+    this.recheckCurrentItem();
   }
 
   /** Re-checks the current item when the asset records change under it. */

@@ -13,11 +13,14 @@ import { zonesForTimeslot } from './useMultiZoneForTimeslot';
 const mockZones: {
   mounted: { section: unknown; items: LoopItem[]; loopId: unknown }[];
   mounts: number;
+  /** The play key each zone was last drawn with, by the zone's section id. */
+  playKeys: Record<string, string | undefined>;
   /** Loops whose zone throws while it draws. */
   failing: Set<unknown>;
 } = {
   mounted: [],
   mounts: 0,
+  playKeys: {},
   failing: new Set(),
 };
 let mockTimeslot: Timeslot | null = null;
@@ -25,7 +28,13 @@ let mockTimeslot: Timeslot | null = null;
 jest.mock('./ZoneRenderer', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
-    ZoneRenderer: function Zone(props: { layoutSection: unknown; items: LoopItem[]; loopId?: unknown }) {
+    ZoneRenderer: function Zone(props: {
+      layoutSection: unknown;
+      items: LoopItem[];
+      loopId?: unknown;
+      playKey?: string;
+    }) {
+      mockZones.playKeys[String((props.layoutSection as { id?: unknown })?.id)] = props.playKey;
       const loop = (props.layoutSection as { loopId?: unknown }).loopId;
       if (mockZones.failing.has(loop)) throw new Error("Cannot read properties of null (reading 'id')");
       useEffect(() => {
@@ -83,6 +92,7 @@ const mountedLoops = () => mockZones.mounted.map((z) => (z.section as { loopId?:
 beforeEach(() => {
   mockZones.mounted = [];
   mockZones.mounts = 0;
+  mockZones.playKeys = {};
   mockZones.failing.clear();
   mockTimeslot = TIMESLOT;
 });
@@ -288,19 +298,34 @@ describe('MultizoneRenderer', () => {
     expect(mountedLoops()).toEqual(loops);
   });
 
-  it('keeps a zone mounted while its place and item ids stay, and remounts it when they change', () => {
+  it('keeps a zone while its place and section stay; new item ids give it a new play key', () => {
     const { store } = mount(state());
     expect(mockZones.mounts).toBe(2);
+    expect(mockZones.playKeys).toEqual({ '11': '0-1', '12': '1-2-3' });
     act(() => {
       store.dispatch({
         type: 'loops/fetch/fulfilled',
         payload: { loopId: 70, items: [{ ...loopItem(1, 'Web'), duration: 99 }] },
       });
     });
-    expect(mockZones.mounts).toBe(2);
     act(() => {
       store.dispatch({ type: 'loops/fetch/fulfilled', payload: { loopId: 71, items: [loopItem(2, 'Web')] } });
     });
+    // The view stays, so its layers keep the picture; its item loop starts afresh.
+    expect(mockZones.mounts).toBe(2);
+    expect(mockZones.playKeys).toEqual({ '11': '0-1', '12': '1-2' });
+  });
+
+  it('mounts a new zone where another section takes the place', () => {
+    const { store } = mount(state());
+    act(() => {
+      store.dispatch({
+        type: 'layouts/fetch/fulfilled',
+        payload: { id: 9, sectionIds: [11, 13] },
+      });
+      store.dispatch({ type: 'sections/fetch/fulfilled', payload: [section(13, 71)] });
+    });
     expect(mockZones.mounts).toBe(3);
+    expect(mountedLoops()).toEqual([70, 71]);
   });
 });

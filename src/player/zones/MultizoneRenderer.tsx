@@ -32,9 +32,17 @@ export function triggerItems(
   return Array.isArray(items) ? items : null;
 }
 
-/** A zone lives as long as its place in the list and its items. */
+/** What a zone plays: its place in the list and its items. A change starts its item loop afresh. */
 function zoneKey(zone: ZoneEntry, index: number): string {
   return [String(index), ...zone.items.map((item) => String(item.id))].join('-');
+}
+
+/**
+ * A zone's view lives as long as its place and its section: when its loop is replaced, the layers
+ * keep the picture on screen until the new loop's first item can be drawn.
+ */
+function zonePlaceKey(zone: ZoneEntry, index: number): string {
+  return `${index}-${String((zone.layoutSection as { id?: unknown }).id ?? '')}`;
 }
 
 /** The current timeslot's zones on the stage, and the running trigger's zone over or instead of them. */
@@ -61,13 +69,13 @@ export function MultizoneRenderer() {
             const key = zoneKey(zone, index);
             return (
               <ZoneBoundary
-                key={key}
+                key={zonePlaceKey(zone, index)}
                 name={`zone ${key}`}
                 layoutSection={zone.layoutSection}
                 items={zone.items}
                 loopId={zoneLoopIdOf(zone.layoutSection)}
               >
-                <ZoneRenderer layoutSection={zone.layoutSection} items={zone.items} />
+                <ZoneRenderer playKey={key} layoutSection={zone.layoutSection} items={zone.items} />
               </ZoneBoundary>
             );
           })

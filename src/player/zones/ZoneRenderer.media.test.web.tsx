@@ -5,22 +5,11 @@ import { Provider } from 'react-redux';
 
 import { createStore, type PreloadedState } from '../../store';
 import { triggerLoop } from '../../store/triggersSlice';
-import type { AssetRecord, LoopItem } from '../../model/types';
+import type { LoopItem } from '../../model/types';
+import { fakeMediaElements } from '../../../test/media';
 import { advanceTimersStepwise } from '../../../test/render';
-import { loopItem, recordsOf } from '../../../test/fixtures/zones';
+import { blobRecord, loopItem, recordsOf } from '../../../test/fixtures/zones';
 import { ZoneRenderer } from './ZoneRenderer';
-
-/** A downloaded file as the browser file store hands it out. */
-function blobRecord(id: number, assetType: string): AssetRecord {
-  return {
-    id,
-    name: `item ${id}`,
-    assetData: { assetType },
-    uri: `blob:http://127.0.0.1:8090/file-${id}`,
-    downloadedAt: 1,
-    playableOffline: true,
-  };
-}
 
 const V = loopItem(1, 'Ads::Video', 10);
 const I = loopItem(2, 'Ads::Image', 10);
@@ -31,11 +20,7 @@ let play: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_700_000_000_000 });
-  // jsdom has no media pipeline: the element's calls are recorded, and it claims to have data.
-  play = jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
-  jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
-  jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
-  jest.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
+  play = fakeMediaElements();
 });
 
 afterEach(() => {

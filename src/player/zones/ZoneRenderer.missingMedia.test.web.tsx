@@ -10,8 +10,14 @@ import { AssetRetries } from '../../store/assetRetries';
 import { fetchAssets, selectAssetRecord } from '../../store/assetsSlice';
 import type { AssetRecord, LoopItem } from '../../model/types';
 import { advanceTimersStepwise } from '../../../test/render';
-import { loopItem, recordItemEvents, recordsOf } from '../../../test/fixtures/zones';
-import { mediaSettler } from '../../../test/media';
+import {
+  blobRecord,
+  loopItem,
+  recordItemEvents,
+  recordsOf,
+  storedFileOf,
+} from '../../../test/fixtures/zones';
+import { fakeMediaElements, mediaSettler } from '../../../test/media';
 import { ZoneRenderer } from './ZoneRenderer';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -25,18 +31,8 @@ jest.mock('../../platform/filesystem', () => ({
 }));
 
 const SECTION = { id: 31, loopId: 50 };
-const fileOf = (id: number) => `blob:http://127.0.0.1:8090/file-${id}`;
-
-function fileRecord(id: number, assetType: string): AssetRecord {
-  return {
-    id,
-    name: `item ${id}`,
-    assetData: { assetType },
-    uri: fileOf(id),
-    downloadedAt: 1,
-    playableOffline: true,
-  };
-}
+const fileOf = storedFileOf;
+const fileRecord = blobRecord;
 
 /** Files the page cannot open: their elements fail to load, every other element loads. */
 let media = mediaSettler();
@@ -59,10 +55,7 @@ function run(ms: number) {
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_700_000_000_000 });
   media = mediaSettler();
-  jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
-  jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
-  jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
-  jest.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
+  fakeMediaElements();
 });
 
 afterEach(() => {

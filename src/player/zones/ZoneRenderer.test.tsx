@@ -96,13 +96,14 @@ describe('ZoneRenderer', () => {
     expect(last('video')).toMatchObject({ uri: 'file:///media/4?itemId=4&zoneCounter=2', nextUri: first });
   });
 
-  it('mounts the content and both layers afresh at each repeat of a sole web page', () => {
+  it('mounts the content afresh at each repeat of a sole web page; the layers stay and hear a retry', () => {
     mount([W], [onlineRecord(3)]);
     step(10000);
     step(10000);
     expect(mockProbes.content.mounts).toBe(3);
-    expect(mockProbes.image.mounts).toBe(3);
-    expect(mockProbes.video.mounts).toBe(3);
+    expect(mockProbes.image.mounts).toBe(1);
+    expect(mockProbes.video.mounts).toBe(1);
+    expect(last('image').retry).toBe(2);
   });
 
   it('gives the layers the zone skip, which moves on at once', () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -11,7 +11,7 @@ import { discardStoredMedia } from '../../store/brokenMedia';
 import type { AppStore } from '../../store/index';
 import { epochMs } from './clock';
 import { ContentRendererWrapper } from './ContentRendererWrapper';
-import { kindOf, nextItemOfType, zoneLoopIdOf, type AssetRecords } from './itemLoopRules';
+import { drawsWhenLoaded, kindOf, nextItemOfType, zoneLoopIdOf, type AssetRecords } from './itemLoopRules';
 import type { ZoneBox } from './types';
 import { useCurrentItem } from './useCurrentItem';
 
@@ -20,6 +20,31 @@ interface ZoneRendererProps {
   items: LoopItem[];
   /** The loop whose items these are, whose records the zone plays: the section's loop unless told. */
   loopId?: Id | null;
+  /** What the zone plays (`MultizoneRenderer`): a change starts its item loop afresh. */
+  playKey?: string;
+}
+
+/**
+ * How long the zone keeps its previous picture on screen while a web page loads. A page still
+ * loading by then is shown as it comes: holding the old picture longer would look like a hang.
+ */
+export const DRAW_HOLD_MAX_MS = 2000;
+
+/**
+ * Whether the layers hold what they show for the play `playKey`: content that is drawn only once
+ * it has loaded (a web page) leaves the previous picture up until then, instead of an empty zone.
+ */
+function useHoldUntilDrawn(waits: boolean, playKey: string) {
+  const [drawn, setDrawn] = useState<string | null>(null);
+  const [expired, setExpired] = useState<string | null>(null);
+  const holding = waits && drawn !== playKey && expired !== playKey;
+  useEffect(() => {
+    if (!holding) return undefined;
+    const timer = setTimeout(() => setExpired(playKey), DRAW_HOLD_MAX_MS);
+    return () => clearTimeout(timer);
+  }, [holding, playKey]);
+  const onDrawn = useCallback(() => setDrawn(playKey), [playKey]);
+  return { holding, onDrawn };
 }
 
 /** The test id of a zone's box: "zone-" + section id, or "zone-trigger-" + loop id for a trigger box. */
@@ -60,10 +85,10 @@ function useNextVideoUri(
 }
 
 /** One zone: its current item through the content renderer or the persistent image and video layers. */
-function ZoneRendererView({ layoutSection, items, loopId }: ZoneRendererProps) {
+function ZoneRendererView({ layoutSection, items, loopId, playKey }: ZoneRendererProps) {
   const zoneLoopId = zoneLoopIdOf(layoutSection);
   const { currentItem, currentIndex, forceUpdate, zoneCounter, onError, records, showing, markDrawn } =
-    useCurrentItem(items, zoneLoopId, loopId === undefined ? zoneLoopId : loopId);
+    useCurrentItem(items, zoneLoopId, loopId === undefined ? zoneLoopId : loopId, playKey);
   const kind = kindOf(currentItem);
   const sectionId = String((layoutSection as { id?: unknown }).id ?? '');
   const nextUri = useNextVideoUri(items, currentIndex, currentItem, zoneCounter, records);
@@ -85,34 +110,48 @@ function ZoneRendererView({ layoutSection, items, loopId }: ZoneRendererProps) {
 
   // What draws the item says so, for each showing afresh: only a drawn showing is reported.
   const currentId = currentItem?.id ?? null;
-  const onDrawn = useCallback(
+  const onShown = useCallback(
     (id?: Id | null) => markDrawn(showing, id === undefined ? currentId : id),
     [markDrawn, showing, currentId],
   );
 
+  const contentKey = `${currentItem?.id}-${forceUpdate}-${zoneCounter}`;
+  const { holding, onDrawn: onContentLoaded } = useHoldUntilDrawn(
+    kind === 'other' && currentItem !== null && drawsWhenLoaded(currentItem),
+    contentKey,
+  );
+  const onContentDrawn = useCallback(() => {
+    onContentLoaded();
+    onShown();
+  }, [onContentLoaded, onShown]);
+
+  // The layers keep their views for the zone's life: a skip or a replaced loop leaves the picture
+  // on screen until the next one can show, and the image layer loads afresh what failed.
   return (
     <ContentRendererWrapper layoutSection={layoutSection} testID={testId}>
       {currentItem && kind === 'other' ? (
         <ContentRenderer
-          key={`${currentItem.id}-${forceUpdate}-${zoneCounter}`}
+          key={contentKey}
           item={currentItem}
           layoutSection={section}
           onError={onError}
-          onDrawn={onDrawn}
+          onDrawn={onContentDrawn}
         />
       ) : null}
       <PermanentImageComponent
-        key={`image-${sectionId}-${forceUpdate}`}
+        key={`image-${sectionId}`}
         itemId={kind === 'image' && currentItem ? currentItem.id : null}
         nextItemId={nextItemId}
         items={items}
         assets={records}
         layoutSection={section}
         onError={onMediaError}
-        onDrawn={onDrawn}
+        hold={holding}
+        retry={forceUpdate}
+        onDrawn={onShown}
       />
       <PermanentVideoComponent
-        key={`${sectionId}-${forceUpdate}`}
+        key={sectionId}
         // A record without an address gives none (the layer fails that turn), never "undefined?…".
         uri={
           kind === 'video' && currentItem?.uri
@@ -123,7 +162,8 @@ function ZoneRendererView({ layoutSection, items, loopId }: ZoneRendererProps) {
         layoutSection={section}
         display={kind === 'video'}
         onError={onMediaError}
-        onDrawn={onDrawn}
+        hold={holding}
+        onDrawn={onShown}
       />
       {/* Marks what the zone plays, for the browser suites; draws nothing. */}
       <View

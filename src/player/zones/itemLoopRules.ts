@@ -107,6 +107,14 @@ export function kindOf(record: AssetRecord | null | undefined): ItemKind | null 
   return 'other';
 }
 
+/**
+ * Content that shows nothing until it has loaded, and says when it has (through `onDrawn`): the zone
+ * keeps its previous picture up until then. Every other type draws at once.
+ */
+export function drawsWhenLoaded(record: AssetRecord): boolean {
+  return record.assetData?.assetType === AssetType.Web;
+}
+
 /** The first item of the type after `index`, in cyclic order; the item at `index` is no candidate. */
 export function nextItemOfType(
   items: readonly LoopItem[],

@@ -18,6 +18,7 @@ import {
   recordItemEvents,
   recordsOf,
 } from '../../../test/fixtures/zones';
+import { Logger } from '../../platform/Logger';
 import { SYNC_ECHO_TIMEOUT_MS } from './MasterItemLoop';
 import { useCurrentItem } from './useCurrentItem';
 
@@ -51,10 +52,11 @@ function setup(
   });
   const events = recordItemEvents(store, 0);
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
-  const hook = renderHookUi((props: { items: LoopItem[] }) => useCurrentItem(props.items, loopId), {
-    initialProps: { items },
-    wrapper,
-  });
+  const hook = renderHookUi(
+    (props: { items: LoopItem[]; playKey?: string }) =>
+      useCurrentItem(props.items, loopId, loopId, props.playKey ?? 'first'),
+    { initialProps: { items } as { items: LoopItem[]; playKey?: string }, wrapper },
+  );
   return { store, events, hook };
 }
 
@@ -133,19 +135,44 @@ describe('master loop timing', () => {
     expect(events).toEqual([['start', 1, 0]]);
   });
 
-  it('starts the item again with its full time when the network drops', () => {
-    const { events } = setup([A, B]);
-    advance(4000);
-    act(() => ConnectivityDouble.goOffline());
-    expect(events).toEqual([
-      ['start', 1, 0],
-      ['start', 1, 4000],
-    ]);
-    advance(9999);
-    expect(events).toHaveLength(2);
-    advance(1);
-    expect(events.at(-2)).toEqual(['end', 1, 14000]);
-  });
+  it.each([
+    ['master', {}],
+    ['slave', { screenSync: { syncEnabled: true, master: false, wsConnected: true } }],
+  ])(
+    'as %s, starts its item loop afresh at the stored position when the zone loop is replaced',
+    (role, patch) => {
+      const A2 = loopItem(3, 'Ads::Image', 10);
+      const { store, events, hook } = setup([A, B], {
+        patch: patch as PreloadedState,
+        records: [offlineRecord(1), offlineRecord(2), offlineRecord(3)],
+      });
+      advance(4000);
+      const counter = hook.result.current.zoneCounter;
+      act(() => hook.rerender({ items: [A2, B], playKey: 'second' }));
+      // The cut showing is not ended; the new item starts with its full time.
+      expect(events).toEqual([
+        ['start', 1, 0],
+        ['start', 3, 4000],
+      ]);
+      expect(hook.result.current.currentItem?.id).toBe(3);
+      if (role === 'master') {
+        // A new play: a video at this place would start from its beginning.
+        expect(hook.result.current.zoneCounter).toBe(counter + 1);
+        advance(10000);
+        expect(events.slice(2)).toEqual([
+          ['end', 3, 14000],
+          ['start', 2, 14000],
+        ]);
+      } else {
+        advance(10000 + SYNC_ECHO_TIMEOUT_MS);
+        expect(events.slice(2, 4)).toEqual([
+          ['end', 3, 14000 + SYNC_ECHO_TIMEOUT_MS],
+          ['start', 2, 14000 + SYNC_ECHO_TIMEOUT_MS],
+        ]);
+        expect(stored(store).currentItem).toBe(1);
+      }
+    },
+  );
 
   it('advances by itself in a zone without a loop id', () => {
     const { store, events } = setup([A, B], { loopId: null });
@@ -174,6 +201,88 @@ describe('master loop timing', () => {
     advance(60000);
     expect(events).toHaveLength(1);
     expect(ConnectivityDouble.subscribedCount()).toBe(0);
+  });
+});
+
+describe('network changes', () => {
+  const X = loopItem(1, 'Ads::Image', 5);
+  const V = loopItem(2, 'Ads::Video', 6);
+  const Y = loopItem(3, 'Web', 10);
+  const records = [offlineRecord(1), offlineRecord(2, 'Ads::Video'), onlineRecord(3)];
+
+  /** Starts and ends of [X 5 s, V 6 s] left alone for two minutes: 11 s a round. */
+  const undisturbed = () => {
+    const events: [string, number, number][] = [['start', 1, 0]];
+    for (let at = 0, i = 0; ; i += 1) {
+      const [id, next] = i % 2 === 0 ? [1, 2] : [2, 1];
+      at += id === 1 ? 5000 : 6000;
+      if (at > 120000) return events;
+      events.push(['end', id, at], ['start', next, at]);
+    }
+  };
+
+  it.each([
+    ['every 1.5 s', 1500],
+    ['4 s off, 4 s on', 4000],
+  ])(
+    'a link flapping %s leaves the timing, the plays and the reported starts of offline items alone',
+    (_label, period) => {
+      const { events, hook } = setup([X, V], { records });
+      let online = true;
+      while (Date.now() + period <= 120000) {
+        advance(period);
+        online = !online;
+        act(() => (online ? ConnectivityDouble.goOnline() : ConnectivityDouble.goOffline()));
+      }
+      advance(120000 - Date.now());
+      // 5 s and 6 s, each start and end on the grid of an undisturbed run: 11 s a round.
+      expect(events).toEqual(undisturbed());
+      expect(events.filter(([kind]) => kind === 'end')).toHaveLength(21);
+      // The video's address changes only with its own plays: one counter step per item change.
+      expect(hook.result.current.zoneCounter).toBe(21);
+      expect(hook.result.current.forceUpdate).toBe(0);
+    },
+  );
+
+  it('going offline on a web-page item still skips it, and coming back starts nothing again', () => {
+    const { events, hook } = setup([X, Y], { records });
+    advance(7000);
+    expect(hook.result.current.currentItem?.id).toBe(3);
+    act(() => ConnectivityDouble.goOffline());
+    // Skipped at once, its end not reported; X starts with its full time.
+    expect(events).toEqual([
+      ['start', 1, 0],
+      ['end', 1, 5000],
+      ['start', 3, 5000],
+      ['start', 1, 7000],
+    ]);
+    advance(2000);
+    act(() => ConnectivityDouble.goOnline());
+    expect(events).toHaveLength(4);
+    advance(2999);
+    expect(events).toHaveLength(4);
+    advance(1);
+    expect(events.slice(4)).toEqual([
+      ['end', 1, 12000],
+      ['start', 3, 12000],
+    ]);
+  });
+
+  it('a sync master waiting for its echo neither skips nor starts again when the link changes', () => {
+    const socket = openSharedSocket();
+    const { store, events } = setup([X, Y], { records, patch: SYNC_MASTER });
+    advance(5000);
+    expect(socket.frames()).toHaveLength(1);
+    act(() => ConnectivityDouble.goOffline());
+    act(() => ConnectivityDouble.goOnline());
+    expect(events).toEqual([
+      ['start', 1, 0],
+      ['end', 1, 5000],
+    ]);
+    act(() => {
+      store.dispatch(setZonePlaybackState({ zoneLoopId: 50, currentItem: 1 }));
+    });
+    expect(events.at(-1)).toEqual(['start', 3, 5000]);
   });
 });
 
@@ -218,7 +327,10 @@ describe('skips and the unplayable rule', () => {
     const { events } = setup([X, Y, Z], { records });
     act(() => ConnectivityDouble.goOffline());
     advance(10000);
-    expect(events.filter(([kind]) => kind === 'start').map(([, id]) => id)).toEqual([1, 1, 1]);
+    expect(events.filter(([kind]) => kind === 'start')).toEqual([
+      ['start', 1, 0],
+      ['start', 1, 10000],
+    ]);
   });
 
   it('keeps every item its time when no item can play offline', () => {
@@ -476,23 +588,85 @@ describe('screen sync', () => {
     expect(stored(store)).toEqual({ currentItem: 0, counter: 2 });
   });
 
-  it('a slave arms no timer and follows each announcement with one end and one start', () => {
-    const { store, events, hook } = setup([A, B], {
-      patch: { screenSync: { syncEnabled: true, master: false, wsConnected: true } },
-    });
-    expect(events).toEqual([['start', 1, 0]]);
-    advance(60000);
-    expect(events).toHaveLength(1);
+  const SLAVE: PreloadedState = {
+    auth: { screenInfo: { screenId: 2 } } as PreloadedState['auth'],
+    screenSync: { syncEnabled: true, master: false, wsConnected: true },
+  };
+  const announce = (store: AppStore, index: number) =>
     act(() => {
-      store.dispatch(setZonePlaybackState({ zoneLoopId: 50, currentItem: 1 }));
+      store.dispatch(setZonePlaybackState({ zoneLoopId: 50, currentItem: index }));
     });
-    expect(events.slice(1)).toEqual([
-      ['end', 1, 60000],
-      ['start', 2, 60000],
+
+  it('a slave that hears its master follows each announcement with one end and one start, and skips nothing', () => {
+    const { store, events, hook } = setup([A, B], { patch: SLAVE });
+    expect(events).toEqual([['start', 1, 0]]);
+    // Announcements come a little late, as they do over the network: the slave waits for them.
+    advance(10040);
+    announce(store, 1);
+    advance(5040);
+    announce(store, 0);
+    expect(events).toEqual([
+      ['start', 1, 0],
+      ['end', 1, 10040],
+      ['start', 2, 10040],
+      ['end', 2, 15080],
+      ['start', 1, 15080],
     ]);
-    expect(hook.result.current.currentItem?.id).toBe(2);
+    expect(hook.result.current.currentItem?.id).toBe(1);
     act(() => hook.result.current.onError());
-    expect(hook.result.current.currentIndex).toBe(1);
+    expect(hook.result.current.currentIndex).toBe(0);
+  });
+
+  it("a slave whose master is silent moves on after the item's duration and the grace, and follows again when it speaks", () => {
+    // The relay is up; only the master says nothing.
+    const socket = openSharedSocket();
+    const { store, events, hook } = setup([A, B], { patch: SLAVE });
+    advance(10000 + SYNC_ECHO_TIMEOUT_MS - 1);
+    expect(events).toHaveLength(1);
+    advance(1);
+    const silentAt = 10000 + SYNC_ECHO_TIMEOUT_MS;
+    expect(events.slice(1)).toEqual([
+      ['end', 1, silentAt],
+      ['start', 2, silentAt],
+    ]);
+    expect(stored(store)).toEqual({ currentItem: 1, counter: 1 });
+    expect(hook.result.current.currentItem?.id).toBe(2);
+    // Alone, one grace late per item, and it sends nothing.
+    advance(5000 + SYNC_ECHO_TIMEOUT_MS);
+    expect(events.at(-1)).toEqual(['start', 1, silentAt + 10000]);
+    // The master is back: its announcement moves the slave at once and times the next wait.
+    advance(3000);
+    announce(store, 1);
+    expect(events.slice(-2)).toEqual([
+      ['end', 1, silentAt + 13000],
+      ['start', 2, silentAt + 13000],
+    ]);
+    advance(5000 + SYNC_ECHO_TIMEOUT_MS - 1);
+    expect(events.at(-1)).toEqual(['start', 2, silentAt + 13000]);
+    announce(store, 0);
+    expect(events.at(-1)).toEqual(['start', 1, silentAt + 13000 + 5000 + SYNC_ECHO_TIMEOUT_MS - 1]);
+    expect(socket.frames()).toEqual([]);
+  });
+
+  it('a slave mounted again under a silent master (a reload) still moves on', () => {
+    const { events } = setup([A, B], {
+      patch: { ...SLAVE, zonesPlaybackState: { zones: { '50': { currentItem: 1, counter: 7 } } } },
+    });
+    advance(60000);
+    const starts = events.filter(([kind]) => kind === 'start').map(([, id, at]) => [id, at]);
+    expect(starts).toEqual([
+      [2, 0],
+      [1, 10000],
+      [2, 25000],
+      [1, 35000],
+      [2, 50000],
+      [1, 60000],
+    ]);
+    // One warning for the whole silence, not one per item.
+    const warnings = jest
+      .mocked(Logger.warn)
+      .mock.calls.filter(([message]) => String(message).startsWith('Sync slave moving on'));
+    expect(warnings).toHaveLength(1);
   });
 
   it('a slave with a one-item loop reports an end and a start at every announcement', () => {
@@ -514,9 +688,13 @@ describe('screen sync', () => {
     act(() => {
       store.dispatch(setWsConnected({ value: true }));
     });
-    // The master loop stopped its timer: nothing moves until an announcement.
+    // The master loop stopped its timer: without announcements only the slave's own one moves
+    // it, one grace late per item.
     advance(30000);
-    expect(events.filter(([kind]) => kind === 'end')).toHaveLength(0);
+    expect(events.filter(([kind]) => kind === 'end').map(([, , at]) => at)).toEqual([
+      10000 + SYNC_ECHO_TIMEOUT_MS,
+      15000 + 2 * SYNC_ECHO_TIMEOUT_MS,
+    ]);
     act(() => {
       store.dispatch(setWsConnected({ value: false }));
     });

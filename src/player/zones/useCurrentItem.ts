@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { newZoneKey } from '../../model/showings';
@@ -7,6 +7,7 @@ import type { AppStore } from '../../store/index';
 import type { AssetRecord, Id, LoopItem } from '../../model/types';
 import { recordOf, type AssetRecords } from './itemLoopRules';
 import { MasterItemLoop } from './MasterItemLoop';
+import { SlaveItemLoop } from './SlaveItemLoop';
 import { ZoneShowings } from './ZoneShowings';
 import { useOnlineFlag, useZonePosition, type ZonePosition } from './useZonePosition';
 import { useZoneRecords } from './useZoneRecords';
@@ -48,6 +49,92 @@ function useShowings(zone: string) {
   return { showings, showing, markDrawn };
 }
 
+/**
+ * What a zone plays, as `MultizoneRenderer` names it: when it changes, the zone's loop was replaced
+ * and its item loop starts afresh at the stored position, as in a zone mounted anew, while the view
+ * and its layers stay. None for a zone whose loop never starts afresh (the trigger zone).
+ */
+type PlayKey = string | undefined;
+
+/** What the two loop engines offer the hooks. */
+interface LoopEngine<Inputs> {
+  setInputs(inputs: Inputs): void;
+  followStoredPosition(storedIndex: number): void;
+  cancelTimer(): void;
+}
+
+interface EngineOptions<Inputs, Engine> {
+  create: () => Engine;
+  inputs: Inputs;
+  active: boolean;
+  position: ZonePosition;
+  zoneLoopId: Id | null;
+  playKey: PlayKey;
+  /** Starts a fresh engine whose zone loop was replaced and kept its loop id. */
+  restart: (engine: Engine, storedIndex: number) => void;
+}
+
+/**
+ * A zone loop's engine: created on first use, from an effect or a callback, never while drawing;
+ * fed each drawing's inputs; made afresh when the zone's loop is replaced; following the stored
+ * position while active, and holding no timer while not. Its effects run before the page is
+ * painted: an item that the unplayable rule skips is never drawn, not even for one frame.
+ */
+function useLoopEngine<Inputs, Engine extends LoopEngine<Inputs>>({
+  create,
+  inputs,
+  active,
+  position,
+  zoneLoopId,
+  playKey,
+  restart,
+}: EngineOptions<Inputs, Engine>): () => Engine {
+  const loopRef = useRef<Engine | null>(null);
+  const getLoop = useCallback((): Engine => {
+    loopRef.current ??= create();
+    return loopRef.current;
+  }, [create]);
+
+  // First, so the effects below see this drawing's inputs.
+  useLayoutEffect(() => {
+    getLoop().setInputs(inputs);
+  });
+
+  const latest = useRef({ inputs, active, position, restart });
+  useLayoutEffect(() => {
+    latest.current = { inputs, active, position, restart };
+  });
+  const seen = useRef({ playKey, zoneLoopId });
+  useLayoutEffect(() => {
+    const before = seen.current;
+    seen.current = { playKey, zoneLoopId };
+    if (before.playKey === playKey) return;
+    getLoop().cancelTimer();
+    loopRef.current = null;
+    const fresh = getLoop();
+    const now = latest.current;
+    fresh.setInputs(now.inputs);
+    // A new loop id brings its own stored position, which the effect below applies.
+    if (now.active && before.zoneLoopId === zoneLoopId) now.restart(fresh, now.position.index);
+  }, [getLoop, playKey, zoneLoopId]);
+
+  useLayoutEffect(() => {
+    if (active) getLoop().followStoredPosition(position.index);
+  }, [getLoop, active, position.index, position.counter, zoneLoopId]);
+
+  // A layout effect like the one that arms the timer, so this cancel (of the previous activity)
+  // never runs after the new arming.
+  useLayoutEffect(() => {
+    if (!active) getLoop().cancelTimer();
+    return () => getLoop().cancelTimer();
+  }, [getLoop, active]);
+
+  return getLoop;
+}
+
+const restartMaster = (engine: MasterItemLoop, storedIndex: number) => engine.restartAt(storedIndex);
+const restartSlave = (engine: SlaveItemLoop, storedIndex: number) => engine.followStoredPosition(storedIndex);
+
 /** Times the items itself; on a sync master it announces each next item and waits for the echo. */
 function useMasterCurrentItem(
   items: LoopItem[],
@@ -55,6 +142,7 @@ function useMasterCurrentItem(
   zoneLoopId: Id | null,
   itemsLoopId: Id | null,
   { records, position, zone }: ZoneInputs,
+  playKey: PlayKey,
 ): CurrentItemResult {
   const store = useStore() as AppStore;
   const dispatch = useAppDispatch();
@@ -63,34 +151,33 @@ function useMasterCurrentItem(
   const [forceUpdate, setForceUpdate] = useState(0);
   const { showings, showing, markDrawn } = useShowings(zone);
 
-  // The loop engine is created on first use, from an effect or a callback, never while drawing.
-  const loopRef = useRef<MasterItemLoop | null>(null);
-  const getLoop = useCallback((): MasterItemLoop => {
-    loopRef.current ??= new MasterItemLoop({
-      getState: store.getState,
-      dispatch,
-      showIndex: setCurrentIndex,
-      bumpForceUpdate: () => setForceUpdate((value) => value + 1),
-      showings,
-    });
-    return loopRef.current;
-  }, [store, dispatch, showings]);
-
-  // First, so the effects below see this drawing's inputs.
-  useEffect(() => {
-    getLoop().setInputs({ items, zoneLoopId, itemsLoopId, online });
+  const create = useCallback(
+    () =>
+      new MasterItemLoop({
+        getState: store.getState,
+        dispatch,
+        showIndex: setCurrentIndex,
+        bumpForceUpdate: () => setForceUpdate((value) => value + 1),
+        showings,
+      }),
+    [store, dispatch, showings],
+  );
+  const getLoop = useLoopEngine({
+    create,
+    inputs: { items, zoneLoopId, itemsLoopId, online },
+    active,
+    position,
+    zoneLoopId,
+    playKey,
+    restart: restartMaster,
   });
 
-  useEffect(() => {
-    if (active) getLoop().followStoredPosition(position.index);
-  }, [getLoop, active, position.index, position.counter, zoneLoopId]);
-
-  // A change of the network state starts the same item again, with its full time.
+  // A change of the network state applies the unplayable rule again; the item keeps its time.
   const seenOnline = useRef(online);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (seenOnline.current === online) return;
     seenOnline.current = online;
-    if (active) getLoop().startItem();
+    if (active) getLoop().onOnlineChanged();
   }, [getLoop, active, online]);
 
   // A sync socket that connects again re-sends an announcement still waiting for its echo.
@@ -103,17 +190,11 @@ function useMasterCurrentItem(
   }, [getLoop, active, wsConnected]);
 
   const seenRecords = useRef(records);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (seenRecords.current === records) return;
     seenRecords.current = records;
     if (active) getLoop().recheckCurrentItem();
   }, [getLoop, active, records]);
-
-  // An inactive loop keeps no timer; unmounting cancels it too.
-  useEffect(() => {
-    if (!active) getLoop().cancelTimer();
-    return () => getLoop().cancelTimer();
-  }, [getLoop, active]);
 
   const onError = useCallback(() => {
     if (active) getLoop().onErrorRenderingItem();
@@ -133,50 +214,49 @@ function useMasterCurrentItem(
 
 const noSkip = () => {};
 
-/** Follows the positions the sync master announces; never times, skips, sends or ends a trigger. */
+/**
+ * Follows the positions the sync master announces; never skips, sends or ends a trigger. Its only
+ * timer moves it on while the master is silent.
+ */
 function useSlaveCurrentItem(
   items: LoopItem[],
   active: boolean,
   zoneLoopId: Id | null,
   { records, position, zone }: ZoneInputs,
+  playKey: PlayKey,
 ): CurrentItemResult {
   const store = useStore() as AppStore;
-  const { showings, showing, markDrawn } = useShowings(zone);
+  const dispatch = useAppDispatch();
   // Subscribed like the master loop's, though a slave only follows announcements.
   useOnlineFlag();
-  const applied = useRef<number | null>(null);
-  const itemsRef = useRef(items);
-  const recordsRef = useRef(records);
+  const [ownIndex, setOwnIndex] = useState(0);
+  const { showings, showing, markDrawn } = useShowings(zone);
 
-  useEffect(() => {
-    itemsRef.current = items;
-    recordsRef.current = records;
+  const create = useCallback(
+    () => new SlaveItemLoop({ getState: store.getState, dispatch, showIndex: setOwnIndex, showings }),
+    [store, dispatch, showings],
+  );
+  useLoopEngine({
+    create,
+    inputs: { items, zoneLoopId, records },
+    active,
+    position,
+    zoneLoopId,
+    playKey,
+    restart: restartSlave,
   });
 
-  useEffect(() => {
-    if (!active) return;
-    const list = itemsRef.current;
-    const stored = position.index;
-    const previous = applied.current;
-    const { syncEnabled } = store.getState().screenSync;
-    // A one-item loop repeats at the same position: every announcement is one end and one start.
-    if (syncEnabled && previous !== null && (stored !== previous || list.length === 1) && list[previous]) {
-      showings.end();
-    }
-    applied.current = stored;
-    if (list[stored]) showings.begin(list[stored], recordOf(list, recordsRef.current, stored));
-    else showings.cut();
-  }, [store, showings, active, position.index, position.counter, zoneLoopId]);
-
   // A slave that stops following leaves its showing cut: the master loop reports from now on.
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!active) showings.cut();
   }, [showings, active]);
 
-  // The slave always shows the stored position; while inactive its answer is not used.
+  // The slave shows the stored position (its own moves go through the store too); a zone without
+  // a loop id, whose stored position never moves, shows where its own timer took it.
+  const index = zoneLoopId === null ? ownIndex : position.index;
   return {
-    currentItem: recordOf(items, records, position.index),
-    currentIndex: position.index,
+    currentItem: recordOf(items, records, index),
+    currentIndex: index,
     forceUpdate: 0,
     zoneCounter: position.counter,
     onError: noSkip,
@@ -195,6 +275,7 @@ export function useCurrentItem(
   items: LoopItem[],
   zoneLoopId: Id | null,
   itemsLoopId: Id | null = zoneLoopId,
+  playKey?: string,
 ): CurrentItemResult {
   const slaveMode = useAppSelector(
     (state) => state.screenSync.syncEnabled && !state.screenSync.master && state.screenSync.wsConnected,
@@ -203,7 +284,7 @@ export function useCurrentItem(
   const position = useZonePosition(zoneLoopId);
   const [zone] = useState(() => newZoneKey('zone'));
   const inputs = { records, position, zone };
-  const master = useMasterCurrentItem(items, !slaveMode, zoneLoopId, itemsLoopId, inputs);
-  const slave = useSlaveCurrentItem(items, slaveMode, zoneLoopId, inputs);
+  const master = useMasterCurrentItem(items, !slaveMode, zoneLoopId, itemsLoopId, inputs, playKey);
+  const slave = useSlaveCurrentItem(items, slaveMode, zoneLoopId, inputs, playKey);
   return slaveMode ? slave : master;
 }
