@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 
-import { NetworkConnectivity } from '../../platform/connectivity';
 import { apiGatewayWebSocketURL } from '../../platform/environments';
 import { Logger } from '../../platform/Logger';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -16,8 +15,6 @@ export function ApiGatewayConnection(): null {
   const store = useStore() as AppStore;
   const dispatch = useAppDispatch();
   const completed = useAppSelector((state) => state.configurationLoader.completed);
-  // None until the watcher's first report; each report retries the connection.
-  const [online, setOnline] = useState<boolean | null>(null);
   const connection = useRef<GatewayConnection | null>(null);
 
   // Declared first, so the connection exists when the trigger below first runs.
@@ -27,17 +24,12 @@ export function ApiGatewayConnection(): null {
       url: apiGatewayWebSocketURL,
       getState: store.getState,
       dispatch,
-      isOnline: () => NetworkConnectivity.isOnline(),
     });
     connection.current = own;
-    const watcher = new NetworkConnectivity(
-      () => setOnline(true),
-      () => setOnline(false),
-    );
-    watcher.subscribe();
+    // Each change of the network tries the connection again.
+    own.watchNetwork();
     return () => {
       Logger.info('ApiGatewayConnection component unmounting');
-      watcher.unsubscribe();
       own.dispose();
       if (connection.current === own) connection.current = null;
     };
@@ -47,7 +39,7 @@ export function ApiGatewayConnection(): null {
     if (!completed) return;
     Logger.info('Configuration completed, opening WebSocket connection');
     void connection.current?.openWebSocketConnection();
-  }, [completed, online]);
+  }, [completed]);
 
   return null;
 }

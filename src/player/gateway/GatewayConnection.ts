@@ -1,5 +1,6 @@
 import { backoffDelayMs, type Backoff } from '../../model/backoff';
 import { errorMessage } from '../../model/values';
+import { NetworkConnectivity } from '../../platform/connectivity';
 import { settings } from '../../platform/settings';
 import { Logger } from '../../platform/Logger';
 import { fetchAnnouncements } from '../../store/announcementsSlice';
@@ -38,7 +39,8 @@ interface GatewayConnectionOptions {
   url: string;
   getState: () => RootState;
   dispatch: AppDispatch;
-  isOnline: () => Promise<boolean> | boolean;
+  /** The device's answer; the build's connectivity member unless told. */
+  isOnline?: () => Promise<boolean> | boolean;
   backoff?: GatewayBackoff;
   /** Draws the jitter, in [0, 1). */
   random?: () => number;
@@ -68,8 +70,31 @@ export class GatewayConnection {
   /** Closes since the last connection that stayed up. */
   private connectionAttempts = 0;
   private disposed = false;
+  private watcher: { unsubscribe(): void } | null = null;
+  /** The network's last report, none before the first. */
+  private networkReport: boolean | null = null;
 
   constructor(private readonly options: GatewayConnectionOptions) {}
+
+  /**
+   * Follows the network from now until `dispose`: every change it reports tries the connection
+   * again once the configuration is loaded (a socket already open or connecting stays as it is).
+   */
+  watchNetwork(): void {
+    if (this.watcher !== null || this.disposed) return;
+    const watcher = new NetworkConnectivity(
+      () => this.onNetworkReport(true),
+      () => this.onNetworkReport(false),
+    );
+    watcher.subscribe();
+    this.watcher = watcher;
+  }
+
+  private onNetworkReport(online: boolean): void {
+    if (this.disposed || online === this.networkReport) return;
+    this.networkReport = online;
+    if (this.options.getState().configurationLoader.completed) void this.openWebSocketConnection();
+  }
 
   get attempts(): number {
     return this.connectionAttempts;
@@ -79,7 +104,7 @@ export class GatewayConnection {
     if (this.disposed) return;
     let isOnline = false;
     try {
-      isOnline = (await this.options.isOnline()) === true;
+      isOnline = (await (this.options.isOnline ?? NetworkConnectivity.isOnline)()) === true;
     } catch (error) {
       Logger.warn('ApiGateway network check failed', { error: errorMessage(error) });
     }
@@ -213,6 +238,8 @@ export class GatewayConnection {
   /** Unmount: nothing reconnects after this. */
   dispose(): void {
     this.disposed = true;
+    this.watcher?.unsubscribe();
+    this.watcher = null;
     this.stopHeartbeat();
     this.stopStableTimer();
     this.cancelRetry();

@@ -9,7 +9,8 @@ import { recordOf, type AssetRecords } from './itemLoopRules';
 import { MasterItemLoop } from './MasterItemLoop';
 import { SlaveItemLoop } from './SlaveItemLoop';
 import { ZoneShowings } from './ZoneShowings';
-import { useOnlineFlag, useZonePosition, type ZonePosition } from './useZonePosition';
+import { useOnlineFlag } from '../../shared/useOnlineFlag';
+import { useZonePosition, type ZonePosition } from './useZonePosition';
 import { useZoneRecords } from './useZoneRecords';
 
 interface CurrentItemResult {
@@ -146,7 +147,7 @@ function useMasterCurrentItem(
 ): CurrentItemResult {
   const store = useStore() as AppStore;
   const dispatch = useAppDispatch();
-  const online = useOnlineFlag();
+  const { online } = useOnlineFlag();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [forceUpdate, setForceUpdate] = useState(0);
   const { showings, showing, markDrawn } = useShowings(zone);

@@ -1,6 +1,3 @@
-import { useEffect, useState } from 'react';
-
-import { NetworkConnectivity } from '../../platform/connectivity';
 import { useAppSelector } from '../../store/hooks';
 import type { Id } from '../../model/types';
 
@@ -18,18 +15,4 @@ export function useZonePosition(zoneLoopId: Id | null): ZonePosition {
     zoneLoopId === null ? 0 : (state.zonesPlaybackState.zones[String(zoneLoopId)]?.counter ?? 0),
   );
   return { index, counter };
-}
-
-/** Online until the device reports otherwise; the subscription lives as long as the caller. */
-export function useOnlineFlag(): boolean {
-  const [online, setOnline] = useState(true);
-  useEffect(() => {
-    const connectivity = new NetworkConnectivity(
-      () => setOnline(true),
-      () => setOnline(false),
-    );
-    connectivity.subscribe();
-    return () => connectivity.unsubscribe();
-  }, []);
-  return online;
 }
