@@ -302,6 +302,27 @@ describe('ContentChain.poll', () => {
     chain.dispose();
   });
 
+  it('queues no remote action of a remembered updates answer, though its stamp still counts', async () => {
+    const answers = contentAnswers({
+      'screens/42/updates': {
+        contentUpdatedAt: STAMP,
+        asyncRemoteDeviceActions: { rebootDevice: { remoteDeviceActionId: 7 } },
+      },
+    });
+    const updates = answers['screens/42/updates'];
+    // No answer came (offline at a restart, say): the cache stands in with the answer of long ago.
+    answers['screens/42/updates'] = () => {
+      noteCacheFallback('screens/42/updates');
+      return updates;
+    };
+    answerFrom(mockRetrieve as unknown as jest.Mock, answers);
+    stored.set(LATEST_UPDATE_AT_KEY, STAMP);
+    const { store, chain } = makeChain();
+    expect(await pollOnce(chain, true)).toBe('cache');
+    expect(store.getState().auth.screenAsyncActions).toEqual({});
+    chain.dispose();
+  });
+
   it.each([
     [true, true],
     ['1', true],

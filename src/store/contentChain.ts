@@ -160,21 +160,24 @@ export class ContentChain {
     const recorded = await readRecordedStamp();
 
     let updates: ScreenUpdates;
+    const updatesPath = apiPath`screens/${info.screenId}/updates`;
+    // Offline, or when no answer comes, the remembered answer stands in: its stamp lets an offline
+    // start play the cached content, but its remote actions were handed out long ago.
+    let remembered = false;
+    const stopWatching = onCacheFallback((path) => {
+      if (path === updatesPath) remembered = true;
+    });
     try {
-      // A failing updates request ends the poll: a remembered answer in its place would carry
-      // remote actions carried out long ago, and tells nothing new of the content.
-      const answer = await retrieve<ScreenUpdates>(
-        apiPath`screens/${info.screenId}/updates`,
-        'GET',
-        {},
-        info.apiKey,
-        false,
-        { fallBackOnServerFailure: false },
-      );
+      // A failure on the backend's side ends the poll: it tells nothing new of the content.
+      const answer = await retrieve<ScreenUpdates>(updatesPath, 'GET', {}, info.apiKey, false, {
+        fallBackOnServerFailure: false,
+      });
       updates = answer !== null && typeof answer === 'object' ? answer : {};
     } catch {
       // The backend client has logged it; the next trigger polls again.
       return;
+    } finally {
+      stopWatching();
     }
     if (this.disposed) return;
 
@@ -184,7 +187,7 @@ export class ContentChain {
 
     dispatch(toggleDebugMode(isFlagOn(updates.debugMode)));
 
-    const remote = updates.asyncRemoteDeviceActions;
+    const remote = remembered ? undefined : updates.asyncRemoteDeviceActions;
     const entries = remote && typeof remote === 'object' ? Object.entries(remote) : [];
     if (entries.length > 0) {
       Logger.info('ConfigurationPoller async remote actions received', {
