@@ -4,16 +4,15 @@
  * decides which).
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useStore } from 'react-redux';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { moderateScale, scale } from 'react-native-size-matters';
 
 import { useOnlineFlag } from '../shared/useOnlineFlag';
-import type { AppStore } from '../store/index';
+import { useAppStore } from '../store/hooks';
 import { createDownloadBanner } from './downloadBanner';
 
 export function AssetNotifier() {
-  const store = useStore() as AppStore;
+  const store = useAppStore();
   const [banner] = useState(() => createDownloadBanner(store));
   const pendingItem = useSyncExternalStore(banner.subscribe, banner.getItem);
   const { online } = useOnlineFlag();

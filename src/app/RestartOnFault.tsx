@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { backoffDelayMs } from '../model/backoff';
 import { Logger } from '../platform/Logger';
@@ -9,6 +9,7 @@ export const RESTART_BASE_MS = 1000;
 export const RESTART_MAX_MS = 60_000;
 /** Screens that have run this long since their restart count as well again. */
 export const RESTART_STABLE_MS = 60_000;
+const NO_RESET_KEYS: readonly unknown[] = [];
 
 /**
  * The root's guard: a fault while drawing that no zone caught (the schedule, the overlays, a
@@ -40,9 +41,10 @@ export function RestartOnFault({ children }: { children: ReactNode }) {
     return () => clearTimeout(restart);
   }, [down, generation]);
 
+  // A new generation is a new boundary, and the screens beneath it start afresh.
   return (
-    <ErrorBoundary name="player" resetKeys={[generation]} onCaught={onCaught}>
-      <Fragment key={generation}>{children}</Fragment>
+    <ErrorBoundary key={generation} name="player" resetKeys={NO_RESET_KEYS} onCaught={onCaught}>
+      {children}
     </ErrorBoundary>
   );
 }

@@ -2,7 +2,7 @@ import { backoffDelayMs, type Backoff } from '../model/backoff';
 import { AuthFailureText } from '../store/authSlice';
 
 /** Wait before logging in again after a failure that may pass. */
-export const RETRY_DELAY_MS = 60000;
+const RETRY_DELAY_MS = 60000;
 
 /**
  * The automatic logins of both views, counted in the store across every mount: 60 s after the

@@ -155,7 +155,7 @@ export async function handleAction(
 const REMEMBERED_IDS = 256;
 
 /** The backend ids of the latest acknowledged actions, oldest first. */
-export class AcknowledgedIds {
+class AcknowledgedIds {
   private readonly ids = new Set<string>();
 
   constructor(private readonly limit = REMEMBERED_IDS) {}

@@ -50,6 +50,12 @@ export class HttpFailure extends Error {
   }
 }
 
+/** The HTTP status of the answer a failure carries, or null when nothing answered. */
+export function failureStatus(error: unknown): number | null {
+  const status = (error as { response?: { status?: unknown } | null } | null)?.response?.status;
+  return typeof status === 'number' ? status : null;
+}
+
 /**
  * The time limit of one request. A request without a body (the content requests) gets the base
  * limit; one with a body gets in addition the time the body takes to go up at the slowest link the

@@ -20,7 +20,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { get, post } from './apiClient';
 import { Logger } from '../platform/Logger';
 import { noteCacheFallback, noteCachedRequest } from './cacheFallbacks';
-import { HttpFailure } from './httpTransport';
+import { HttpFailure, failureStatus } from './httpTransport';
 import { sha256Hex } from './sha256';
 
 /** "@" + path + "-" + the compact JSON of the request's data record. */
@@ -146,16 +146,10 @@ function isNoAnswer(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'ERR_NETWORK';
 }
 
-/** The status of a failure that the backend answered, if any. */
-function statusOf(error: unknown): number | undefined {
-  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
-  return typeof status === 'number' ? status : undefined;
-}
-
 /** The backend failed on its side, or took too long to take the request: the next try may work. */
-export function isServerSideFailure(error: unknown): boolean {
-  const status = statusOf(error);
-  return status !== undefined && ((status >= 500 && status <= 599) || status === 408 || status === 429);
+function isServerSideFailure(error: unknown): boolean {
+  const status = failureStatus(error);
+  return status !== null && ((status >= 500 && status <= 599) || status === 408 || status === 429);
 }
 
 /** A success whose body is empty or no JSON (the transport gives it no data): nothing to remember. */
@@ -229,7 +223,7 @@ export async function retrieve<T = unknown>(
     if (failure !== null && !isNoAnswer(failure)) {
       Logger.warn('retrieve - the remembered answer stands in for a failed request', {
         path,
-        status: statusOf(failure),
+        status: failureStatus(failure),
       });
     }
     noteCacheFallback(path);
@@ -241,7 +235,7 @@ export async function retrieve<T = unknown>(
 }
 
 /** The request path that a response-cache key was made from. */
-export function pathOfResponseKey(key: ResponseCacheKey): string {
+function pathOfResponseKey(key: ResponseCacheKey): string {
   // Ids in paths are percent-encoded, so "-{" first comes where the data's JSON begins.
   const end = key.indexOf('-{');
   return end < 0 ? key.slice(1) : key.slice(1, end);

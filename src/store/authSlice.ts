@@ -7,7 +7,9 @@ import { retrieve } from '../services/retrieve';
 import type { ApiErrorBody, ScreenAsyncAction, ScreenInfo } from '../model/authTypes';
 import { idMap } from '../model/idMap';
 import { isRecord, UnusableAnswerError } from '../model/values';
-import { failureBody, failureStatus, fetchPending } from './fetchHelpers';
+import { failureStatus } from '../services/httpTransport';
+import { failureBody, fetchPending } from './fetchHelpers';
+import { isId } from './listAnswer';
 
 export type {
   ApiErrorBody,
@@ -68,8 +70,7 @@ function loginFailureText(error: unknown): string | null {
 
 /** A key or id as text: a non-empty text as it is, a number as its decimal text; else null. */
 function idText(value: unknown): string | null {
-  if (typeof value === 'string') return value.trim() === '' ? null : value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+  return isId(value) && String(value).trim() !== '' ? String(value) : null;
 }
 
 /**
@@ -79,7 +80,7 @@ function idText(value: unknown): string | null {
  * bearer token and the stored credential are texts); the screen id keeps the backend's type, which
  * the sync groups compare it with.
  */
-export function usableLogin(answer: unknown): ScreenInfo | null {
+function usableLogin(answer: unknown): ScreenInfo | null {
   if (!isRecord(answer)) return null;
   const apiKey = idText(answer.apiKey);
   if (apiKey === null || idText(answer.screenId) === null) return null;

@@ -98,7 +98,7 @@ const CONTENT_LOAD_PATHS = [
   /^apps\/dynamic_pricing\/screen_config\?screen_id=[^/]*$/,
 ];
 
-export const isContentLoadPath = (path: string) => CONTENT_LOAD_PATHS.some((pattern) => pattern.test(path));
+const isContentLoadPath = (path: string) => CONTENT_LOAD_PATHS.some((pattern) => pattern.test(path));
 
 /**
  * Runs that were under way together (polls overlap: the mount's and the network's at start). The

@@ -1,4 +1,5 @@
-import { failureStatus, rejectionText } from './fetchHelpers';
+import { failureStatus } from '../services/httpTransport';
+import { rejectionText } from './fetchHelpers';
 
 describe('rejectionText', () => {
   it.each([

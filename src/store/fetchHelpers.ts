@@ -24,12 +24,6 @@ export function rejectionText(error: unknown): string {
   return errorMessage(error);
 }
 
-/** The HTTP status of the answer a failure carries, or null when nothing answered. */
-export function failureStatus(error: unknown): number | null {
-  const status = asFailure(error)?.response?.status;
-  return typeof status === 'number' ? status : null;
-}
-
 /** The body of the answer a failure carries, if any. */
 export function failureBody(error: unknown): unknown {
   return asFailure(error)?.response?.data;
