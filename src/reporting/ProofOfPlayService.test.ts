@@ -233,6 +233,19 @@ describe('rows and batch files', () => {
       [12, 34, 57, 'video', '05/03/24', '169', 3],
     ]);
   });
+
+  it('keeps the play of every zone on screen, however many, and lets a cut zone’s play go', async () => {
+    const service = new ProofOfPlayService();
+    // A 10-minute video in one zone while 200 zones of 5 s pictures come and go (triggers, layouts).
+    service.newPlay(12, 34, 99, 'Ads::Video', 'long', 1, 600);
+    for (let zone = 0; zone < 200; zone += 1)
+      service.newPlay(12, 34, zone, 'Ads::Image', `gone-${zone}`, 2 + zone, 5);
+    for (let s = 0; s < 600; s += 1) service.incrementSecondsElapsed();
+    // The pictures' zones went long ago: their plays are gone; the video's and the screen's stay.
+    expect((service as unknown as { plays: Map<string, unknown> }).plays.size).toBe(2);
+    await service.addRecordToLog('long', 1);
+    expect(service.rows).toEqual([[12, 34, 99, 'video', '05/03/24', '169', 600]]);
+  });
 });
 
 describe('collation', () => {

@@ -24,8 +24,13 @@ const COLLATED_RECORDS_PATH = 'apps/proof_of_play/collated_records';
 const BATCH_FILE_MARK = 'proof-of-play';
 /** The zone of the store's actions and of item events that name none. */
 const SCREEN_ZONE = '';
-/** Plays kept at most: zones come and go over months (triggers, layouts), their last play with them. */
-const MAX_ZONE_PLAYS = 64;
+/**
+ * A zone's play still in progress this long after its timed seconds (twice them, and a minute)
+ * can no longer end: its showing was cut or its zone went (a trigger, a new layout). Dropping it
+ * then keeps the plays to the zones on screen, however many there are and however long they run.
+ */
+const playOutlivesItsShowing = (play: CurrentPlay) =>
+  play.timedSeconds !== undefined && play.play_duration > 2 * play.timedSeconds + 60;
 /** Names of batch files this process wrote, kept against a listing that fails. */
 const MAX_WRITTEN_NAMES = 16;
 
@@ -87,6 +92,8 @@ interface CurrentPlay {
   play_duration: number;
   /** The showing this play is, where the item event named one. */
   seq?: number;
+  /** The seconds that showing was timed for, where the item event named them. */
+  timedSeconds?: number;
 }
 
 function dict<T>(): Record<string, T> {
@@ -213,21 +220,20 @@ export class ProofOfPlayService {
     assetType: string | null | undefined,
     zone: string = SCREEN_ZONE,
     seq?: number,
+    timedSeconds?: number,
   ): void {
     const play: CurrentPlay = this.play(profileId, screenId, assetId, assetType);
     if (seq !== undefined) play.seq = seq;
-    // The newest last, so the oldest zone's play goes first when there are too many.
-    this.plays.delete(zone);
+    if (timedSeconds !== undefined && zone !== SCREEN_ZONE) play.timedSeconds = timedSeconds;
     this.plays.set(zone, play);
-    for (const key of this.plays.keys()) {
-      if (this.plays.size <= MAX_ZONE_PLAYS) break;
-      if (key !== SCREEN_ZONE) this.plays.delete(key);
-    }
   }
 
-  /** One second more for every play in progress. */
+  /** One second more for every play in progress; a play whose showing can no longer end goes. */
   incrementSecondsElapsed(): void {
-    for (const play of this.plays.values()) play.play_duration += 1;
+    for (const [zone, play] of this.plays) {
+      play.play_duration += 1;
+      if (playOutlivesItsShowing(play)) this.plays.delete(zone);
+    }
   }
 
   getCurrentAssetType(zone: string = SCREEN_ZONE): string | null {

@@ -40,7 +40,15 @@ export function startProofOfPlayDriver(store: Pick<AppStore, 'getState' | 'dispa
         if (!item) return;
         const info = currentInfo();
         const { assetId, assetType } = item.assetData ?? {};
-        service.newPlay(info?.profileId, info?.screenId, assetId, assetType, showing?.zone, showing?.seq);
+        service.newPlay(
+          info?.profileId,
+          info?.screenId,
+          assetId,
+          assetType,
+          showing?.zone,
+          showing?.seq,
+          showing?.duration,
+        );
       },
     }),
   );
