@@ -366,13 +366,8 @@ describe('uploadAllTheLogs', () => {
 
   it.each([
     ['an HTTP 201', () => post.mockResolvedValue({ status: 201, data: {} })],
-    [
-      'a 200 whose body is no JSON',
-      () =>
-        post.mockRejectedValue(
-          Object.assign(new Error('Unexpected token'), { response: { status: 200, data: 'OK' } }),
-        ),
-    ],
+    // The transport gives a 2xx whose body is no JSON no data.
+    ['a 200 whose body is no JSON', () => post.mockResolvedValue({ status: 200, data: undefined })],
   ])('takes %s as accepted', async (_label, answer) => {
     answer();
     await new ProofOfPlayService().uploadAllTheLogs(KEY);

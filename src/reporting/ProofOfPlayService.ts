@@ -16,7 +16,6 @@ import { errorMessage } from '../model/values';
 import { popPost } from '../services/apiClient';
 import type { AppInstance } from '../model/authTypes';
 import type { Id } from '../model/types';
-import { sendAccepted } from './accepted';
 
 const PROOF_OF_PLAY_APP_TYPE = 'Store::Apps::ProofOfPlay';
 const COLLATED_RECORDS_PATH = 'apps/proof_of_play/collated_records';
@@ -412,7 +411,8 @@ export class ProofOfPlayService {
     const modes = [...accepted];
     for (const [mode, collation] of MODES) {
       if (modes.includes(mode)) continue;
-      await sendAccepted(() => this.makeRequest(apiKey, { mode, data: this.collations[collation] }));
+      // Any 2xx accepts the summary: the transport fails nothing else.
+      await this.makeRequest(apiKey, { mode, data: this.collations[collation] });
       modes.push(mode);
       if (modes.length < MODES.length) await this.keepSentSummaries({ files, modes });
     }

@@ -317,15 +317,14 @@ describe('PlayEventLog', () => {
 
   it.each<[string, () => void, string]>([
     ['a failed request', () => post.mockRejectedValueOnce(new Error('Network Error')), 'Network Error'],
-    [
-      'an HTTP 500',
+    ...[500, 304].map((status): [string, () => void, string] => [
+      `an HTTP ${status}`,
       () =>
         post.mockRejectedValueOnce(
-          Object.assign(new Error('Request failed with status code 500'), { response: { status: 500 } }),
+          Object.assign(new Error(`Request failed with status code ${status}`), { response: { status } }),
         ),
-      '500',
-    ],
-    ['an HTTP 304', () => post.mockResolvedValueOnce({ status: 304, data: {} }), '304'],
+      String(status),
+    ]),
   ])('keeps the files after %s and sends their rows again in the next run', async (_name, fail, message) => {
     start();
     await elapse(0);
@@ -345,17 +344,8 @@ describe('PlayEventLog', () => {
   it.each<[string, () => void]>([
     ['an HTTP 201', () => post.mockResolvedValueOnce({ status: 201, data: {} })],
     ['an HTTP 204', () => post.mockResolvedValueOnce({ status: 204, data: '' })],
-    [
-      // The transport fails a 2xx whose body is no JSON, with the answer it got.
-      'a 200 with a plain-text body',
-      () =>
-        post.mockRejectedValueOnce(
-          Object.assign(new Error('Unexpected token O'), {
-            code: 'ERR_BAD_RESPONSE',
-            response: { status: 200, data: 'OK' },
-          }),
-        ),
-    ],
+    // The transport gives a 2xx whose body is no JSON no data.
+    ['a 200 with a plain-text body', () => post.mockResolvedValueOnce({ status: 200, data: undefined })],
   ])('takes %s as accepted: the files go and are never sent again', async (_name, answer) => {
     start();
     await elapse(0);

@@ -21,7 +21,6 @@ import { popPost } from '../services/apiClient';
 import { itemEnded } from '../store/currentItemStatusSlice';
 import type { AppStore } from '../store/index';
 import { addAppListener } from '../store/listeners';
-import { sendAccepted } from './accepted';
 import {
   csvRow,
   groupEvents,
@@ -269,9 +268,9 @@ export class PlayEventLog {
     Logger.info('Play Events files upload start', { files });
     const body: PlayEventUploadRequest = { data: groupEvents(rows), files };
     try {
-      await sendAccepted(() =>
-        popPost(apiPath`reports/screens/${info?.screenId}/play_events`, body, info?.apiKey),
-      );
+      // Any 2xx is an acceptance, whatever its body (the transport fails nothing else): taking one
+      // for a failure would send the same rows again, which the backend cannot tell from new plays.
+      await popPost(apiPath`reports/screens/${info?.screenId}/play_events`, body, info?.apiKey);
     } catch (error) {
       // The files stay for the next run, which sends their rows again.
       Logger.error('Play Events upload error', { error: errorMessage(error) });
