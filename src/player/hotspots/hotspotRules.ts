@@ -11,7 +11,6 @@ const TOUCH_HOTSPOT_APP = 'Store::Apps::TouchHotspot';
 export const BUTTON_Z_INDEX = 10001;
 const DEFAULT_BUTTON_TEXT = 'Touch here';
 const DEFAULT_BACK_TEXT = 'Back';
-/** Longest delay a timer keeps; longer ones would fire at once. */
 
 /** The settings of the screen's first touch-hotspot app, or null without one. */
 export function touchHotspotData(screenInfo: ScreenInfo | null | undefined): TouchHotspotAppData | null {

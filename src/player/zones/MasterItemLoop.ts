@@ -98,7 +98,6 @@ export class MasterItemLoop {
 
   setInputs(inputs: ItemLoopInputs): void {
     this.inputs = inputs;
-    this.restartEditedItem();
   }
 
   private now(): number {

@@ -196,7 +196,8 @@ describe('master loop timing', () => {
 
   it('releases its timer and subscription on unmount', () => {
     const { events, hook } = setup([A, B]);
-    expect(ConnectivityDouble.subscribedCount()).toBe(2);
+    // The master loop's; the slave loop beside it follows announcements only.
+    expect(ConnectivityDouble.subscribedCount()).toBe(1);
     hook.unmount();
     advance(60000);
     expect(events).toHaveLength(1);

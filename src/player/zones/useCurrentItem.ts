@@ -228,8 +228,6 @@ function useSlaveCurrentItem(
 ): CurrentItemResult {
   const store = useStore() as AppStore;
   const dispatch = useAppDispatch();
-  // Subscribed like the master loop's, though a slave only follows announcements.
-  useOnlineFlag();
   const [ownIndex, setOwnIndex] = useState(0);
   const { showings, showing, markDrawn } = useShowings(zone);
 

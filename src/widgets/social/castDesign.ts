@@ -8,8 +8,6 @@ export const DEFAULT_POST_SECONDS = 14;
 /** The panel's fade-in, on every new post. */
 export const FADE_IN_MS = 1000;
 
-// Longer delays overflow the platform timer and would fire at once.
-
 type CastDesignLayout = 'ImageComment' | 'ImageCommentBottom';
 
 const LAYOUTS: Readonly<Record<string, CastDesignLayout>> = {
