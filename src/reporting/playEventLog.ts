@@ -225,6 +225,8 @@ export class PlayEventLog {
 
   /** Reads one finished file into the batch; files with nothing to send go at once. */
   private async takeFile(filename: string, rows: PlayEventRow[], files: string[]): Promise<void> {
+    // Listed before the clock went back onto its name, it takes rows again now: a later run sends it.
+    if (filename === this.current) return;
     let content: unknown;
     try {
       content = await FileSystem.readFile(filename, 'utf8');
