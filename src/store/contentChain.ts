@@ -14,8 +14,8 @@
  * fetches it again from the network rather than loading the old answers from the cache.
  *
  * A complete load also tidies up after itself: loops and item records that the content no longer
- * names leave the store, so the media purge keeps only the files in use now, and the response
- * cache forgets the content requests that the load no longer makes.
+ * names and no zone on screen draws leave the store, so the media purge keeps only the files in
+ * use now, and the response cache forgets the content requests that the load no longer makes.
  */
 import { apiPath } from '../model/apiPath';
 import type { AppInstance, ScreenInfo } from '../model/authTypes';
@@ -46,6 +46,7 @@ import { fetchScreenSyncGroups, setSyncEnabled } from './screenSyncSlice';
 import { fetchSections } from './sectionsSlice';
 import { fetchTimeslots } from './timeslotsSlice';
 import { fetchTriggers } from './triggersSlice';
+import { zonesDraw } from './zonesOnScreen';
 
 /** The answer of "screens/<screenId>/updates". */
 interface ScreenUpdates {
@@ -281,7 +282,8 @@ export class ContentChain {
   /**
    * Drops from the store the loops that the complete load did not fetch and that the content in
    * the store does not name either (a section of a programme's layout, the triggers, the trigger
-   * playing now), and the records and download states of items no longer in their loop.
+   * playing now) nor a zone on screen draws, and the records and download states of items that
+   * are no longer in their loop and that no zone draws.
    */
   private prune(group: RunGroup): void {
     const { getState, dispatch } = this.options;
@@ -300,11 +302,22 @@ export class ContentChain {
     for (const loopId of Array.isArray(triggerLoops) ? triggerLoops : []) named.add(String(loopId));
     const playing = state.triggers.current?.loop_id;
     if (isId(playing)) named.add(String(playing));
+    // What a zone on screen draws stays until the zone moves on: the schedule may take up the new
+    // content only at its next step, and a zone plays its old items until its new ones can show.
+    const drawn = new Map<string, Set<string>>();
+    for (const { loopId, items } of zonesDraw()) {
+      named.add(loopId);
+      const ids = drawn.get(loopId) ?? new Set<string>();
+      for (const item of items) ids.add(String(item?.id));
+      drawn.set(loopId, ids);
+    }
 
     const loops = idMap<string[]>();
     for (const loopId of named) {
       const items = entryOf(state.loops.records, loopId);
-      if (Array.isArray(items)) loops[loopId] = items.map((item) => String(item.id));
+      const ids = new Set(drawn.get(loopId));
+      if (Array.isArray(items)) for (const item of items) ids.add(String(item.id));
+      if (Array.isArray(items) || ids.size > 0) loops[loopId] = [...ids];
     }
     dispatch(contentPruned({ loops }));
   }

@@ -19,6 +19,7 @@ import { configurationLoaded } from './configurationLoaderSlice';
 import { ContentChain } from './contentChain';
 import type { AppDispatch, RootState } from './index';
 import { addAppListener } from './listeners';
+import { zonesDraw } from './zonesOnScreen';
 
 const MIN_POLL_SECONDS = 300;
 const PURGE_AFTER = { unit: 'hours', amount: 24 } as const;
@@ -212,7 +213,8 @@ export class ContentPoller {
   /**
    * The purge of media no fetch renewed in 24 hours, once per chain that has settled whole (the
    * configuration may count as loaded long before), while online and with no download pending.
-   * It keeps every file that a loop in the store still names, whatever its timestamp says.
+   * It keeps every file that a loop in the store still names or a zone on screen draws, whatever
+   * its timestamp says.
    */
   private purgeWhenDue(): void {
     if (!this.running || this.settledChains === this.purgedFor || this.pending) return;
@@ -221,6 +223,10 @@ export class ContentPoller {
       try {
         if (!(await NetworkConnectivity.isOnline())) return;
         const inUse = fileNamesInUse(this.store.getState().loops.records);
+        // A zone that plays its old items until its new ones can show draws their files.
+        for (const { items } of zonesDraw()) {
+          for (const name of fileNamesInUse({ drawn: [...items] })) inUse.add(name);
+        }
         await cleanupAssets(PURGE_AFTER.unit, PURGE_AFTER.amount, { inUse });
       } catch (failure) {
         Logger.error('ConfigurationPoller could not purge old media', { message: errorMessage(failure) });

@@ -98,4 +98,8 @@ export const screenSyncSlice = createSlice({
 
 export const { setSyncEnabled, setWsConnected } = screenSyncSlice.actions;
 
+/** A slave follows its master's announcements: sync on, not the master, its socket connected. */
+export const selectSlaveMode = (state: { screenSync: ScreenSyncState }): boolean =>
+  state.screenSync.syncEnabled && !state.screenSync.master && state.screenSync.wsConnected;
+
 export default screenSyncSlice.reducer;

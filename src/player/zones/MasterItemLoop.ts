@@ -56,6 +56,11 @@ interface ItemLoopEnvironment {
   now?: () => number;
   /** The zone's showings and their item events; the loop makes its own when not given. */
   showings?: ZoneShowings;
+  /**
+   * Asked as an item has run its time: true when the zone changes over to its new content at
+   * this boundary (it played its old items while the new ones could not show yet).
+   */
+  handOver?: () => boolean;
 }
 
 interface StartContext {
@@ -248,6 +253,11 @@ export class MasterItemLoop {
       return;
     }
     this.skipsInARow = 0;
+    // The item ran its time; the zone's new content takes over from here.
+    if (this.env.handOver?.()) {
+      this.reportEnd();
+      return;
+    }
     const isLast = this.index === count - 1;
 
     if (this.context.singleRun && isLast) {

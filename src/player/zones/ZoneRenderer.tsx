@@ -14,6 +14,7 @@ import { ContentRendererWrapper } from './ContentRendererWrapper';
 import { drawsWhenLoaded, kindOf, nextItemOfType, zoneLoopIdOf, type AssetRecords } from './itemLoopRules';
 import type { ZoneBox } from './types';
 import { useCurrentItem } from './useCurrentItem';
+import { useZoneContent } from './useZoneContent';
 
 interface ZoneRendererProps {
   layoutSection: ZoneBox;
@@ -85,10 +86,17 @@ function useNextVideoUri(
 }
 
 /** One zone: its current item through the content renderer or the persistent image and video layers. */
-function ZoneRendererView({ layoutSection, items, loopId, playKey }: ZoneRendererProps) {
-  const zoneLoopId = zoneLoopIdOf(layoutSection);
+function ZoneRendererView({ layoutSection, items: offeredItems, loopId, playKey }: ZoneRendererProps) {
+  const sectionLoopId = zoneLoopIdOf(layoutSection);
+  const { content, handOver } = useZoneContent({
+    items: offeredItems,
+    zoneLoopId: sectionLoopId,
+    itemsLoopId: loopId === undefined ? sectionLoopId : loopId,
+    playKey,
+  });
+  const { items, zoneLoopId, itemsLoopId } = content;
   const { currentItem, currentIndex, forceUpdate, zoneCounter, onError, records, showing, markDrawn } =
-    useCurrentItem(items, zoneLoopId, loopId === undefined ? zoneLoopId : loopId, playKey);
+    useCurrentItem(items, zoneLoopId, itemsLoopId, content.playKey, handOver);
   const kind = kindOf(currentItem);
   const sectionId = String((layoutSection as { id?: unknown }).id ?? '');
   const nextUri = useNextVideoUri(items, currentIndex, currentItem, zoneCounter, records);

@@ -45,6 +45,11 @@ function unshowable(
   return !online && record.playableOffline !== true;
 }
 
+/** Whether some item of the loop can be shown now: it has a record, and the network if it needs it. */
+export function someItemCanShow(items: readonly LoopItem[], records: AssetRecords, online: boolean): boolean {
+  return items.some((item, index) => item != null && !unshowable(items, records, index, online));
+}
+
 /**
  * Whether the current item must be skipped before it is shown. Only a loop that can fall back on
  * an offline-playable item skips; otherwise every item keeps its place for its duration.

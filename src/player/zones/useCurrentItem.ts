@@ -3,6 +3,7 @@ import { useStore } from 'react-redux';
 
 import { newZoneKey } from '../../model/showings';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { selectSlaveMode } from '../../store/screenSyncSlice';
 import type { AppStore } from '../../store/index';
 import type { AssetRecord, Id, LoopItem } from '../../model/types';
 import { recordOf, type AssetRecords } from './itemLoopRules';
@@ -56,6 +57,9 @@ function useShowings(zone: string) {
  * and its layers stay. None for a zone whose loop never starts afresh (the trigger zone).
  */
 type PlayKey = string | undefined;
+
+/** Asked as an item has run its time: true when the zone changes over to new content there. */
+type HandOver = () => boolean;
 
 /** What the two loop engines offer the hooks. */
 interface LoopEngine<Inputs> {
@@ -144,6 +148,7 @@ function useMasterCurrentItem(
   itemsLoopId: Id | null,
   { records, position, zone }: ZoneInputs,
   playKey: PlayKey,
+  handOver: HandOver | undefined,
 ): CurrentItemResult {
   const store = useStore() as AppStore;
   const dispatch = useAppDispatch();
@@ -151,6 +156,10 @@ function useMasterCurrentItem(
   const [currentIndex, setCurrentIndex] = useState(0);
   const [forceUpdate, setForceUpdate] = useState(0);
   const { showings, showing, markDrawn } = useShowings(zone);
+  const handOverRef = useRef(handOver);
+  useLayoutEffect(() => {
+    handOverRef.current = handOver;
+  });
 
   const create = useCallback(
     () =>
@@ -160,6 +169,7 @@ function useMasterCurrentItem(
         showIndex: setCurrentIndex,
         bumpForceUpdate: () => setForceUpdate((value) => value + 1),
         showings,
+        handOver: () => handOverRef.current?.() === true,
       }),
     [store, dispatch, showings],
   );
@@ -275,15 +285,14 @@ export function useCurrentItem(
   zoneLoopId: Id | null,
   itemsLoopId: Id | null = zoneLoopId,
   playKey?: string,
+  handOver?: HandOver,
 ): CurrentItemResult {
-  const slaveMode = useAppSelector(
-    (state) => state.screenSync.syncEnabled && !state.screenSync.master && state.screenSync.wsConnected,
-  );
+  const slaveMode = useAppSelector(selectSlaveMode);
   const records = useZoneRecords(itemsLoopId);
   const position = useZonePosition(zoneLoopId);
   const [zone] = useState(() => newZoneKey('zone'));
   const inputs = { records, position, zone };
-  const master = useMasterCurrentItem(items, !slaveMode, zoneLoopId, itemsLoopId, inputs, playKey);
+  const master = useMasterCurrentItem(items, !slaveMode, zoneLoopId, itemsLoopId, inputs, playKey, handOver);
   const slave = useSlaveCurrentItem(items, slaveMode, zoneLoopId, inputs, playKey);
   return slaveMode ? slave : master;
 }
