@@ -68,8 +68,10 @@ function mountLayout(
   loopId: number,
   loops: Record<number, LoopItem[]>,
   records: Record<number, AssetRecord[]>,
+  extra: PreloadedState = {},
 ) {
   const store = createStore({
+    ...extra,
     configurationLoader: { completed: true },
     layouts: { records: { '9': { id: 9, sectionIds: [31] } } } as PreloadedState['layouts'],
     sections: { records: { '31': section(loopId) } } as PreloadedState['sections'],
@@ -160,6 +162,19 @@ describe('a zone whose new content has not arrived', () => {
       expect(watch(10)).toEqual(Array(10).fill(storedFileOf(3)));
     },
   );
+
+  it('changes over as soon as a new item can show on a sync slave, which follows its master', () => {
+    const { store } = mountLayout(50, OLD.loops, OLD.records, {
+      screenSync: { syncEnabled: true, master: false, wsConnected: true, syncGroups: [] },
+    });
+    expect(onScreen()).toBe(storedFileOf(1));
+    act(() => CHANGES[0][2](store));
+    advanceTimersStepwise(1000);
+    expect(onScreen()).toBe(storedFileOf(1));
+    arrive(store, 60, blobRecord(3));
+    advanceTimersStepwise(BATCH_NOTICE_MS);
+    expect(onScreen()).toBe(storedFileOf(3));
+  });
 
   it.each(CHANGES)('plays its old items on while the new files hang: %s', (_name, newLoop, change) => {
     const { store } = mountLayout(50, OLD.loops, OLD.records);
