@@ -3,10 +3,10 @@ import { settings } from '../../platform/settings';
 import { Logger } from '../../platform/Logger';
 import type { AppDispatch, RootState } from '../../store/index';
 import { selectLoopRecords } from '../../store/assetsSlice';
-import { expireTriggerLoop } from '../../store/triggersSlice';
 import type { Id, LoopItem } from '../../model/types';
 import { setZonePlaybackState } from '../../store/zonesPlaybackStateSlice';
-import { getWebSocket, sendNextItem, sendTriggerExpired } from '../sync/socket';
+import { getWebSocket, sendNextItem } from '../sync/socket';
+import { performExpireTrigger } from '../triggers/triggerEnd';
 import { SOCKET_OPEN } from '../sync/types';
 import { monotonicNow } from './clock';
 import { newZoneKey } from '../../model/showings';
@@ -386,8 +386,7 @@ export class MasterItemLoop {
   }
 
   private performExpireTrigger(): void {
-    this.env.dispatch(expireTriggerLoop());
-    if (this.env.getState().screenSync.syncEnabled) sendTriggerExpired(this.screenId());
+    performExpireTrigger(this.env.getState, this.env.dispatch);
   }
 
   cancelTimer(): void {

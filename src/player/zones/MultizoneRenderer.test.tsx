@@ -210,7 +210,7 @@ describe('MultizoneRenderer', () => {
       expect(drawingFailures()).toHaveLength(1);
     });
 
-    it('as a trigger zone, leaves the stage empty but standing', () => {
+    it('as a trigger zone, ends the trigger: the layout zones come back', () => {
       mockZones.failing.add(7);
       const { store, view } = mount(state());
       act(() => {
@@ -219,7 +219,8 @@ describe('MultizoneRenderer', () => {
         );
       });
       expect(view.queryByTestId('multizone')).not.toBeNull();
-      expect(mountedLoops()).toEqual([]);
+      expect(store.getState().triggers.current).toBeNull();
+      expect(mountedLoops()).toEqual([70, 71]);
       expect(drawingFailures()).toHaveLength(1);
     });
   });
@@ -283,19 +284,23 @@ describe('MultizoneRenderer', () => {
   });
 
   it.each([
-    ['a replacing trigger whose loop is unknown empties the stage', { loop_id: 404 }, []],
+    ['a replacing trigger whose loop is unknown ends: the zones stay', { loop_id: 404 }, [70, 71], null],
     [
-      'a touch trigger whose loop is unknown leaves the zones',
+      'a touch trigger whose loop is unknown ends and leaves the zones',
       { loop_id: 404, triggerType: 'touchHotspot' },
       [70, 71],
+      null,
     ],
-    ['a trigger without a loop leaves the zones', { loop_id: null }, [70, 71]],
-  ])('%s', (_name, request, loops) => {
+    ['a trigger without a loop leaves the zones', { loop_id: null }, [70, 71], { loop_id: null }],
+  ])('%s', (_name, request, loops, current) => {
     const { store } = mount(state());
     act(() => {
       store.dispatch(triggerLoop(request));
     });
     expect(mountedLoops()).toEqual(loops);
+    expect(store.getState().triggers.current).toEqual(
+      current === null ? null : expect.objectContaining(current),
+    );
   });
 
   it('keeps a zone while its place and section stay; new item ids give it a new play key', () => {

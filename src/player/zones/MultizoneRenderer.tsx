@@ -4,6 +4,7 @@ import { scale } from 'react-native-size-matters';
 import { useAppSelector } from '../../store/hooks';
 import type { ActiveTrigger, LoopItem } from '../../model/types';
 import { useCurrentTimeslot } from '../schedule/useCurrentTimeslot';
+import { useUnplayableTriggerEnd } from '../triggers/triggerEnd';
 import { zoneLoopIdOf } from './itemLoopRules';
 import type { ZoneEntry } from './types';
 import { useMultiZoneForTimeslot } from './useMultiZoneForTimeslot';
@@ -52,6 +53,7 @@ export function MultizoneRenderer() {
   const loops = useAppSelector((state) => state.loops.records);
   const timeslot = useCurrentTimeslot();
   const zones = useMultiZoneForTimeslot(timeslot);
+  const onTriggerZoneFailed = useUnplayableTriggerEnd(completed, trigger, loops);
 
   if (!completed) {
     return (
@@ -87,6 +89,7 @@ export function MultizoneRenderer() {
           layoutSection={trigger.layout}
           items={triggerLoop}
           loopId={trigger.loop_id}
+          onCaught={onTriggerZoneFailed}
         >
           <ZoneRenderer layoutSection={trigger.layout} items={triggerLoop} loopId={trigger.loop_id} />
         </ZoneBoundary>

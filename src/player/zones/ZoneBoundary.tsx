@@ -12,6 +12,8 @@ interface ZoneBoundaryProps {
   items: LoopItem[];
   /** The loop whose records the zone plays. */
   loopId: Id | null | undefined;
+  /** Told once the zone's fault is logged. */
+  onCaught?: () => void;
   children: ReactNode;
 }
 
@@ -19,10 +21,10 @@ interface ZoneBoundaryProps {
  * One zone's fault stays in its zone: the zone is drawn empty until its box, its items or its
  * items' records change, and every other zone plays on.
  */
-export function ZoneBoundary({ name, layoutSection, items, loopId, children }: ZoneBoundaryProps) {
+export function ZoneBoundary({ name, layoutSection, items, loopId, onCaught, children }: ZoneBoundaryProps) {
   const records = useAppSelector((state) => selectLoopRecords(state, loopId));
   return (
-    <ErrorBoundary name={name} resetKeys={[layoutSection, items, records]}>
+    <ErrorBoundary name={name} resetKeys={[layoutSection, items, records]} onCaught={onCaught}>
       {children}
     </ErrorBoundary>
   );
