@@ -1,5 +1,6 @@
 import { newShowing } from '../../model/showings';
 import type { AssetData, AssetRecord, Id, LoopItem, ShowingFacts } from '../../model/types';
+import { isPresent } from '../../model/values';
 import { itemEnded, itemStarted } from '../../store/currentItemStatusSlice';
 import type { AppDispatch } from '../../store/index';
 
@@ -25,8 +26,6 @@ interface Showing {
  */
 export const SHOWING_END_GRACE_MS = 250;
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
-
 /**
  * What a record makes the zone draw. A new asset under the same item id (an edit in place)
  * changes it; a new copy of the same record, or a change of duration or name, does not. A stored
@@ -37,14 +36,14 @@ export function sourceOf(record: AssetRecord | null | undefined): string | null 
   if (!record) return null;
   const data = record.assetData;
   const asset = [data?.assetType ?? null, data?.assetId ?? null, data?.checksum ?? null];
-  const byAsset = record.playableOffline && present(data?.assetId);
+  const byAsset = record.playableOffline && isPresent(data?.assetId);
   return JSON.stringify(byAsset ? asset : [...asset, record.uri ?? null, record.externalUrl ?? null]);
 }
 
 /** Another asset: another type, or another asset id where both name one. */
 const otherAsset = (a: AssetData | undefined, b: AssetData | undefined) =>
   String(a?.assetType ?? '') !== String(b?.assetType ?? '') ||
-  (present(a?.assetId) && present(b?.assetId) && String(a?.assetId) !== String(b?.assetId));
+  (isPresent(a?.assetId) && isPresent(b?.assetId) && String(a?.assetId) !== String(b?.assetId));
 
 /**
  * The item as its showing's reports name it. An item edited in place to another asset keeps its
