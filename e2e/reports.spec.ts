@@ -8,8 +8,9 @@ import { expect, test, type Page } from '@playwright/test';
 import type { LoopItemRecord, Scenario } from '../devserver/scenario';
 import { readPlayEventFile } from '../src/reporting/playEvents';
 import { devserver, imageItem, scenario } from './helpers/devserver';
-import { recordZoneFrames, runLengths, zoneFrames, type ZoneFrames } from './helpers/frames';
-import { activateByQuery } from './helpers/player';
+import { recordZoneFrames, resetZoneFrames, runLengths, zoneFrames, type ZoneFrames } from './helpers/frames';
+import { shownIn } from './helpers/pixels';
+import { activateByQuery, justAfterPageNow, nextPoll, zone } from './helpers/player';
 import { FILE_DATABASE, FILE_STORE, storedEntries } from './helpers/storage';
 
 const SCREEN_ID = 201;
@@ -198,3 +199,113 @@ test('proof-of-play records of a two-zone screen name the items each zone showed
   expect(shown.size).toBe(3);
   expect(Object.fromEntries(assets)).toEqual(Object.fromEntries(shown));
 });
+
+const PROOF_OF_PLAY_INFO = {
+  appInstances: [{ type: 'Store::Apps::ProofOfPlay', data: { screenIds: [String(SCREEN_ID)] } }],
+};
+
+/** Each reporter, the screen facts that choose it, and the asset ids of what it has stored. */
+const REPORTERS: [string, Record<string, unknown>, (page: Page) => Promise<string[]>][] = [
+  [
+    'play events',
+    { playEventReports: true },
+    async (page) =>
+      (await storedTexts(page, 'play-events-log-')).flatMap(({ text }) =>
+        readPlayEventFile(text!).rows.map((row) => row.asset_id),
+      ),
+  ],
+  [
+    'proof of play',
+    PROOF_OF_PLAY_INFO,
+    async (page) =>
+      (await storedTexts(page, 'proof-of-play-')).flatMap(({ text }) =>
+        (JSON.parse(text!) as { csv: unknown[][] }).csv.map((row) => String(row[2])),
+      ),
+  ],
+];
+
+function countsOf(ids: string[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const id of ids) counts[id] = (counts[id] ?? 0) + 1;
+  return counts;
+}
+
+/** The full showings on screen, per asset id: the asset of the item as the loops first had it. */
+function shownAssets(frames: Record<string, ZoneFrames>, loops: Record<number, LoopItemRecord[]>) {
+  const counts: Record<string, number> = {};
+  for (const [itemId, count] of fullShowings(frames, loops)) counts[String(9000 + Number(itemId))] = count;
+  return counts;
+}
+
+for (const [reporter, info, storedAssetIds] of REPORTERS) {
+  test(`two zones of one loop, in ${reporter}: one row per full showing of each zone`, async ({ page }) => {
+    test.setTimeout(90_000);
+    // Both zones play loop 71 and follow its one position: they change together, and whichever
+    // item timer fires first moves both.
+    const items = [imageItem(7101, 'image-red.png', 1, 2), imageItem(7102, 'image-green.png', 2, 3)];
+    const loops = { 61: items, 62: items };
+    const next = twoZoneScreen({ 61: items, 62: [] }, info);
+    next.sections['62'] = { ...next.sections['62'], loopId: 71 };
+    await devserver.reset(next);
+    await recordZoneFrames(page, [...ZONES]);
+    await activateByQuery(page, PIN);
+    await midShowing(page, 'image:7101', 0);
+    await page.waitForTimeout(25_000);
+    await midShowing(page, 'image:7101', 1000);
+
+    const shown = shownAssets(await zoneFrames(page), loops);
+    // Some 5 rounds of 2 showings in each of the two zones.
+    expect(Object.values(shown).reduce((sum, count) => sum + count, 0)).toBeGreaterThanOrEqual(18);
+    expect(countsOf(await storedAssetIds(page))).toEqual(shown);
+  });
+
+  test(`an item edited to a picture whose file hangs is billed, in ${reporter}, under the picture on screen`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const loops = {
+      61: [imageItem(7101, 'image-red.png', 1, 3), imageItem(7102, 'image-green.png', 2, 3)],
+      62: [imageItem(7201, 'image-blue.png', 1, 3), imageItem(7202, 'image-cyan.png', 2, 3)],
+    };
+    await devserver.reset(twoZoneScreen(loops, info));
+    await page.clock.install();
+    await recordZoneFrames(page, [...ZONES]);
+    await activateByQuery(page, PIN);
+    await midShowing(page, 'image:7101', 0);
+
+    // The red item is put over to a new advertiser's picture, whose file never comes.
+    await devserver.addFault({ path: '/media/image-yellow.jpg', hang: true });
+    const edited: LoopItemRecord = {
+      ...imageItem(7101, 'image-yellow.jpg', 1, 3),
+      name: 'New advertiser',
+      assetData: { assetType: 'Ads::Image', assetId: 9101 },
+    };
+    await devserver.setLoopItems(71, [edited, loops[61][1]], await justAfterPageNow(page));
+    await nextPoll(page);
+    await expect
+      .poll(async () => (await devserver.requests('/media/image-yellow.jpg')).length, { timeout: 20_000 })
+      .toBeGreaterThan(0);
+
+    // From a moment far from any change, the screen and the reports are compared.
+    await resetZoneFrames(page);
+    await midShowing(page, 'image:7101', 1000);
+    const before = countsOf(await storedAssetIds(page));
+    await resetZoneFrames(page);
+    await page.waitForTimeout(12_000);
+    await midShowing(page, 'image:7101', 1000);
+    // The old picture is the one on screen.
+    expect(await shownIn(page, zone(page, 61))).toBe('image-red.png');
+    const frames = await zoneFrames(page);
+
+    const after = countsOf(await storedAssetIds(page));
+    const added: Record<string, number> = {};
+    for (const [assetId, count] of Object.entries(after)) {
+      if (count > (before[assetId] ?? 0)) added[assetId] = count - (before[assetId] ?? 0);
+    }
+    const shown = shownAssets(frames, loops);
+    expect(shown[String(9000 + 7101)]).toBeGreaterThanOrEqual(2);
+    // The red picture's showings are billed under its own asset; the new one, never drawn, under none.
+    expect(added).toEqual(shown);
+    expect(after['9101']).toBeUndefined();
+  });
+}

@@ -85,3 +85,35 @@ export function advanceTimersStepwise(ms: number): void {
   setTimeout(() => {}, ms); // never step past the target
   while (Date.now() < target) act(() => jest.advanceTimersToNextTimer());
 }
+
+interface FakeClock {
+  now: number;
+  next(): void;
+}
+
+/** The clock behind jest's modern fake timers; it can fire one timer alone. */
+function fakeClock(): FakeClock {
+  const clock = (globalThis.setTimeout as unknown as { clock?: FakeClock }).clock;
+  if (!clock) throw new Error('advanceTimersOneByOne needs jest.useFakeTimers()');
+  return clock;
+}
+
+/**
+ * Fires fake timers strictly one at a time, each in its own act, timers due at the same
+ * millisecond too. On a device each timer is a task of its own, and what one of them changes is
+ * drawn (its effects run) before the next fires; jest's own step fires together every timer due
+ * at one moment, which hides races between zones whose items end at the same time.
+ */
+export function advanceTimersOneByOne(ms: number): void {
+  const clock = fakeClock();
+  const fireUntilMark = (delay: number) => {
+    let reached = false;
+    setTimeout(() => {
+      reached = true;
+    }, delay);
+    while (!reached) act(() => clock.next());
+  };
+  fireUntilMark(ms);
+  // Timers due at the target that were armed after the first mark fire as well, each alone.
+  fireUntilMark(0);
+}

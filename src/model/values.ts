@@ -5,6 +5,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A value that is given: neither missing, null nor the empty text (an id, a key's part). */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
 /**
  * A flag as the backend and the build settings send them: true, 1, "1" and "true" (in any case)
  * are on; anything else, missing included, is off.

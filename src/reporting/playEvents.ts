@@ -7,6 +7,7 @@ import Papa from 'papaparse';
 
 import type { ScreenInfo } from '../model/authTypes';
 import { timerDurationSeconds } from '../model/durations';
+import { isPresent } from '../model/values';
 import { PLAY_EVENT_COLUMNS, type PlayEventColumn } from '../model/playEventColumns';
 import { AssetType, type Id, type ItemEvent } from '../model/types';
 
@@ -47,8 +48,7 @@ interface PlayEvent {
 type PlayedItem = NonNullable<ItemEvent['item']>;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
-const idText = (value: unknown) => (present(value) ? String(value) : '');
+const idText = (value: unknown) => (isPresent(value) ? String(value) : '');
 
 /** The name of one hour's log file in the file storage: a header line, then one row per line. */
 export type PlayEventLogFile = string;
@@ -75,14 +75,14 @@ function getAssetType(item: PlayedItem): string | undefined {
 /** The item's `assetId`, or its own id where the asset has none (0). */
 function getAssetId(item: PlayedItem): Id | undefined {
   const assetId = item.assetData?.assetId;
-  return present(assetId) && String(assetId) !== '0' ? assetId : item.id;
+  return isPresent(assetId) && String(assetId) !== '0' ? assetId : item.id;
 }
 
 function getOwnerKey(item: PlayedItem, profileId: Id | undefined): string {
   const data = item.assetData;
   const profile = `Profile${idText(profileId)}`;
-  if (present(data?.campaignId)) return `${profile}#AdBooking::Campaign${idText(data?.campaignId)}`;
-  if (present(data?.ownerType)) return `${profile}#${idText(data?.ownerType)}${idText(data?.ownerId)}`;
+  if (isPresent(data?.campaignId)) return `${profile}#AdBooking::Campaign${idText(data?.campaignId)}`;
+  if (isPresent(data?.ownerType)) return `${profile}#${idText(data?.ownerType)}${idText(data?.ownerId)}`;
   return '';
 }
 

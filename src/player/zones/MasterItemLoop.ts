@@ -131,22 +131,22 @@ export class MasterItemLoop {
 
   /** Applies a stored position (on activation and whenever it changes) and starts its item. */
   followStoredPosition(storedIndex: number): void {
-    const { items } = this.inputs;
-    const { syncEnabled } = this.env.getState().screenSync;
-    const previous = this.applied;
-    if (
-      syncEnabled &&
-      previous !== null &&
-      storedIndex !== previous &&
-      items[previous] &&
-      !this.endReported
-    ) {
-      this.showings.end();
-      this.endReported = true;
+    let startedAt = this.takeScheduledStart(storedIndex);
+    // Moved under a showing still under way: by another zone of the loop, whose item ended a
+    // moment before this one's, or by the sync group. One that has run its time ends as its own
+    // timer would have ended it, and the next item keeps this zone's rhythm; a failing one, or
+    // one cut short, is not reported.
+    if (this.showings.active) {
+      const now = this.now();
+      if (this.playFailed) this.showings.cut();
+      else if (this.showings.endIfDue(now)) {
+        this.endReported = true;
+        startedAt = Math.min(this.deadline, now);
+      }
     }
     this.applied = storedIndex;
     this.setIndex(storedIndex);
-    this.startItem(this.takeScheduledStart(storedIndex));
+    this.startItem(startedAt);
   }
 
   /**
@@ -191,7 +191,9 @@ export class MasterItemLoop {
       return;
     }
     const item = items[this.index];
-    this.showings.begin(item, recordOf(items, this.records, this.index));
+    const length = durationMs(item);
+    this.deadline = startedAt + length;
+    this.showings.begin(item, recordOf(items, this.records, this.index), this.deadline);
     this.endReported = false;
     this.playFailed = false;
     this.playStartedAt = this.now();
@@ -201,8 +203,6 @@ export class MasterItemLoop {
       syncEnabled: state.screenSync.syncEnabled === true,
       master: state.screenSync.master === true,
     };
-    const length = durationMs(item);
-    this.deadline = startedAt + length;
     // Never longer than the item itself, whatever the clock did.
     const delay = Math.min(Math.max(0, this.deadline - this.now()), length);
     this.timer = setTimeout(() => this.onItemTimer(), delay);

@@ -4,6 +4,7 @@ import { Logger } from '../../platform/Logger';
 import type { AppDispatch, RootState } from '../../store/index';
 import { setZonePlaybackState } from '../../store/zonesPlaybackStateSlice';
 import { durationMs, nextIndexOf, recordOf, type AssetRecords } from './itemLoopRules';
+import { monotonicNow } from './clock';
 import { SYNC_ECHO_TIMEOUT_MS } from './MasterItemLoop';
 import type { ZoneShowings } from './ZoneShowings';
 
@@ -47,27 +48,24 @@ export class SlaveItemLoop {
     this.inputs = inputs;
   }
 
-  /** Applies a stored position (on activation and whenever it changes): one end, one start. */
+  /**
+   * Applies a stored position (on activation and whenever it changes): one end, one start. Only
+   * a showing that has run its time is ended and reported; one that the announcement cuts short
+   * (a master that comes back mid-item while this slave went on alone) is not. A one-item loop
+   * repeats at the same position: each announcement ends one showing and starts the next.
+   */
   followStoredPosition(storedIndex: number): void {
     const { items, records } = this.inputs;
     const { showings } = this.env;
-    const { syncEnabled } = this.env.getState().screenSync;
-    const previous = this.applied;
-    // A one-item loop repeats at the same position: every announcement is one end and one start.
-    if (
-      syncEnabled &&
-      previous !== null &&
-      (storedIndex !== previous || items.length === 1) &&
-      items[previous]
-    ) {
-      showings.end();
-    }
+    const now = monotonicNow();
+    showings.endIfDue(now);
     if (this.ownMove !== storedIndex) this.alone = false;
     this.ownMove = null;
     this.applied = storedIndex;
     this.index = storedIndex;
     this.env.showIndex(storedIndex);
-    if (items[storedIndex]) showings.begin(items[storedIndex], recordOf(items, records, storedIndex));
+    const item = items[storedIndex];
+    if (item) showings.begin(item, recordOf(items, records, storedIndex), now + durationMs(item));
     else showings.cut();
     this.armSilenceTimer();
   }

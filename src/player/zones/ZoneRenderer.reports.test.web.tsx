@@ -14,7 +14,7 @@ import { fetchAssets } from '../../store/assetsSlice';
 import { mockStorage as storage } from '../../../test/mocks/fileSystem';
 import { memory as keyValues } from '../../../test/doubles/memoryKeyValueStore';
 import { mediaSettler } from '../../../test/media';
-import { advanceTimersStepwise } from '../../../test/render';
+import { advanceTimersOneByOne } from '../../../test/render';
 import { loopItem, onlineRecord, recordsOf } from '../../../test/fixtures/zones';
 import { ZoneRenderer } from './ZoneRenderer';
 
@@ -70,8 +70,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** The zone and both reporters on one store, as a player screen has them. */
-function mount(items: LoopItem[], records: AssetRecord[]) {
+/** A second zone of the same loop, as a layout with two sections on one loop has it. */
+const TWIN = { id: 32, loopId: SECTION.loopId };
+
+/** The zones (by default the one) and both reporters on one store, as a player screen has them. */
+function mount(items: LoopItem[], records: AssetRecord[], sections: (typeof SECTION)[] = [SECTION]) {
   const store = createStore({
     auth: { screenInfo: SCREEN } as PreloadedState['auth'],
     assets: { records: recordsOf(SECTION.loopId, ...records) } as PreloadedState['assets'],
@@ -79,25 +82,26 @@ function mount(items: LoopItem[], records: AssetRecord[]) {
   log = new PlayEventLog();
   log.start(store);
   stopDriver = startProofOfPlayDriver(store);
-  const view = render(
+  const zones = (next: LoopItem[], shown: (typeof SECTION)[]) => (
     <Provider store={store}>
-      <ZoneRenderer layoutSection={SECTION} items={items} />
-    </Provider>,
+      {shown.map((section) => (
+        <ZoneRenderer key={section.id} layoutSection={section} items={next} />
+      ))}
+    </Provider>
   );
+  const view = render(zones(items, sections));
   media.settle();
-  const show = (next: LoopItem[]) =>
-    view.rerender(
-      <Provider store={store}>
-        <ZoneRenderer layoutSection={SECTION} items={next} />
-      </Provider>,
-    );
+  const show = (next: LoopItem[], shown = sections) => {
+    view.rerender(zones(next, shown));
+    media.settle();
+  };
   return { store, show };
 }
 
 /** Runs the clock in small steps, the media settling after each, then lets the file work finish. */
 async function run(ms: number) {
   for (let left = ms; left > 0; left -= 250) {
-    advanceTimersStepwise(Math.min(250, left));
+    advanceTimersOneByOne(Math.min(250, left));
     media.settle();
   }
   await act(() => jest.advanceTimersByTimeAsync(0));
@@ -113,6 +117,29 @@ function playEventRows(): string[][] {
   );
 }
 
+/** The play-event rows stored, as [asset id, asset_name]. */
+function playEventNames(): string[][] {
+  return [...storage.files.entries()]
+    .filter(([name]) => name.startsWith('play-events-log-'))
+    .flatMap(([, text]) => readPlayEventFile(String(text)).rows.map((row) => [row.asset_id, row.asset_name]));
+}
+
+/** The proof-of-play records stored in the batch files, as [asset id, seconds]. */
+function proofFileRows(): unknown[][] {
+  return [...storage.files.entries()]
+    .filter(([name]) => name.startsWith('proof-of-play-'))
+    .flatMap(([, text]) =>
+      (JSON.parse(String(text)) as { csv: unknown[][] }).csv.map((row) => [row[2], row[6]]),
+    );
+}
+
+/** How many rows or records name each asset. */
+function countsOf(assetIds: unknown[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const id of assetIds) counts[String(id)] = (counts[String(id)] ?? 0) + 1;
+  return counts;
+}
+
 /** The proof-of-play rows of the service, as [asset id, seconds]. */
 const proofRows = () => (ProofOfPlayService.getInstance()?.rows ?? []).map((row) => [row[2], row[6]]);
 
@@ -124,6 +151,14 @@ function receive(store: AppStore, item: LoopItem, record: AssetRecord) {
 
 const IMAGE = loopItem(1, 'Ads::Image', 10, { assetData: { assetType: 'Ads::Image', assetId: 501 } });
 const VIDEO = loopItem(2, 'Ads::Video', 5, { assetData: { assetType: 'Ads::Video', assetId: 502 } });
+const TWO = loopItem(5, 'Ads::Image', 5, { assetData: { assetType: 'Ads::Image', assetId: 505 } });
+/** The item on screen, edited in place to a new advertiser's picture for `duration` s. */
+const newAdvertiser = (duration: number): LoopItem => ({
+  ...IMAGE,
+  duration,
+  name: 'new advertiser',
+  assetData: { assetType: 'Ads::Image', assetId: 601 },
+});
 
 describe('a screen whose media all fail', () => {
   it.each<[string, AssetRecord[], string[]]>([
@@ -159,18 +194,11 @@ describe('a screen whose media all fail', () => {
 });
 
 describe('an item edited while it is on screen', () => {
-  const TWO = loopItem(5, 'Ads::Image', 5, { assetData: { assetType: 'Ads::Image', assetId: 505 } });
-
   it('cuts the showing of the old asset and reports the new one in full, once it ran', async () => {
     const { store, show } = mount([IMAGE, TWO], [fileRecord(IMAGE), fileRecord(TWO)]);
     await run(4_000);
     // The operator puts a new advertiser's picture, for 26 s, in place of the item on screen.
-    const edited: LoopItem = {
-      ...IMAGE,
-      duration: 26,
-      name: 'new advertiser',
-      assetData: { assetType: 'Ads::Image', assetId: 601 },
-    };
+    const edited = newAdvertiser(26);
     act(() => show([edited, TWO]));
     await run(1_000);
     // Its download is still on the way: the old picture is on screen, its showing goes on.
@@ -201,5 +229,91 @@ describe('an item edited while it is on screen', () => {
       ['505', '5', '5'],
       ['501', '26', '26'],
     ]);
+  });
+});
+
+describe('two zones that play one loop', () => {
+  it("reports every full showing of each zone once, though one zone's move takes both on", async () => {
+    mount([IMAGE, TWO], [fileRecord(IMAGE), fileRecord(TWO)], [SECTION, TWIN]);
+    // Each zone shows 501 (0-10 s), 505 (10-15 s), 501 (15-25 s), 505 (25-30 s).
+    await run(30_000);
+    expect(countsOf(playEventRows().map(([assetId]) => assetId))).toEqual({ '501': 4, '505': 4 });
+    expect(proofFileRows().sort()).toEqual([
+      [501, 10],
+      [501, 10],
+      [501, 10],
+      [501, 10],
+      [505, 5],
+      [505, 5],
+      [505, 5],
+      [505, 5],
+    ]);
+  });
+
+  it('leaves unreported the showing of a zone that came late, cut when the other zone moved on', async () => {
+    const { show } = mount([IMAGE, TWO], [fileRecord(IMAGE), fileRecord(TWO)], [SECTION]);
+    await run(3_000);
+    // The second zone comes 3 s into 501: at 10 s its 501 has run 7 s of 10.
+    show([IMAGE, TWO], [SECTION, TWIN]);
+    await run(27_000);
+    expect(countsOf(playEventRows().map(([assetId]) => assetId))).toEqual({ '501': 3, '505': 4 });
+    expect(countsOf(proofFileRows().map(([assetId]) => assetId))).toEqual({ '501': 3, '505': 4 });
+  });
+
+  it('reports each showing of a one-item loop in both zones', async () => {
+    mount([IMAGE], [fileRecord(IMAGE)], [SECTION, TWIN]);
+    await run(30_000);
+    expect(playEventRows()).toEqual(Array.from({ length: 6 }, () => ['501', '10', '10']));
+  });
+});
+
+describe('an item edited to an asset whose file has not come', () => {
+  it('names the asset drawn, the old one, at every showing until the new file is there', async () => {
+    const { store, show } = mount([IMAGE, TWO], [fileRecord(IMAGE), fileRecord(TWO)]);
+    await run(4_000);
+    const edited = newAdvertiser(6);
+    // The new file never comes (it hangs, or answers 404): the old record stays and plays on.
+    show([edited, TWO]);
+    await run(6_000 + 5_000 + 6_000 + 5_000);
+    expect(playEventNames()).toEqual([
+      ['501', 'item 1'],
+      ['505', 'item 5'],
+      ['501', 'item 1'],
+      ['505', 'item 5'],
+    ]);
+    expect(playEventRows().map(([, duration]) => duration)).toEqual(['10', '5', '6', '5']);
+    expect(proofRows()).toEqual([
+      [501, 10],
+      [505, 5],
+      [501, 6],
+      [505, 5],
+    ]);
+    // Once it comes, the new asset is drawn and named.
+    receive(store, edited, fileRecord(edited, fileOf('1-new')));
+    await run(6_000);
+    expect(playEventNames().at(-1)).toEqual(['601', 'new advertiser']);
+  });
+});
+
+describe('an edit of the name or the duration alone, mid-showing', () => {
+  it.each<[string, LoopItem, string]>([
+    // The stored file is named after the item, so a new name fetches the same picture anew.
+    ['the name', { ...IMAGE, name: 'renamed' }, fileOf('1-renamed')],
+    ['the duration', { ...IMAGE, duration: 26 }, fileOf(1)],
+  ])('of %s lets the showing end on its first time, reported as it began', async (_label, edited, uri) => {
+    const { store, show } = mount([IMAGE, TWO], [fileRecord(IMAGE), fileRecord(TWO)]);
+    await run(4_000);
+    show([edited, TWO]);
+    receive(store, edited, fileRecord(edited, uri));
+    await run(5_999);
+    expect(playEventRows()).toEqual([]);
+    await run(1);
+    expect(playEventNames()).toEqual([['501', 'item 1']]);
+    expect(playEventRows()).toEqual([['501', '10', '10']]);
+    expect(proofRows()).toEqual([[501, 10]]);
+    // The next showing is the edited one.
+    await run(5_000 + edited.duration * 1000);
+    expect(playEventNames().at(-1)).toEqual(['501', edited.name]);
+    expect(playEventRows().at(-1)).toEqual(['501', String(edited.duration), String(edited.duration)]);
   });
 });

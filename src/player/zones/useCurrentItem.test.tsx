@@ -5,11 +5,11 @@ import { createStore, type PreloadedState, type AppStore } from '../../store';
 import { fetchAssets } from '../../store/assetsSlice';
 import { setWsConnected } from '../../store/screenSyncSlice';
 import { triggerLoop } from '../../store/triggersSlice';
-import type { AssetRecord, LoopItem } from '../../model/types';
+import type { AssetRecord, LoopItem, ShowingFacts } from '../../model/types';
 import { setZonePlaybackState } from '../../store/zonesPlaybackStateSlice';
 import { FakeWebSocket } from '../../../test/doubles/fakeWebSocket';
 import { connectWebSocket, getWebSocket } from '../sync/socket';
-import { act, advanceTimersStepwise, renderHookUi } from '../../../test/render';
+import { act, advanceTimersOneByOne, advanceTimersStepwise, renderHookUi } from '../../../test/render';
 import { ConnectivityDouble } from '../../../test/doubles/connectivity';
 import {
   loopItem,
@@ -62,6 +62,11 @@ function setup(
 
 const advance = advanceTimersStepwise;
 const stored = (store: AppStore, loopId = 50) => store.getState().zonesPlaybackState.zones[String(loopId)];
+/** The position the sync master announced, as the relay's echo records it. */
+const announce = (store: AppStore, index: number) =>
+  act(() => {
+    store.dispatch(setZonePlaybackState({ zoneLoopId: 50, currentItem: index }));
+  });
 
 function openSharedSocket(): FakeWebSocket {
   const socket = connectWebSocket('ws://relay:8081') as unknown as FakeWebSocket;
@@ -593,10 +598,6 @@ describe('screen sync', () => {
     auth: { screenInfo: { screenId: 2 } } as PreloadedState['auth'],
     screenSync: { syncEnabled: true, master: false, wsConnected: true },
   };
-  const announce = (store: AppStore, index: number) =>
-    act(() => {
-      store.dispatch(setZonePlaybackState({ zoneLoopId: 50, currentItem: index }));
-    });
 
   it('a slave that hears its master follows each announcement with one end and one start, and skips nothing', () => {
     const { store, events, hook } = setup([A, B], { patch: SLAVE });
@@ -635,11 +636,12 @@ describe('screen sync', () => {
     // Alone, one grace late per item, and it sends nothing.
     advance(5000 + SYNC_ECHO_TIMEOUT_MS);
     expect(events.at(-1)).toEqual(['start', 1, silentAt + 10000]);
-    // The master is back: its announcement moves the slave at once and times the next wait.
+    // The master is back mid-item: its announcement moves the slave at once and times the next
+    // wait. The showing it cuts, 3 s of 10, is not reported.
     advance(3000);
     announce(store, 1);
     expect(events.slice(-2)).toEqual([
-      ['end', 1, silentAt + 13000],
+      ['start', 1, silentAt + 10000],
       ['start', 2, silentAt + 13000],
     ]);
     advance(5000 + SYNC_ECHO_TIMEOUT_MS - 1);
@@ -675,6 +677,7 @@ describe('screen sync', () => {
       patch: { screenSync: { syncEnabled: true, master: false, wsConnected: true } },
     });
     for (let i = 0; i < 2; i += 1) {
+      advance(10000);
       act(() => {
         store.dispatch(setZonePlaybackState({ zoneLoopId: 50, currentItem: 0 }));
       });
@@ -704,30 +707,101 @@ describe('screen sync', () => {
   });
 });
 
-describe('showings as the reports see them', () => {
-  /** Every item event with the showing it carries. */
-  function watchShowings(store: AppStore) {
-    const seen: { kind: 'start' | 'end'; item: LoopItem; showing: unknown }[] = [];
-    let { itemStarted, itemEnded } = store.getState().currentItemStatus;
-    store.subscribe(() => {
-      const status = store.getState().currentItemStatus;
-      if (status.itemEnded.count !== itemEnded.count)
-        seen.push({
-          kind: 'end',
-          item: status.itemEnded.item as LoopItem,
-          showing: status.itemEnded.showing,
-        });
-      if (status.itemStarted.count !== itemStarted.count)
-        seen.push({
-          kind: 'start',
-          item: status.itemStarted.item as LoopItem,
-          showing: status.itemStarted.showing,
-        });
-      ({ itemStarted, itemEnded } = status);
+/** Every item event with the showing it carries. */
+function watchShowings(store: AppStore) {
+  const seen: {
+    kind: 'start' | 'end';
+    item: LoopItem;
+    showing: ShowingFacts | null | undefined;
+    at: number;
+  }[] = [];
+  let before = store.getState().currentItemStatus;
+  store.subscribe(() => {
+    const status = store.getState().currentItemStatus;
+    for (const kind of ['end', 'start'] as const) {
+      const event = kind === 'end' ? status.itemEnded : status.itemStarted;
+      const was = kind === 'end' ? before.itemEnded : before.itemStarted;
+      if (event.count === was.count) continue;
+      seen.push({ kind, item: event.item as LoopItem, showing: event.showing, at: Date.now() });
+    }
+    before = status;
+  });
+  return seen;
+}
+
+describe('zones that play one loop', () => {
+  /** Two zones of loop 50 on one store, and every item event with the zone it came from. */
+  function twoZones(items: LoopItem[], patch: PreloadedState = {}) {
+    const store = createStore({
+      assets: {
+        records: recordsOf(50, ...items.map((i) => offlineRecord(Number(i.id)))),
+      } as PreloadedState['assets'],
+      ...patch,
     });
-    return seen;
+    const seen = watchShowings(store);
+    const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
+    renderHookUi(() => [useCurrentItem(items, 50, 50, 'first'), useCurrentItem(items, 50, 50, 'first')], {
+      wrapper,
+    });
+    const zones = [...new Set(seen.map(({ showing }) => showing?.zone))];
+    const of = (zone: string | undefined, kind: 'start' | 'end') =>
+      seen
+        .filter((event) => event.kind === kind && event.showing?.zone === zone)
+        .map(({ item, at }) => [item.id, at]);
+    return { store, zones, of };
   }
 
+  it.each<[string, LoopItem[], number[][]]>([
+    [
+      '[A 10 s, B 5 s]',
+      [A, B],
+      [
+        [1, 10000],
+        [2, 15000],
+        [1, 25000],
+        [2, 30000],
+      ],
+    ],
+    [
+      'one item',
+      [A],
+      [
+        [1, 10000],
+        [1, 20000],
+        [1, 30000],
+      ],
+    ],
+  ])('in %s, each zone ends every showing once, on its time, whichever moves them', (_label, items, ends) => {
+    const { zones, of } = twoZones(items);
+    expect(zones).toHaveLength(2);
+    // Each timer fires alone, as on a device: the first zone's move reaches the other before its
+    // own timer, due the same millisecond.
+    advanceTimersOneByOne(30000);
+    for (const zone of zones) {
+      expect(of(zone, 'end')).toEqual(ends);
+      // The zone that follows keeps to the grid, not a little later at every turn.
+      expect(of(zone, 'start')).toEqual([
+        [items[0]!.id, 0],
+        ...ends.map(([, at], i) => [items[(i + 1) % items.length]!.id, at]),
+      ]);
+    }
+  });
+
+  it("a sync slave ends both zones' showings at each announcement, also one a moment early", () => {
+    const { store, zones, of } = twoZones([A, B], {
+      screenSync: { syncEnabled: true, master: false, wsConnected: true },
+    });
+    // The relay's delays differ: this announcement comes 0.2 s before the slave's item is up.
+    advanceTimersOneByOne(9800);
+    announce(store, 1);
+    // The master comes back mid-item after a silence: it cuts B at 3 s of 5, unreported.
+    advanceTimersOneByOne(3000);
+    announce(store, 0);
+    for (const zone of zones) expect(of(zone, 'end')).toEqual([[1, 9800]]);
+  });
+});
+
+describe('showings as the reports see them', () => {
   it('ends each showing with the item as it began, its timed seconds and whether the zone drew it', () => {
     const { store, hook } = setup([A, B]);
     const seen = watchShowings(store);
@@ -781,12 +855,10 @@ describe('showings as the reports see them', () => {
     const seen = watchShowings(store);
     act(() => hook.result.current.markDrawn(hook.result.current.showing, 1));
     hook.rerender({ items: [{ ...A, name: 'renamed' }, B] });
-    act(() => {
-      store.dispatch(setZonePlaybackState({ zoneLoopId: 50, currentItem: 1 }));
-    });
-    act(() => {
-      store.dispatch(setZonePlaybackState({ zoneLoopId: 50, currentItem: 0 }));
-    });
+    advance(10000);
+    announce(store, 1);
+    advance(5000);
+    announce(store, 0);
     expect(
       seen.filter(({ kind }) => kind === 'end').map(({ item, showing }) => [item.name, showing]),
     ).toEqual([
