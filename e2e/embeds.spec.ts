@@ -11,9 +11,11 @@ import { join } from 'node:path';
 
 import type { LoopItemRecord } from '../devserver/scenario';
 import config, { PLAYER_PORT } from '../playwright.config';
-import { devserver } from './helpers/devserver';
+import { readPlayEventFile } from '../src/reporting/playEvents';
+import { devserver, scenario } from './helpers/devserver';
 import { activateByQuery, zone } from './helpers/player';
 import { DEVSERVER_BASE } from './helpers/requests';
+import { FILE_DATABASE, FILE_STORE, storedEntries } from './helpers/storage';
 
 /**
  * The embedding client frames https addresses of the service's own domains only, so the build keeps
@@ -204,3 +206,87 @@ test('a Power BI report embeds through the bundled client and takes a renewed to
   expect(foreign, JSON.stringify(scripts)).toEqual([]);
   expect(scripts.some((s) => s.frame === 'player' && /\/powerbi-[0-9a-f]+\.js$/.test(s.url))).toBe(true);
 });
+
+/** The asset ids of the play-event rows the page has stored. */
+async function reportedAssets(page: Page): Promise<string[]> {
+  const entries = await storedEntries(page, FILE_DATABASE, FILE_STORE);
+  return entries
+    .filter((entry) => entry.key.startsWith('play-events-log-') && entry.text !== undefined)
+    .flatMap((entry) => readPlayEventFile(entry.text!).rows.map((row) => row.asset_id));
+}
+
+/** An embed page that loads and never says a word: the service does not answer. */
+const SILENT_EMBED = '<!doctype html><html><body style="margin:0;background:#000000"></body></html>';
+
+const NEVER_DRAWN: {
+  name: string;
+  item: LoopItemRecord;
+  embed: string;
+  assets?: Record<string, unknown>;
+}[] = [
+  {
+    name: 'YouTube video',
+    item: {
+      id: 7603,
+      name: 'a video',
+      position: 1,
+      duration: 4,
+      assetUrl: null,
+      externalUrl: `https://www.youtube.com/watch?v=${VIDEO_ID}`,
+      assetData: { assetType: 'YouTube', assetId: 9603 },
+    },
+    embed: `http://youtube.localhost:${DEVSERVER_API_PORT}/embed/**`,
+  },
+  {
+    name: 'Power BI report',
+    item: {
+      id: 7604,
+      name: 'a report',
+      position: 1,
+      duration: 4,
+      assetUrl: null,
+      externalUrl: 'ReportSection2',
+      assetData: { assetType: 'Apps::PowerBi::PowerBiReport', assetId: 9604 },
+    },
+    embed: `${POWER_BI_SERVICE}/reportEmbed**`,
+    assets: {
+      '7604': { id: 4, reportUuid: 'r-uuid', embedToken: 'kept', tokenExpiresAt: '2099-01-01T00:00:00Z' },
+    },
+  },
+];
+
+for (const { name, item, embed, assets } of NEVER_DRAWN) {
+  test(`a ${name} whose embed never answers is not reported; once it answers, each showing is`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const next = structuredClone(scenario);
+    next.screens = next.screens.map((screen) =>
+      screen.id === 202 ? { ...screen, info: { ...screen.info, playEventReports: true } } : screen,
+    );
+    next.loops['74'] = { items: [item] };
+    await devserver.reset(next);
+    if (assets) await devserver.patchScenario({ assets });
+    // Page routes come before the context's: the stand-in is out of reach until unrouted.
+    await page.route(embed, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        headers: { 'cache-control': 'no-store' },
+        body: SILENT_EMBED,
+      }),
+    );
+    await activateByQuery(page, 'SOLO202');
+    await expect(zone(page, 64).locator('iframe')).toHaveCount(1, { timeout: 30_000 });
+
+    // Four rounds of 4 s, each black: no row.
+    await page.waitForTimeout(16_000);
+    expect(await reportedAssets(page)).toEqual([]);
+
+    // The service answers again: each round from the next one on draws, and is reported.
+    await page.unroute(embed);
+    await expect
+      .poll(async () => (await reportedAssets(page)).length, { timeout: 30_000 })
+      .toBeGreaterThanOrEqual(2);
+    expect(new Set(await reportedAssets(page))).toEqual(new Set([String(item.assetData.assetId)]));
+  });
+}

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { devserver, loopItems } from './helpers/devserver';
+import { devserver, imageItem, loopItems, scenario } from './helpers/devserver';
 import { followsLoop, seen, shownIn, watch, WEB_PAGE } from './helpers/pixels';
 import { activateByQuery, expectedBox, zone } from './helpers/player';
 
@@ -49,4 +49,55 @@ test('a multi-zone layout plays: zones where the sections say, items changing af
   expect(seen(again)).toEqual(
     expect.arrayContaining(['image-red.png', 'video-purple.webm', 'image-green.png']),
   );
+});
+
+test('a trigger box without a loop id over one video starts the video again at each showing', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  // A 4 s video shown for 6 s a time: frozen on its last frame unless each showing restarts it.
+  const next = structuredClone(scenario);
+  next.loops['79'] = {
+    items: [{ ...imageItem(7901, 'video-purple.webm', 1, 6), name: 'one video' }],
+  };
+  next.triggers = {
+    ...next.triggers,
+    '202': { loopIds: [79], rules: { pusher: { contentTrigger: true } }, scheduled: {} },
+  };
+  await devserver.reset(next);
+  await activateByQuery(page, 'SOLO202');
+  await expect
+    .poll(async () => (await devserver.gateway()).clients.some((client) => client.screenId === '202'), {
+      timeout: 30_000,
+    })
+    .toBe(true);
+  // Its own box, naming no loop: the zone follows no stored position.
+  await devserver.pushGateway(
+    {
+      action: 'sendContentTrigger',
+      loop_id: 79,
+      keep_playing: '1',
+      layout: { left: 0, top: 0, width: 50, height: 50 },
+    },
+    202,
+  );
+  const box = page.getByTestId('zone-trigger-none');
+  await expect(box.locator('video').first()).toBeAttached({ timeout: 30_000 });
+
+  // Samples every video of the box for three showings; a restart is a drop from its end to its start.
+  const restarts = await box.evaluate(async (element) => {
+    let count = 0;
+    const last = new Map<HTMLVideoElement, number>();
+    const until = performance.now() + 18_000;
+    while (performance.now() < until) {
+      for (const video of Array.from(element.querySelectorAll('video'))) {
+        const before = last.get(video);
+        if (before !== undefined && before >= 3 && video.currentTime < 1.5) count += 1;
+        last.set(video, video.currentTime);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return count;
+  });
+  expect(restarts).toBeGreaterThanOrEqual(2);
 });

@@ -3,12 +3,14 @@
 import { act, fireEvent } from '@testing-library/react';
 
 /**
- * Lets every media element that has a new source load or fail: sources in `missing` fail, every
- * other one loads. Framed pages load too, as a browser's always do (an error page is a load).
- * Throws when the sources keep changing (a zone that spins through skips).
+ * Lets every media element that has a new source load or fail: sources in `missing` fail, those in
+ * `stalled` never answer (a stream that sends nothing), every other one loads. Framed pages load
+ * too, as a browser's always do (an error page is a load). Throws when the sources keep changing
+ * (a zone that spins through skips).
  */
 export function mediaSettler() {
   const missing = new Set<string>();
+  const stalled = new Set<string>();
   const settled = new WeakMap<Element, string>();
   const settle = () => {
     for (let round = 0; round < 50; round += 1) {
@@ -16,7 +18,7 @@ export function mediaSettler() {
         const src = element.getAttribute('src');
         // A source taken away and given back loads again.
         if (src === null) settled.delete(element);
-        return src !== null && settled.get(element) !== src;
+        return src !== null && settled.get(element) !== src && !stalled.has(src);
       });
       if (fresh.length === 0) return;
       for (const element of fresh) {
@@ -37,7 +39,7 @@ export function mediaSettler() {
     const src = element.getAttribute('src');
     return src !== null && settled.get(element) === src && !missing.has(src);
   };
-  return { missing, settle, loaded };
+  return { missing, stalled, settle, loaded };
 }
 
 /** Media elements that play, pause and load on request and claim to have data. Returns `play`. */

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { createStore } from '../store';
 import { Logger } from '../platform/Logger';
 import type { AssetRecord } from '../model/types';
+import { PAGE_DRAWN_MESSAGE } from '../shared/pageText';
 import { ContentRenderer, renderContent } from './ContentRenderer';
 import { OnlineVideoBrightsignComponent } from './players/OnlineVideoBrightsignComponent';
 import { VideoComponent } from './players/VideoComponent';
@@ -34,11 +35,11 @@ afterEach(() => jest.restoreAllMocks());
 
 const section = { id: 31, loopId: 2, left: 0, top: 0, width: 50, height: 100 };
 
-function renderItem(record: AssetRecord, onError = jest.fn()) {
+function renderItem(record: AssetRecord, onError = jest.fn(), onDrawn?: () => void) {
   const store = createStore({ auth: { screenInfo: {} } });
   render(
     <Provider store={store}>
-      <ContentRenderer item={record} layoutSection={section} onError={onError} />
+      <ContentRenderer item={record} layoutSection={section} onError={onError} onDrawn={onDrawn} />
     </Provider>,
   );
   return onError;
@@ -88,6 +89,46 @@ describe('ContentRenderer', () => {
     expect(renderContent(props, { isBrightsign: true })?.type).toBe(OnlineVideoBrightsignComponent);
     expect(renderContent(props, { isBrightsign: false })?.type).toBe(VideoComponent);
     expect(renderContent({ ...props, item: item('toString') }, { isBrightsign: false })).toBeNull();
+  });
+
+  const tell = (testId: string, prop: string, ...args: unknown[]) =>
+    act(() => screen.getByTestId(testId).props[prop](...args));
+
+  it.each<[string, AssetRecord, () => void, () => void]>([
+    [
+      'a web page once it has loaded',
+      item('Web'),
+      () => undefined,
+      () => tell('content-webview', 'onLoadEnd'),
+    ],
+    [
+      'a YouTube video once its page says the player is ready or playing, not at the page load',
+      item('YouTube', { uri: 'https://youtu.be/dQw4w9WgXcQ' }),
+      () => {
+        tell('content-youtube', 'onLoadEnd');
+        tell('content-youtube', 'onMessage', { nativeEvent: { data: 'something else' } });
+      },
+      () => tell('content-youtube', 'onMessage', { nativeEvent: { data: PAGE_DRAWN_MESSAGE } }),
+    ],
+    [
+      'a stream at its first frame',
+      item('OnlineVideo'),
+      () => undefined,
+      () => tell('content-video', 'onReady'),
+    ],
+  ])('counts as drawn %s', (_label, record, before, draw) => {
+    const onDrawn = jest.fn();
+    renderItem(record, jest.fn(), onDrawn);
+    before();
+    expect(onDrawn).not.toHaveBeenCalled();
+    draw();
+    expect(onDrawn).toHaveBeenCalled();
+  });
+
+  it('counts a stream on BrightSign players as drawn when it mounts: the page cannot see it', () => {
+    const onDrawn = jest.fn();
+    render(<OnlineVideoBrightsignComponent onDrawn={onDrawn} />);
+    expect(onDrawn).toHaveBeenCalledTimes(1);
   });
 
   it('hands errors of the drawn component to the zone', () => {

@@ -22,7 +22,7 @@ interface ContentRendererProps {
   onError: (error?: unknown) => void;
   /**
    * The item's content is on screen: told for each item given (one per showing), by the types
-   * `drawsWhenLoaded` names once they have loaded, for every other type as it is drawn.
+   * `drawsWhenLoaded` names once they say they have drawn, for every other type as it is drawn.
    */
   onDrawn?: () => void;
 }
@@ -44,7 +44,7 @@ export function renderContent(
       return null;
     case AssetType.OnlineVideo:
       return flags.isBrightsign ? (
-        <OnlineVideoBrightsignComponent key={key} />
+        <OnlineVideoBrightsignComponent key={key} onDrawn={props.onDrawn} />
       ) : (
         <VideoComponent key={key} {...props} />
       );

@@ -24,6 +24,7 @@ beforeEach(() => {
   ProofOfPlayService.resetInstance();
   storage.files.clear();
   storage.failing.clear();
+  storage.timing.deleteDelayMs = 0;
   keyValues.clear();
   post.mockReset();
   post.mockResolvedValue({ status: 200, data: {} });
@@ -459,10 +460,66 @@ describe('uploadAllTheLogs', () => {
     ]);
   });
 
-  it('notes a failed deletion without failing the upload', async () => {
-    storage.failing.add('deleteFile');
-    await expect(new ProofOfPlayService().uploadAllTheLogs(KEY)).resolves.toBeUndefined();
+  it('keeps a batch marked as sent until its files are gone: a restart before the deletions land sends nothing again', async () => {
+    // The deletions complete late; the process ends before they do.
+    storage.timing.deleteDelayMs = 1000;
+    void new ProofOfPlayService().uploadAllTheLogs(KEY);
     await jest.advanceTimersByTimeAsync(0);
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('could not delete'), 'deleteFile failed');
+    expect(post).toHaveBeenCalledTimes(4);
+    expect(storage.files.size).toBe(3);
+    jest.clearAllTimers();
+    ProofOfPlayService.resetInstance();
+
+    storage.timing.deleteDelayMs = 0;
+    post.mockClear();
+    await new ProofOfPlayService().uploadAllTheLogs(KEY);
+    expect(post).not.toHaveBeenCalled();
+    expect([...storage.files.keys()]).toEqual(['play-events-log-x.csv']);
+    expect(keyValues.size).toBe(0);
+  });
+
+  it.each([
+    ['the next upload', () => undefined],
+    ['the next upload after a restart', () => ProofOfPlayService.resetInstance()],
+  ])(
+    'leaves a batch whose deletion failed marked as sent; %s deletes its files and sends only what came since',
+    async (_label, between) => {
+      storage.failing.add('deleteFile');
+      await expect(new ProofOfPlayService().uploadAllTheLogs(KEY)).resolves.toBeUndefined();
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('could not delete'), 'deleteFile failed');
+      expect(storage.files.size).toBe(3);
+
+      between();
+      storage.failing.clear();
+      const later: ProofOfPlayRow = [12, 34, 57, 'video', '05/03/24', '171', 4];
+      storage.files.set('proof-of-play-c.json', JSON.stringify({ csv: [later] }));
+      post.mockClear();
+      await new ProofOfPlayService().uploadAllTheLogs(KEY);
+      expect(sentBodies()[0].body).toEqual({
+        mode: 'Asset',
+        data: { '12_05/03/24_video': { '171': { '57': [1, 4] } } },
+      });
+      expect(post).toHaveBeenCalledTimes(4);
+      expect([...storage.files.keys()]).toEqual(['play-events-log-x.csv']);
+    },
+  );
+
+  it('holds newer files back while a sent batch cannot be deleted, so its mark stays', async () => {
+    storage.failing.add('deleteFile');
+    const service = new ProofOfPlayService();
+    await service.uploadAllTheLogs(KEY);
+    storage.files.set('proof-of-play-c.json', JSON.stringify({ csv: [ROW] }));
+    post.mockClear();
+    await service.uploadAllTheLogs(KEY);
+    expect(post).not.toHaveBeenCalled();
+
+    storage.failing.clear();
+    ProofOfPlayService.resetInstance();
+    await new ProofOfPlayService().uploadAllTheLogs(KEY);
+    expect(sentBodies()[0].body).toEqual({
+      mode: 'Asset',
+      data: { '12_05/03/24_image': { '170': { '56': [1, 10] } } },
+    });
+    expect([...storage.files.keys()]).toEqual(['play-events-log-x.csv']);
   });
 });

@@ -364,8 +364,8 @@ export class ProofOfPlayService {
 
   /**
    * Collates every finished batch file and sends the four summaries. Files are deleted only after
-   * all four were accepted; a summary accepted by an upload that failed later is not sent again
-   * for the same files. While one upload runs, a new call joins it rather than starting a second
+   * all four were accepted; a summary accepted by an upload that failed later, or whose files are
+   * not yet deleted, is not sent again for the same files. While one upload runs, a new call joins it rather than starting a second
    * that would reset the collations under the first.
    */
   uploadAllTheLogs(apiKey: string | null | undefined): Promise<void> {
@@ -378,9 +378,10 @@ export class ProofOfPlayService {
 
   private async upload(apiKey: string | null | undefined): Promise<void> {
     try {
-      // First the rest of a batch that got through in part, then the files since.
+      // First the rest of a batch not yet done with, then the files since; these wait while the
+      // earlier batch's files cannot be deleted, so its mark is never replaced while they stay.
       const earlier = await this.sentSummaries();
-      if (earlier) await this.sendBatch(apiKey, earlier.files, earlier.modes);
+      if (earlier && !(await this.sendBatch(apiKey, earlier.files, earlier.modes))) return;
       // Its files are on their way out; the batch being filled waits until it is full.
       const done = new Set(earlier?.files ?? []);
       const names = (await FileSystem.listFiles()).filter((listed) => {
@@ -398,31 +399,67 @@ export class ProofOfPlayService {
     }
   }
 
-  /** Collates the files and sends the summaries not yet accepted for them; deletes them once all are. */
+  /**
+   * Collates the files and sends the summaries not yet accepted for them, then deletes them. The
+   * batch stays marked as sent in part, or in whole, until its files are gone: a restart or a
+   * failed deletion in between never sends an accepted summary again. True once it is done with.
+   */
   private async sendBatch(
     apiKey: string | null | undefined,
     names: readonly string[],
     accepted: readonly CollatedMode[],
-  ): Promise<void> {
-    this.collations = emptyCollations();
-    this.filesToDelete = [];
-    for (const name of names) await this.readCSVAndCollate(name);
-    const files = this.filesToDelete;
+  ): Promise<boolean> {
     const modes = [...accepted];
-    for (const [mode, collation] of MODES) {
-      if (modes.includes(mode)) continue;
-      // Any 2xx accepts the summary: the transport fails nothing else.
-      await this.makeRequest(apiKey, { mode, data: this.collations[collation] });
-      modes.push(mode);
-      if (modes.length < MODES.length) await this.keepSentSummaries({ files, modes });
+    // All four accepted already: only the deletions are left, and the files are not read again.
+    let files = [...names];
+    if (modes.length < MODES.length) {
+      this.collations = emptyCollations();
+      this.filesToDelete = [];
+      for (const name of names) await this.readCSVAndCollate(name);
+      files = this.filesToDelete;
+      for (const [mode, collation] of MODES) {
+        if (modes.includes(mode)) continue;
+        // Any 2xx accepts the summary: the transport fails nothing else.
+        await this.makeRequest(apiKey, { mode, data: this.collations[collation] });
+        modes.push(mode);
+        await this.keepSentSummaries({ files, modes });
+      }
+      this.collations = emptyCollations();
+      this.filesToDelete = [];
+    }
+    return this.deleteSentFiles(files);
+  }
+
+  /**
+   * Deletes the files of a batch whose four summaries were accepted, one after another, and only
+   * then forgets the batch. A file that could not be deleted keeps it marked, for the next upload.
+   */
+  private async deleteSentFiles(files: readonly string[]): Promise<boolean> {
+    const failed: string[] = [];
+    for (const name of files) {
+      try {
+        await FileSystem.deleteFile(name);
+      } catch (failure) {
+        console.warn(`Proof of play: could not delete ${name}`, errorMessage(failure));
+        failed.push(name);
+      }
+    }
+    const left = failed.length > 0 ? await this.stillStored(failed) : [];
+    if (left.length > 0) {
+      await this.keepSentSummaries({ files: left, modes: MODES.map(([mode]) => mode) });
+      return false;
     }
     await this.keepSentSummaries(null);
-    this.collations = emptyCollations();
-    this.filesToDelete = [];
-    for (const name of files) {
-      FileSystem.deleteFile(name).then(undefined, (failure: unknown) => {
-        console.warn(`Proof of play: could not delete ${name}`, errorMessage(failure));
-      });
+    return true;
+  }
+
+  /** Which of the names are still stored: a deletion may fail for a file that is gone already. */
+  private async stillStored(names: readonly string[]): Promise<string[]> {
+    try {
+      const listed = new Set((await FileSystem.listFiles()).map((name) => name.replace('.dat', '')));
+      return names.filter((name) => listed.has(name));
+    } catch {
+      return [...names];
     }
   }
 

@@ -4,6 +4,7 @@ import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { Logger } from '../platform/Logger';
+import { PAGE_DRAWN_MESSAGE } from './pageText';
 import { useLatest } from './useLatest';
 import { pageOrigin } from './webPageSandbox';
 import type { PlayerWebViewProps } from './webView.types';
@@ -19,6 +20,7 @@ export function PlayerWebView({
   script,
   onError,
   onDrawn,
+  drawnByPage = false,
   testID,
 }: PlayerWebViewProps) {
   const view = useRef<WebView>(null);
@@ -58,7 +60,16 @@ export function PlayerWebView({
       allowsInlineMediaPlayback
       {...(filter ? { onShouldStartLoadWithRequest: filter } : {})}
       onError={(event) => onError(event?.nativeEvent ?? event)}
-      onLoadEnd={() => onDrawn?.()}
+      onLoadEnd={() => {
+        if (!drawnByPage) onDrawn?.();
+      }}
+      {...(drawnByPage
+        ? {
+            onMessage: (event: { nativeEvent?: { data?: unknown } }) => {
+              if (event?.nativeEvent?.data === PAGE_DRAWN_MESSAGE) onDrawn?.();
+            },
+          }
+        : {})}
       style={[styles.fill, backgroundColor ? { backgroundColor } : null]}
       testID={testID}
     />

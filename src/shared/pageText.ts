@@ -19,3 +19,9 @@ export function scriptLiteral(value: unknown): string {
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
 }
+
+/** What a page the player built posts to its Android web view once its content is on screen. */
+export const PAGE_DRAWN_MESSAGE = 'tervalo:drawn';
+
+/** The script statement with which a built page says it has drawn; nothing where no web view listens. */
+export const PAGE_DRAWN_STATEMENT = `if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(${scriptLiteral(PAGE_DRAWN_MESSAGE)});`;

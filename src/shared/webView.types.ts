@@ -20,5 +20,11 @@ export interface PlayerWebViewProps {
    * is called two frames after the frame's load, when its first picture is up.
    */
   onDrawn?: () => void;
+  /**
+   * Android web views: the page, one the player built, says itself when its content is on screen
+   * (it posts `PAGE_DRAWN_MESSAGE`); its load alone then draws nothing, as a player that never
+   * answers shows only black. Web builds frame no such page.
+   */
+  drawnByPage?: boolean;
   testID?: string;
 }

@@ -1,12 +1,13 @@
 // Test helper: an in-memory file storage with the family's operations, whose failures a test can
 // switch on per operation. With `timing.writeDelayMs` a write's entry appears at once and the
-// write completes that much later (on the test's timers), as on a busy device.
+// write completes that much later (on the test's timers), as on a busy device; with
+// `timing.deleteDelayMs` a deletion takes effect, and completes, that much later.
 export type FileOperation = 'listFiles' | 'readFile' | 'writeFile' | 'deleteFile' | 'updateFile';
 
 export function makeMemoryFileSystem() {
   const files = new Map<string, unknown>();
   const failing = new Set<FileOperation>();
-  const timing = { writeDelayMs: 0 };
+  const timing = { writeDelayMs: 0, deleteDelayMs: 0 };
   const fail = (operation: FileOperation) => {
     if (failing.has(operation)) throw new Error(`${operation} failed`);
   };
@@ -37,6 +38,9 @@ export function makeMemoryFileSystem() {
     }),
     deleteFile: jest.fn(async (name: string) => {
       fail('deleteFile');
+      if (timing.deleteDelayMs > 0) {
+        await new Promise<void>((resolve) => setTimeout(resolve, timing.deleteDelayMs));
+      }
       files.delete(name);
     }),
   };

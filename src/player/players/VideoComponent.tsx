@@ -9,10 +9,12 @@ interface VideoComponentProps {
   item: Pick<AssetRecord, 'id' | 'uri'>;
   layoutSection?: ZoneSection | null;
   onError?: (error?: unknown) => void;
+  /** The stream's first frame can be shown. */
+  onDrawn?: () => void;
 }
 
 /** A streamed video, playing from its mount to its end (not repeated). */
-export function VideoComponent({ item, onError }: VideoComponentProps) {
+export function VideoComponent({ item, onError, onDrawn }: VideoComponentProps) {
   const { resizeMode, backend } = useVideoSettings();
   const VideoView = backend === 'secondary' ? SecondaryVideoView : PrimaryVideoView;
   return (
@@ -22,6 +24,7 @@ export function VideoComponent({ item, onError }: VideoComponentProps) {
         paused={false}
         resizeMode={resizeMode}
         onError={(error) => onError?.(error)}
+        onReady={onDrawn}
         testID="content-video"
       />
     </View>

@@ -11,10 +11,12 @@ export { YOUTUBE_PAGE_BASE_URL, youtubeParser } from './youtube';
 interface YoutubeComponentProps {
   item: Pick<AssetRecord, 'id' | 'uri'> & { captions?: unknown };
   onError?: (error?: unknown) => void;
+  /** The player is on screen (ready or playing). */
+  onDrawn?: () => void;
 }
 
 /** A YouTube video, repeating for as long as the item shows. */
-export function YoutubeComponent({ item, onError }: YoutubeComponentProps) {
+export function YoutubeComponent({ item, onError, onDrawn }: YoutubeComponentProps) {
   const videoId = useMemo(() => youtubeParser(item.uri), [item.uri]);
   return (
     <View style={[StyleSheet.absoluteFill, styles.black]}>
@@ -22,6 +24,7 @@ export function YoutubeComponent({ item, onError }: YoutubeComponentProps) {
         videoId={videoId}
         captions={isSet(item.captions)}
         onError={(error) => onError?.(error)}
+        onDrawn={onDrawn}
         testID="content-youtube"
       />
     </View>

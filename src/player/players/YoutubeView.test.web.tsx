@@ -8,12 +8,15 @@ const EMBED_ORIGIN = 'https://www.youtube.com';
 
 function mount(videoId: string | null, captions = false) {
   const onError = jest.fn();
-  render(<YoutubeView videoId={videoId} captions={captions} onError={onError} testID="yt" />);
+  const onDrawn = jest.fn();
+  render(
+    <YoutubeView videoId={videoId} captions={captions} onError={onError} onDrawn={onDrawn} testID="yt" />,
+  );
   const frame = screen.queryByTestId('yt') as HTMLIFrameElement | null;
   const sent = frame
     ? jest.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => undefined)
     : null;
-  return { onError, frame, sent };
+  return { onError, onDrawn, frame, sent };
 }
 
 /** A message as the page receives it, from the given window and origin. */
@@ -80,11 +83,26 @@ describe('YoutubeView in a page', () => {
     ['another window', () => window, EMBED_ORIGIN],
     ['no window', () => null, EMBED_ORIGIN],
   ])('ignores messages from %s', (_name, source, origin) => {
-    const { onError, sent } = mount(ID);
+    const { onError, onDrawn, sent } = mount(ID);
     arrive({ event: 'onReady' }, source(), origin);
     arrive({ event: 'onError', info: 150 }, source(), origin);
     expect(sent).not.toHaveBeenCalled();
     expect(onError).not.toHaveBeenCalled();
+    expect(onDrawn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ready', { event: 'onReady' }],
+    ['playing', { event: 'infoDelivery', info: { playerState: 1 } }],
+  ])('counts as drawn once the embed says it is %s, not when its frame loads', (_name, message) => {
+    const { frame, onDrawn } = mount(ID);
+    act(() => {
+      frame!.dispatchEvent(new Event('load'));
+    });
+    arrive({ event: 'infoDelivery', info: { playerState: 3 } }, frame!.contentWindow);
+    expect(onDrawn).not.toHaveBeenCalled();
+    arrive(message, frame!.contentWindow);
+    expect(onDrawn).toHaveBeenCalled();
   });
 
   it('hands an error of the embed to the zone', () => {

@@ -7,7 +7,7 @@ import type { YoutubeViewProps } from './youtubeView.types';
 export type { YoutubeViewProps } from './youtubeView.types';
 
 /** Android: the player's own page with the IFrame player, in the web view. */
-export function YoutubeView({ videoId, captions, onError, testID }: YoutubeViewProps) {
+export function YoutubeView({ videoId, captions, onError, onDrawn, testID }: YoutubeViewProps) {
   const html = useMemo(() => buildYoutubePage({ videoId, captions }), [videoId, captions]);
   return (
     <PlayerWebView
@@ -15,6 +15,9 @@ export function YoutubeView({ videoId, captions, onError, testID }: YoutubeViewP
       autoplayMedia
       backgroundColor="#000000"
       onError={onError}
+      // The page's load is not the player's: the page says when the player is ready or playing.
+      drawnByPage
+      onDrawn={onDrawn}
       testID={testID}
     />
   );

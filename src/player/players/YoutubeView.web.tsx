@@ -9,7 +9,13 @@ import {
   playerOrigin,
   webPageSandbox,
 } from '../../shared/webPageSandbox';
-import { YOUTUBE_ENDED, youtubeEmbedAddress, youtubeFrameEvent, youtubeFrameMessage } from './youtube';
+import {
+  YOUTUBE_ENDED,
+  YOUTUBE_PLAYING,
+  youtubeEmbedAddress,
+  youtubeFrameEvent,
+  youtubeFrameMessage,
+} from './youtube';
 import type { YoutubeViewProps } from './youtubeView.types';
 
 export type { YoutubeViewProps } from './youtubeView.types';
@@ -25,11 +31,13 @@ const FRAME_STYLE: CSSProperties = {
 /**
  * Pages: YouTube's own embed player in a frame of YouTube's origin, which keeps its storage and
  * cookies; its scripts never run in the player's origin. It repeats the video by itself; the
- * player page starts it when it is ready and again should it report the end.
+ * player page starts it when it is ready and again should it report the end. The video counts as
+ * drawn once the embed says it is ready or playing: a frame that loads and never answers is black.
  */
-export function YoutubeView({ videoId, captions, onError, testID }: YoutubeViewProps) {
+export function YoutubeView({ videoId, captions, onError, onDrawn, testID }: YoutubeViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const onErrorRef = useLatest(onError);
+  const onDrawnRef = useLatest(onDrawn);
   const own = playerOrigin();
   const address = videoId ? youtubeEmbedAddress({ videoId, captions, origin: own }) : null;
   const sandbox = address !== null && isAllowedPageAddress(address) ? webPageSandbox(address, own) : null;
@@ -50,6 +58,9 @@ export function YoutubeView({ videoId, captions, onError, testID }: YoutubeViewP
       if (event.origin !== embedOrigin || event.source !== frameRef.current?.contentWindow) return;
       const message = youtubeFrameEvent(event.data);
       if (message === null) return;
+      if (message.event === 'onReady' || message.playerState === YOUTUBE_PLAYING) {
+        onDrawnRef.current?.();
+      }
       if (message.event === 'onReady' || message.playerState === YOUTUBE_ENDED) {
         send(youtubeFrameMessage('playVideo'));
       }
@@ -60,7 +71,7 @@ export function YoutubeView({ videoId, captions, onError, testID }: YoutubeViewP
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [embedOrigin, videoId, onErrorRef]);
+  }, [embedOrigin, videoId, onErrorRef, onDrawnRef]);
 
   if (address === null || sandbox === null || embedOrigin === null) return null;
   return (

@@ -1,4 +1,5 @@
-import { escapeHtml, scriptLiteral } from '../../shared/pageText';
+import { escapeHtml, PAGE_DRAWN_MESSAGE, scriptLiteral } from '../../shared/pageText';
+import { runBuiltPage } from '../../../test/builtPage';
 import { buildYoutubePage, youtubeEmbedAddress, youtubeFrameEvent, youtubeParser } from './youtube';
 
 const ID = 'dQw4w9WgXcQ';
@@ -83,6 +84,45 @@ describe('buildYoutubePage', () => {
     expect(script).not.toContain('<b>');
     expect(script).not.toContain('\u2028');
     expect(JSON.parse(/var config = (.*);/.exec(page)![1]).apiUrl).toBe('https://x/</script><b>"\u2028');
+  });
+});
+
+describe('buildYoutubePage drawing', () => {
+  /** The page run against a stand-in of the IFrame API, with the player it created. */
+  function runPage() {
+    let events: Record<string, (event: unknown) => void> = {};
+    const played = jest.fn();
+    const YT = {
+      PlayerState: { ENDED: 0, PLAYING: 1, PAUSED: 2, BUFFERING: 3 },
+      Player: function Player(_element: string, options: { events: typeof events }) {
+        events = options.events;
+      },
+    };
+    const page = runBuiltPage(
+      buildYoutubePage({ videoId: ID, captions: false, apiUrl: 'https://api.test/iframe_api' }),
+      { YT },
+    );
+    (page.window.onYouTubeIframeAPIReady as () => void)();
+    const target = { playVideo: played };
+    return { ...page, events, target, played };
+  }
+
+  it('tells its web view it drew once the player is ready, and again when it plays', () => {
+    const { events, target, posted, played } = runPage();
+    expect(posted).toEqual([]);
+    events.onStateChange({ data: 3, target });
+    expect(posted).toEqual([]);
+    events.onReady({ target });
+    expect(posted).toEqual([PAGE_DRAWN_MESSAGE]);
+    expect(played).toHaveBeenCalledTimes(1);
+    events.onStateChange({ data: 1, target });
+    expect(posted).toEqual([PAGE_DRAWN_MESSAGE, PAGE_DRAWN_MESSAGE]);
+  });
+
+  it('tells nothing while the IFrame API never answers', () => {
+    const { posted, scripts } = runPage();
+    expect(scripts.map((script) => script.src)).toEqual(['https://api.test/iframe_api']);
+    expect(posted).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { settings } from '../../platform/settings';
-import { escapeHtml, scriptLiteral } from '../../shared/pageText';
+import { escapeHtml, PAGE_DRAWN_STATEMENT, scriptLiteral } from '../../shared/pageText';
 
 /** YouTube video ids: exactly 11 letters, digits, "-" or "_". */
 const YOUTUBE_ID_PATTERN = /^[A-Za-z0-9_-]{11}$/;
@@ -72,7 +72,8 @@ interface YoutubePageOptions {
 
 /**
  * The page that plays one YouTube video full-size on black without controls, repeating when it
- * ends. Without a valid id it loads nothing: the item shows black for its duration.
+ * ends, and telling its web view once the player is ready or playing. Without a valid id it loads
+ * nothing: the item shows black for its duration, never drawn.
  */
 export function buildYoutubePage({
   videoId,
@@ -109,8 +110,12 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; background: #0000
       videoId: config.videoId,
       playerVars: config.playerVars,
       events: {
-        onReady: function (event) { event.target.playVideo(); },
+        onReady: function (event) {
+          ${PAGE_DRAWN_STATEMENT}
+          event.target.playVideo();
+        },
         onStateChange: function (event) {
+          if (event.data === YT.PlayerState.PLAYING) { ${PAGE_DRAWN_STATEMENT} }
           if (event.data === YT.PlayerState.ENDED) event.target.playVideo();
         }
       }
@@ -129,6 +134,8 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; background: #0000
 
 /** The embed's state number of a video that has played to its end. */
 export const YOUTUBE_ENDED = 0;
+/** The embed's state number of a video that is playing. */
+export const YOUTUBE_PLAYING = 1;
 
 interface YoutubeFrameEvent {
   event: string;

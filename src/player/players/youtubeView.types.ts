@@ -3,5 +3,7 @@ export interface YoutubeViewProps {
   videoId: string | null;
   captions: boolean;
   onError: (error: unknown) => void;
+  /** The player is on screen: it said it is ready or playing. */
+  onDrawn?: () => void;
   testID?: string;
 }

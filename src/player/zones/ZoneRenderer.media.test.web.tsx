@@ -80,18 +80,25 @@ describe('ZoneRenderer on object URLs', () => {
     ]);
   });
 
-  it('replays a sole video from its beginning in the same element, without reloading it', () => {
-    mount({ id: 31, loopId: 50 }, [V]);
-    const element = video();
-    expect(element.getAttribute('src')).toBe('blob:http://127.0.0.1:8090/file-1');
-    expect(play).toHaveBeenCalledTimes(1);
-    for (let repeat = 1; repeat <= 3; repeat += 1) {
-      element.currentTime = 9.5;
-      advanceTimersStepwise(10000);
-      expect(video()).toBe(element);
+  it.each([
+    ['a layout zone', { id: 31, loopId: 50 }, undefined],
+    // A trigger with a box of its own over one video: the zone follows no stored position.
+    ['a box without a loop id', { left: 0, top: 0, width: 100, height: 100 }, 50],
+  ])(
+    '%s replays a sole video from its beginning in the same element, without reloading it',
+    (_name, section, loopId) => {
+      mount(section, [V], { loopId });
+      const element = video();
       expect(element.getAttribute('src')).toBe('blob:http://127.0.0.1:8090/file-1');
-      expect(element.currentTime).toBe(0);
-      expect(play).toHaveBeenCalledTimes(1 + repeat);
-    }
-  });
+      expect(play).toHaveBeenCalledTimes(1);
+      for (let repeat = 1; repeat <= 3; repeat += 1) {
+        element.currentTime = 9.5;
+        advanceTimersStepwise(10000);
+        expect(video()).toBe(element);
+        expect(element.getAttribute('src')).toBe('blob:http://127.0.0.1:8090/file-1');
+        expect(element.currentTime).toBe(0);
+        expect(play).toHaveBeenCalledTimes(1 + repeat);
+      }
+    },
+  );
 });

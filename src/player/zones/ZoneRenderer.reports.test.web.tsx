@@ -16,6 +16,7 @@ import { memory as keyValues } from '../../../test/doubles/memoryKeyValueStore';
 import { mediaSettler } from '../../../test/media';
 import { advanceTimersOneByOne } from '../../../test/render';
 import { loopItem, onlineRecord, recordsOf } from '../../../test/fixtures/zones';
+import { loadPowerBiClient } from '../../widgets/powerbi/powerBiClient';
 import { ZoneRenderer } from './ZoneRenderer';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -23,6 +24,7 @@ jest.mock('../../platform/keyValueStore', () => require('../../../test/doubles/m
 jest.mock('../../platform/filesystem', () => require('../../../test/mocks/fileSystem'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 jest.mock('../../services/apiClient', () => ({ popPost: jest.fn() }));
+jest.mock('../../widgets/powerbi/powerBiClient', () => ({ loadPowerBiClient: jest.fn() }));
 
 const SECTION = { id: 31, loopId: 50 };
 const SCREEN: ScreenInfo = {
@@ -189,6 +191,93 @@ describe('a screen whose media all fail', () => {
     expect(playEventRows()).toEqual([
       ['503', '4', '4'],
       ['503', '4', '4'],
+    ]);
+  });
+});
+
+describe('a service player or a stream', () => {
+  /** The handlers each embed of the Power BI client was given, newest last. */
+  let powerBiLoaded: (() => void)[];
+  beforeEach(() => {
+    powerBiLoaded = [];
+    jest.mocked(loadPowerBiClient).mockResolvedValue({
+      embed: () => ({
+        setAccessToken: () => Promise.resolve(),
+        on: (name: string, handler: (event: { detail?: unknown }) => void) => {
+          if (name === 'loaded') powerBiLoaded.push(() => handler({}));
+        },
+      }),
+      reset: () => undefined,
+    });
+  });
+
+  const powerBi = (id: number, assetType: string, uuid: Record<string, string>) =>
+    ({
+      ...onlineRecord(id, assetType),
+      uri: 'ReportSection1',
+      auxData: { id: 4, ...uuid, embedToken: 'stored', tokenExpiresAt: '2099-01-01T00:00:00Z' },
+    }) as AssetRecord;
+  const STREAM = 'https://streams.example.test/live.mp4';
+
+  it.each<[string, AssetRecord, () => void]>([
+    [
+      'YouTube video, reported once its player is ready',
+      { ...onlineRecord(6, 'YouTube'), uri: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ' },
+      () => {
+        const frame = document.querySelector('iframe')!;
+        act(() => {
+          window.dispatchEvent(
+            new MessageEvent('message', {
+              data: JSON.stringify({ event: 'onReady' }),
+              source: frame.contentWindow,
+              origin: 'https://www.youtube.com',
+            }),
+          );
+        });
+      },
+    ],
+    [
+      'Power BI report, reported at its loaded event',
+      powerBi(6, 'Apps::PowerBi::PowerBiReport', { reportUuid: 'r-uuid' }),
+      () => act(() => powerBiLoaded.at(-1)?.()),
+    ],
+    [
+      'Power BI dashboard, reported at its loaded event',
+      powerBi(6, 'Apps::PowerBi::PowerBiDashboard', { dashboardUuid: 'd-uuid' }),
+      () => act(() => powerBiLoaded.at(-1)?.()),
+    ],
+    [
+      'stream, reported once its first frame is in',
+      { ...onlineRecord(6, 'OnlineVideo'), uri: STREAM },
+      // The page's video element loads it as soon as it sends anything.
+      () => {
+        media.stalled.delete(STREAM);
+        media.settle();
+      },
+    ],
+  ])('%s: a showing it never draws sends no row and no record', async (_label, record, draw) => {
+    const item = loopItem(6, String(record.assetData?.assetType), 4, {
+      assetData: { ...record.assetData, assetId: 506 },
+    });
+    const shown = { ...record, assetData: item.assetData };
+    // The embed or the stream never answers: black for its 4 s at each round.
+    media.stalled.add(STREAM);
+    mount([item], [shown]);
+    await run(16_000);
+    expect(playEventRows()).toEqual([]);
+    expect(proofRows()).toEqual([]);
+
+    // Once it answers, each showing it drew is reported, and only those.
+    for (let round = 0; round < 3; round += 1) {
+      draw();
+      media.stalled.add(STREAM);
+      await run(4_000);
+    }
+    await run(4_000);
+    expect(playEventRows()).toEqual([
+      ['506', '4', '4'],
+      ['506', '4', '4'],
+      ['506', '4', '4'],
     ]);
   });
 });

@@ -85,6 +85,22 @@ function useNextVideoUri(
   return held.uri;
 }
 
+/**
+ * What makes each showing a new play, in the video's address and the content's key: the loop's
+ * stored counter, which every move of the position raises. A zone without a loop id never moves
+ * its counter, so there its own showings are counted instead, the first of them (and the moment
+ * before it began) as 0, so what was given at mount keeps its address.
+ */
+function usePlayMark(zoneLoopId: Id | null, zoneCounter: number, showing: number): number {
+  const [count, setCount] = useState({ showing, plays: 0 });
+  if (count.showing !== showing) {
+    const plays = count.showing === 0 ? count.plays : count.plays + 1;
+    setCount({ showing, plays });
+    return zoneLoopId === null ? plays : zoneCounter;
+  }
+  return zoneLoopId === null ? count.plays : zoneCounter;
+}
+
 /** One zone: its current item through the content renderer or the persistent image and video layers. */
 function ZoneRendererView({ layoutSection, items: offeredItems, loopId, playKey }: ZoneRendererProps) {
   const sectionLoopId = zoneLoopIdOf(layoutSection);
@@ -99,7 +115,8 @@ function ZoneRendererView({ layoutSection, items: offeredItems, loopId, playKey 
     useCurrentItem(items, zoneLoopId, itemsLoopId, content.playKey, handOver);
   const kind = kindOf(currentItem);
   const sectionId = String((layoutSection as { id?: unknown }).id ?? '');
-  const nextUri = useNextVideoUri(items, currentIndex, currentItem, zoneCounter, records);
+  const playMark = usePlayMark(zoneLoopId, zoneCounter, showing);
+  const nextUri = useNextVideoUri(items, currentIndex, currentItem, playMark, records);
   const nextItemId = nextItemOfType(items, currentIndex, AssetType.Image)?.id ?? null;
   const testId = zoneTestId(layoutSection);
   // Components read only the box and its id, which a missing section lacks.
@@ -123,7 +140,7 @@ function ZoneRendererView({ layoutSection, items: offeredItems, loopId, playKey 
     [markDrawn, showing, currentId],
   );
 
-  const contentKey = `${currentItem?.id}-${forceUpdate}-${zoneCounter}`;
+  const contentKey = `${currentItem?.id}-${forceUpdate}-${playMark}`;
   const { holding, onDrawn: onContentLoaded } = useHoldUntilDrawn(
     kind === 'other' && currentItem !== null && drawsWhenLoaded(currentItem),
     contentKey,
@@ -163,7 +180,7 @@ function ZoneRendererView({ layoutSection, items: offeredItems, loopId, playKey 
         // A record without an address gives none (the layer fails that turn), never "undefined?…".
         uri={
           kind === 'video' && currentItem?.uri
-            ? `${currentItem.uri}?itemId=${currentItem.id}&zoneCounter=${zoneCounter}`
+            ? `${currentItem.uri}?itemId=${currentItem.id}&zoneCounter=${playMark}`
             : null
         }
         nextUri={nextUri}

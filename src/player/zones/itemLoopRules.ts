@@ -113,11 +113,21 @@ export function kindOf(record: AssetRecord | null | undefined): ItemKind | null 
 }
 
 /**
- * Content that shows nothing until it has loaded, and says when it has (through `onDrawn`): the zone
- * keeps its previous picture up until then. Every other type draws at once.
+ * Content that shows nothing until it has loaded, and says when it has (through `onDrawn`): a web
+ * page once loaded, a YouTube player once ready or playing, a Power BI embed at its loaded event,
+ * a stream at its first frame. The zone keeps its previous picture up until then, and a showing
+ * that never draws is not reported. Every other type draws at once.
  */
+const DRAWN_WHEN_LOADED: ReadonlySet<unknown> = new Set([
+  AssetType.Web,
+  AssetType.YouTube,
+  AssetType.PowerBiReport,
+  AssetType.PowerBiDashboard,
+  AssetType.OnlineVideo,
+]);
+
 export function drawsWhenLoaded(record: AssetRecord): boolean {
-  return record.assetData?.assetType === AssetType.Web;
+  return DRAWN_WHEN_LOADED.has(record.assetData?.assetType);
 }
 
 /** The first item of the type after `index`, in cyclic order; the item at `index` is no candidate. */

@@ -3,7 +3,8 @@ import { Provider } from 'react-redux';
 
 import { webViewHandle } from '../../../test/mocks/webview';
 import { createStore } from '../../store';
-import { renderContent } from '../../player/ContentRenderer';
+import { ContentRenderer, renderContent } from '../../player/ContentRenderer';
+import { PAGE_DRAWN_MESSAGE } from '../../shared/pageText';
 import { Logger } from '../../platform/Logger';
 import type { AssetRecord } from '../../model/types';
 import { POWER_BI_PAGE_BASE_URL, PowerBiComponent } from './PowerBiComponent';
@@ -71,6 +72,40 @@ describe('PowerBiComponent', () => {
     expect(element?.type).toBe(PowerBiComponent);
     expect(element?.props).toMatchObject({ type });
   });
+
+  it.each([REPORT, DASHBOARD])(
+    '%s counts as drawn when its page says the embed loaded; without a token, never',
+    async (assetType) => {
+      const execute = jest
+        .spyOn(PowerBiTokenRefresh, 'execute')
+        .mockResolvedValueOnce(undefined)
+        .mockResolvedValue({ embedToken: 'kept', updated: false });
+      const onDrawn = jest.fn();
+      const item = record(assetType);
+      const store = createStore({ auth: { screenInfo: { apiKey: 'screen-key' } as never } });
+      const draw = (key: string) =>
+        render(
+          <Provider store={store}>
+            <ContentRenderer key={key} item={item} onError={jest.fn()} onDrawn={onDrawn} />
+          </Provider>,
+        );
+      // Offline with an expired token: nothing to show, nothing drawn.
+      const offline = draw('first');
+      await act(async () => undefined);
+      expect(screen.queryByTestId('content-powerbi-webview')).toBeNull();
+      expect(onDrawn).not.toHaveBeenCalled();
+      offline.unmount();
+
+      draw('second');
+      await act(async () => undefined);
+      expect(execute).toHaveBeenCalledTimes(2);
+      const view = () => screen.getByTestId('content-powerbi-webview');
+      act(() => view().props.onLoadEnd());
+      expect(onDrawn).not.toHaveBeenCalled();
+      act(() => view().props.onMessage({ nativeEvent: { data: PAGE_DRAWN_MESSAGE } }));
+      expect(onDrawn).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('keeps a new token in the asset record and embeds the report with it', async () => {
     const execute = jest

@@ -40,12 +40,13 @@ const usable = (token: unknown): token is string => typeof token === 'string' &&
  * token is renewed ahead of its expiry and handed to the embedded report, so a screen that shows
  * one report for days keeps showing it.
  */
-export function PowerBiComponent({ type, item, onError }: PowerBiComponentProps) {
+export function PowerBiComponent({ type, item, onError, onDrawn }: PowerBiComponentProps) {
   const apiKey = useAppSelector(selectApiKey);
   const dispatch = useAppDispatch();
   // The first token builds the embed; later ones renew it.
   const [tokens, setTokens] = useState<{ first: string; current: string } | null>(null);
   const onErrorRef = useLatest(onError);
+  const onDrawnRef = useLatest(onDrawn);
   const latest = useLatest({ apiKey, item });
   const initialType = useRef(type);
 
@@ -120,6 +121,7 @@ export function PowerBiComponent({ type, item, onError }: PowerBiComponentProps)
           config={config}
           accessToken={tokens.current}
           onError={(error) => onErrorRef.current(error)}
+          onDrawn={() => onDrawnRef.current?.()}
           testID="content-powerbi-webview"
         />
       )}

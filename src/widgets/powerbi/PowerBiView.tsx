@@ -8,7 +8,7 @@ import type { PowerBiViewProps } from './powerBiView.types';
 export type { PowerBiViewProps } from './powerBiView.types';
 
 /** Android: the player's own page with the embedding client, in the web view. */
-export function PowerBiView({ config, accessToken, onError, testID }: PowerBiViewProps) {
+export function PowerBiView({ config, accessToken, onError, onDrawn, testID }: PowerBiViewProps) {
   const html = useMemo(() => buildPowerBiPage(config), [config]);
   // The page was built with the first token; a renewed one goes to its embedded report.
   const script = accessToken !== config.accessToken ? setTokenScript(accessToken) : null;
@@ -22,6 +22,9 @@ export function PowerBiView({ config, accessToken, onError, testID }: PowerBiVie
       source={{ html, baseUrl: POWER_BI_PAGE_BASE_URL }}
       script={script}
       onError={onError}
+      // The page's load is not the report's: the page says when the embed has loaded.
+      drawnByPage
+      onDrawn={onDrawn}
       testID={testID}
     />
   );

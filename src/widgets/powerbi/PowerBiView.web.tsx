@@ -13,12 +13,14 @@ const CONTAINER_STYLE: CSSProperties = { position: 'absolute', inset: 0, border:
 
 /**
  * Pages: the embedding client creates the report or dashboard frame of the service's own origin
- * in the container and hands it the token; a renewed token goes to it with `setAccessToken`.
+ * in the container and hands it the token; a renewed token goes to it with `setAccessToken`. It
+ * counts as drawn once the embed raises its loaded event.
  */
-export function PowerBiView({ config, accessToken, onError, testID }: PowerBiViewProps) {
+export function PowerBiView({ config, accessToken, onError, onDrawn, testID }: PowerBiViewProps) {
   const container = useRef<HTMLDivElement | null>(null);
   const embedded = useRef<{ embed: PowerBiEmbed; token: string } | null>(null);
   const onErrorRef = useLatest(onError);
+  const onDrawnRef = useLatest(onDrawn);
   const tokenRef = useLatest(accessToken);
   const allowed = isAllowedPageAddress(config.embedUrl);
   // Embedded anew only when what is shown changes, never for a new token.
@@ -45,6 +47,9 @@ export function PowerBiView({ config, accessToken, onError, testID }: PowerBiVie
           embed.on('error', (event) =>
             Logger.warn('Power BI reported an error', { error: errorMessage(event?.detail) }),
           );
+          embed.on('loaded', () => {
+            if (live) onDrawnRef.current?.();
+          });
           embedded.current = { embed, token };
           reset = () => service.reset(element);
         } catch (error) {
@@ -64,7 +69,7 @@ export function PowerBiView({ config, accessToken, onError, testID }: PowerBiVie
       // Forgets the embed in the client and removes its frame: nothing is kept per showing.
       reset?.();
     };
-  }, [allowed, shape, configRef, tokenRef, onErrorRef]);
+  }, [allowed, shape, configRef, tokenRef, onErrorRef, onDrawnRef]);
 
   useEffect(() => {
     const current = embedded.current;

@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 import { settings } from '../../platform/settings';
+import { PAGE_DRAWN_MESSAGE } from '../../shared/pageText';
+import { runBuiltPage } from '../../../test/builtPage';
 import {
   buildPowerBiPage,
   powerBiEmbedConfig,
@@ -82,6 +84,24 @@ describe('buildPowerBiPage', () => {
     expect(setTokenScript('</script>"t')).toBe(
       `window.${SET_TOKEN_HOOK} && window.${SET_TOKEN_HOOK}("\\u003c/script\\u003e\\"t");true;`,
     );
+  });
+
+  it("tells its web view it drew at the embed's loaded event, not when the client loads", () => {
+    const handlers: Record<string, () => void> = {};
+    const powerbi = {
+      embed: jest.fn(() => ({
+        on: (name: string, handler: () => void) => (handlers[name] = handler),
+        setAccessToken: () => undefined,
+      })),
+    };
+    const html = buildPowerBiPage(powerBiEmbedConfig(input()), CLIENT, DEV_HOST)!;
+    const { window, scripts, posted } = runBuiltPage(html);
+    window.powerbi = powerbi;
+    scripts[0].onload!();
+    expect(powerbi.embed).toHaveBeenCalledTimes(1);
+    expect(posted).toEqual([]);
+    handlers.loaded();
+    expect(posted).toEqual([PAGE_DRAWN_MESSAGE]);
   });
 
   it('names the installed client version and holds the integrity hash of its file', () => {

@@ -5,7 +5,7 @@
  */
 import { settings } from '../../platform/settings';
 import { isAllowedPageAddress } from '../../shared/webPageSandbox';
-import { scriptLiteral } from '../../shared/pageText';
+import { PAGE_DRAWN_STATEMENT, scriptLiteral } from '../../shared/pageText';
 
 export type PowerBiType = 'report' | 'dashboard';
 
@@ -78,7 +78,8 @@ export function setTokenScript(accessToken: string): string {
 /**
  * The page of Android builds: one container filling it without margins or borders; the client is
  * loaded (checked against its integrity hash), then the report or dashboard is embedded in the
- * container. Null when an address is not allowed.
+ * container, and the page tells its web view when the embed has loaded. Null when an address is
+ * not allowed.
  */
 export function buildPowerBiPage(
   config: PowerBiEmbedConfig,
@@ -124,6 +125,7 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
   tag.onload = function () {
     if (pendingToken) config.accessToken = pendingToken;
     embedded = window.powerbi.embed(document.getElementById('embedContainer'), config);
+    embedded.on('loaded', function () { ${PAGE_DRAWN_STATEMENT} });
   };
   document.head.appendChild(tag);
 })();

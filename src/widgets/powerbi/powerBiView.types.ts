@@ -6,5 +6,7 @@ export interface PowerBiViewProps {
   /** The token to show with now; a renewed one is handed to the embedded report or dashboard. */
   accessToken: string;
   onError: (error: unknown) => void;
+  /** The report or dashboard is on screen: the embed raised its loaded event. */
+  onDrawn?: () => void;
   testID?: string;
 }
