@@ -277,7 +277,7 @@ function chainRows(c: FetchChainResult): Row[] {
         'wait or a faked clock), all in real time. From the updates request (page) to ' +
         'the "Configuration fully loaded" log line. Bound: updates -> programmes -> sections -> loops, then ' +
         "the chain's fixed DISPATCH_SETTLE_MS wait after the first loop's item fetches; the rest is the " +
-        'store taking in two fetch actions per item and every item renewing its file timestamp. ' +
+        'store taking in what arrived by then (the media downloads are not waited for). ' +
         (loops
           ? `Loop requests went out from +${loops.firstMs} to +${loops.lastMs} ms (${loops.count}; Chromium ` +
             'keeps at most 6 connections to one HTTP/1.1 host, so they queue on the wire). '

@@ -346,6 +346,14 @@ describe('faults', () => {
         req.end();
       });
 
+    it('serves pictures that no decoder takes, and nothing else under their folder', async () => {
+      expect(await fetchRaw('/media/broken/header.png')).toEqual({ status: 200, length: 33 });
+      expect(await fetchRaw('/media/broken/page.png')).toMatchObject({ status: 200 });
+      expect(await fetchRaw('/media/broken/empty.png')).toEqual({ status: 200, length: 0 });
+      expect(await fetchRaw('/media/broken/other.png')).toMatchObject({ status: 404 });
+      expect(await fetchRaw('/media/broken/constructor')).toMatchObject({ status: 404 });
+    });
+
     it('cut sends the headers and half the media file, then breaks the connection', async () => {
       ctx.state.addFault({ path: '/media/*', cut: true, times: 1 });
       const cut = await fetchRaw('/media/image-red.png');

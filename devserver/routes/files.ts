@@ -37,6 +37,16 @@ export function fileRoutes({ app, state, base, mediaDir, pagesDir }: RouteContex
     return reply.send(generatedBody(bytes));
   });
 
+  // Pictures that no decoder takes, all sent as PNG: "header.png" (the signature and the header
+  // chunk alone, 33 bytes), "page.png" (an HTML page) and "empty.png" (no body at all).
+  app.get('/media/broken/:file', async (request, reply) => {
+    const body = BROKEN_PICTURES[(request.params as { file: string }).file];
+    if (body === undefined) return errors(reply, 404, 'Not found');
+    reply.header('content-type', 'image/png');
+    reply.header('cache-control', 'no-store');
+    return reply.send(body);
+  });
+
   // Media files with byte ranges (video elements ask for them).
   app.get('/media/*', async (request, reply) => {
     const file = fileIn(mediaDir, (request.params as { '*': string })['*']);
@@ -79,6 +89,12 @@ export function fileRoutes({ app, state, base, mediaDir, pagesDir }: RouteContex
     return reply.type('application/rss+xml; charset=utf-8').send(rssDocument(feed, self, new Date()));
   });
 }
+
+const BROKEN_PICTURES: Record<string, Buffer> = Object.assign(Object.create(null), {
+  'header.png': Buffer.from('89504e470d0a1a0a0000000d494844520000000400000004080200000026930929', 'hex'),
+  'page.png': Buffer.from('<!doctype html><html><body><h1>Not a picture</h1></body></html>'),
+  'empty.png': Buffer.alloc(0),
+});
 
 /** The largest generated body: 2 GiB. */
 const GENERATED_LIMIT = 2 ** 31;

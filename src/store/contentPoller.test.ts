@@ -407,17 +407,22 @@ describe('a content change is never lost', () => {
 });
 
 describe('completion', () => {
-  it('waits for pending downloads, then purges and marks loaded; the update is the backend stamp', async () => {
+  it('marks loaded once the requests are out, downloads pending or not; purges once none is pending', async () => {
     const answers = backend();
     const { store } = setup();
     await flush();
-    await advance(1000);
+    await advance(999);
     expect(store.getState().configurationLoader.completed).toBe(false);
+    await advance(1);
+    await flush();
+    // Each zone plays as its own files come in: a download that hangs keeps no zone black.
+    expect(store.getState().configurationLoader.completed).toBe(true);
+    expect(info).toHaveBeenCalledWith('Configuration fully loaded');
     expect(mockCleanup).not.toHaveBeenCalled();
 
     await setDownloads(store, { '1': 'downloaded' });
     await flush();
-    expect(store.getState().configurationLoader.completed).toBe(false);
+    expect(mockCleanup).not.toHaveBeenCalled();
 
     await setDownloads(store, { '2': 'failed' });
     await flush();
@@ -425,8 +430,6 @@ describe('completion', () => {
     const { contentUpdatedAt } = answers['screens/42/updates'] as { contentUpdatedAt: string };
     expect(stored.get('@latestUpdateAt')).toBe(contentUpdatedAt);
     expect(mockCleanup).toHaveBeenCalledWith('hours', 24, { inUse: expect.any(Set) });
-    expect(store.getState().configurationLoader.completed).toBe(true);
-    expect(info).toHaveBeenCalledWith('Configuration fully loaded');
   });
 
   it('is not reached before the 1000 ms after the first loop', async () => {
@@ -464,7 +467,7 @@ describe('completion', () => {
     expect(store.getState().configurationLoader.completed).toBe(true);
   });
 
-  it('repeats on later download changes while the chain stays dispatched; the purge runs once per chain', async () => {
+  it('comes once per chain, not again at later download changes; the purge runs once per chain', async () => {
     backend();
     const { store } = setup();
     await flush();
@@ -477,7 +480,7 @@ describe('completion', () => {
     expect(loadedLines()).toBe(1);
     await setDownloads(store, { '9': 'downloaded' });
     await flush();
-    expect(loadedLines()).toBe(2);
+    expect(loadedLines()).toBe(1);
     expect(mockCleanup).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,8 +1,8 @@
 /**
  * The configuration poller's work: polls for content changes at start, when the network comes
  * back and every poll period while no download is pending; marks the configuration loaded once
- * the chain's requests are out and no download is pending; purges old media once per chain that
- * has settled whole. The content chain (contentChain.ts) does each poll's requests.
+ * the chain's requests are out; purges old media once per chain that has settled whole, with no
+ * download pending. The content chain (contentChain.ts) does each poll's requests.
  *
  * `ConfigurationPoller` only starts and stops it. It follows the store through a listener of the
  * store's listener middleware: the download states and the screen's key and id.
@@ -110,7 +110,7 @@ export class ContentPoller {
     this.watcher.subscribe();
 
     // What the poller does on a change of the download states counts only once nothing is
-    // pending: while something is, the ticks are skipped and the completion waits, and the change
+    // pending: while something is, the ticks are skipped and the purge waits, and the change
     // that ends the wait restarts the timer. So of a chain's thousands of item fetches, only those
     // around such a moment call it.
     const idle = (state: RootState) => !selectHasPendingDownload(state);
@@ -120,11 +120,7 @@ export class ContentPoller {
           (current.assets.downloads !== previous.assets.downloads && (idle(current) || idle(previous))) ||
           current.auth.screenInfo.apiKey !== previous.auth.screenInfo.apiKey ||
           current.auth.screenInfo.screenId !== previous.auth.screenInfo.screenId,
-        effect: (_action, api) => {
-          const downloadsChanged =
-            api.getState().assets.downloads !== api.getOriginalState().assets.downloads;
-          this.react({ timer: true, completion: downloadsChanged });
-        },
+        effect: () => this.react({ timer: true, completion: false }),
       }),
     );
     this.restartTimer();
@@ -169,8 +165,8 @@ export class ContentPoller {
 
   /**
    * Runs what the changes call for once the current burst of actions is through (a loop's item
-   * fetches start together): the timer from zero, and the completion test when the download
-   * states changed or the requests have just gone out.
+   * fetches start together): the timer from zero, the completion when the requests have just
+   * gone out, and the purge when it is due.
    */
   private react(changes: { timer: boolean; completion: boolean }): void {
     this.due = {
@@ -200,12 +196,14 @@ export class ContentPoller {
   }
 
   /**
-   * The configuration counts as loaded once the chain's requests are out and no download is
-   * pending. The update itself is recorded by the chain, and only for a load in which every
+   * The configuration counts as loaded once the chain's requests are out, pending downloads or
+   * not: each zone plays as its own files come in (an item without its file is passed over or
+   * shows nothing, as its loop allows), so one zone's download that hangs keeps no other zone
+   * black. The update itself is recorded by the chain, and only for a load in which every
    * request was answered.
    */
   private completeWhenDue(): void {
-    if (!this.dispatched || this.pending) return;
+    if (!this.dispatched) return;
     this.store.dispatch(configurationLoaded());
     Logger.info('Configuration fully loaded');
   }

@@ -332,22 +332,20 @@ describe('transfers in turn', () => {
         (error: Error) => error.message,
       ),
     );
-    const bodies = new Map<Call, { body: Body; sent: number }>();
+    const bodies: { body: Body; sent: number }[] = [];
     // The host trickles: every quarter of the stall time each transfer on the wire gets a chunk,
-    // and a file is whole after three chunks.
-    const whole = () => [...bodies.values()].filter((entry) => entry.sent === 3).length;
+    // and a file is whole after three chunks. Its answers start at once; the bodies trickle.
+    autoAnswer = () => {
+      const body = new Body();
+      bodies.push({ body, sent: 0 });
+      return response(200, body, { 'content-length': '3' });
+    };
+    const whole = () => bodies.filter((entry) => entry.sent === 3).length;
     let inFlight = 0;
     for (let round = 0; round < 200 && whole() < 20; round += 1) {
       await settle();
-      for (const call of calls) {
-        if (!bodies.has(call)) {
-          const body = new Body();
-          bodies.set(call, { body, sent: 0 });
-          call.answer(response(200, body, { 'content-length': '3' }));
-        }
-      }
       inFlight = Math.max(inFlight, calls.length - whole());
-      for (const entry of bodies.values()) {
+      for (const entry of bodies) {
         if (entry.sent === 3) continue;
         entry.body.push('x');
         entry.sent += 1;
@@ -362,6 +360,55 @@ describe('transfers in turn', () => {
     expect(await Promise.all(results)).toEqual(items.map(() => 'stored'));
     expect(fetchMock).toHaveBeenCalledTimes(20);
     expect(inFlight).toBe(settings.downloadConcurrency);
+  });
+
+  describe('a host that never answers', () => {
+    const outcome = (name: string) =>
+      FS.download({ ...item, name, assetUrl: `https://${name.split('-')[0]}.example/${name}` }).then(
+        () => 'stored',
+        (error: Error) => (error instanceof Coordination.DownloadStalledError ? 'stalled' : error.message),
+      );
+    beforeEach(() => {
+      autoAnswer = (url) => (url.includes('dead') ? new Promise(() => undefined) : ok('x'));
+    });
+
+    it('holds back no other download: the next ones go out once it has had no answer for a while', async () => {
+      const { settings } = require('../settings');
+      const limit: number = settings.downloadConcurrency;
+      const dead = Array.from({ length: limit }, (_, i) => outcome(`dead-${i}.jpg`));
+      const live = Array.from({ length: 3 }, (_, i) => outcome(`live-${i}.jpg`));
+      await requested(limit);
+      jest.advanceTimersByTime(Coordination.UNANSWERED_YIELD_MS - 1);
+      await settle();
+      expect(calls).toHaveLength(limit);
+
+      jest.advanceTimersByTime(1);
+      await requested(limit + live.length);
+      // Stored well within the same second: long before the silent ones' stall limit.
+      jest.advanceTimersByTime(1000);
+      expect(await Promise.all(live)).toEqual(['stored', 'stored', 'stored']);
+      // The silent ones go on to their stall limit, as before.
+      jest.advanceTimersByTime(settings.downloadStallTimeoutMs);
+      expect(await Promise.all(dead)).toEqual(dead.map(() => 'stalled'));
+    });
+
+    it('lets no more wait unanswered outside the limit than the limit', async () => {
+      const { settings } = require('../settings');
+      const limit: number = settings.downloadConcurrency;
+      const dead = Array.from({ length: 3 * limit }, (_, i) => outcome(`dead-${i}.jpg`));
+      await requested(limit);
+      for (let step = 0; step < 5; step += 1) {
+        jest.advanceTimersByTime(Coordination.UNANSWERED_YIELD_MS);
+        await settle();
+      }
+      expect(calls).toHaveLength(2 * limit);
+      // As the first ones reach their stall limit, the ones waiting move outside and the rest go out.
+      jest.advanceTimersByTime(settings.downloadStallTimeoutMs);
+      await settle();
+      expect(calls).toHaveLength(3 * limit);
+      jest.advanceTimersByTime(settings.downloadStallTimeoutMs);
+      expect(await Promise.all(dead)).toEqual(dead.map(() => 'stalled'));
+    });
   });
 
   it('a failed transfer frees its place for the next', async () => {

@@ -6,7 +6,7 @@ import { createStore, del, entries, get, set, update, type UseStore } from 'idb-
 
 import { settings } from '../settings';
 import { BaseFileSystem } from './BaseFileSystem';
-import { PerNameQueue, downloader, raceStall, watchForStall } from './coordination';
+import { PerNameQueue, downloader, raceStall, watchForStall, type TransferPlace } from './coordination';
 import { downloadedFileName } from './DownloadedFileName';
 import { assertSafeFileName } from './safeFileName';
 import type { DownloadDescriptor, DownloadedAsset, FileTarget } from './types';
@@ -59,9 +59,9 @@ const HEADERS_RECEIVED = 2;
  * feed the stall watch. The stall clock starts when the request goes out, which is when the
  * transfer queue starts it.
  */
-function fetchBlob(name: string, url: string): Promise<Blob> {
+function fetchBlob(name: string, url: string, place: TransferPlace): Promise<Blob> {
   const xhr = new XMLHttpRequest();
-  const watch = watchForStall(name, settings.downloadStallTimeoutMs, () => xhr.abort());
+  const watch = watchForStall(name, settings.downloadStallTimeoutMs, () => xhr.abort(), place);
   const done = new Promise<Blob>((resolve, reject) => {
     let loaded = 0;
     let settled = false;
@@ -113,8 +113,8 @@ const download = downloader({
     return null;
   },
   // The transfer and its storing wait their turn together.
-  async transfer(name, assetUrl) {
-    const blob = await fetchBlob(name, assetUrl);
+  async transfer(name, assetUrl, place) {
+    const blob = await fetchBlob(name, assetUrl, place);
     try {
       await set(name, blob, db());
       const readBack = await get(name, db());

@@ -6,7 +6,14 @@ import { Platform } from 'react-native';
 
 import { settings } from '../settings';
 import { BaseFileSystem } from './BaseFileSystem';
-import { PerNameQueue, downloader, expectedLength, raceStall, watchForStall } from './coordination';
+import {
+  PerNameQueue,
+  downloader,
+  expectedLength,
+  raceStall,
+  watchForStall,
+  type TransferPlace,
+} from './coordination';
 import { downloadedFileName } from './DownloadedFileName';
 import { assertSafeFileName } from './safeFileName';
 import type { DownloadDescriptor, DownloadedAsset, FileTarget } from './types';
@@ -54,7 +61,7 @@ let transferCount = 0;
  * Fetches into a temporary file and moves it into place only when the whole body has arrived, so
  * a stored name always holds complete content (a stored file is reused for good).
  */
-async function transfer(name: string, url: string): Promise<string> {
+async function transfer(name: string, url: string, place: TransferPlace): Promise<string> {
   const target = documentFile(name);
   transferCount += 1;
   // Each transfer has its own temporary file: a cancelled one may still be finishing a write.
@@ -68,7 +75,7 @@ async function transfer(name: string, url: string): Promise<string> {
   let received = 0;
   let task: DownloadTask | null = null;
   let started: Promise<File | null> | null = null;
-  const watch = watchForStall(name, settings.downloadStallTimeoutMs, () => task?.cancel());
+  const watch = watchForStall(name, settings.downloadStallTimeoutMs, () => task?.cancel(), place);
   try {
     task = new DownloadTask(mediaUrlForRelease(url, osRelease()), temp, {
       onProgress: ({ bytesWritten, totalBytes }) => {

@@ -19,7 +19,7 @@ import {
   type TizenFile,
 } from '../devices/tizen/filesystem';
 import { BaseFileSystem } from './BaseFileSystem';
-import { PerNameQueue, downloader, raceStall, watchForStall } from './coordination';
+import { PerNameQueue, downloader, raceStall, watchForStall, type TransferPlace } from './coordination';
 import { answerByType, contentBytes, DEFAULT_READ_TYPE, isEmptyContent } from './deviceFileContent';
 import { downloadedFileName } from './DownloadedFileName';
 import { assertSafeFileName } from './safeFileName';
@@ -103,14 +103,19 @@ async function bytesOf(name: string, content: unknown, operation: string): Promi
 }
 
 /** Fetches through the download service, watched for silence, verified against the stated size. */
-function fetchToDownloads(name: string, assetUrl: string): Promise<string> {
+function fetchToDownloads(name: string, assetUrl: string, place: TransferPlace): Promise<string> {
   const partialName = `${downloadFileName(name)}${PARTIAL_SUFFIX}`;
   return new Promise<string>((resolve, reject) => {
     let id: number | null = null;
     let expected = 0;
-    const watch = watchForStall(name, settings.downloadStallTimeoutMs, () => {
-      if (id !== null) cancelDownload(id);
-    });
+    const watch = watchForStall(
+      name,
+      settings.downloadStallTimeoutMs,
+      () => {
+        if (id !== null) cancelDownload(id);
+      },
+      place,
+    );
     const done = new Promise<string>((finish, fail) => {
       try {
         id = startDownload(assetUrl, DOWNLOADS_ROOT, partialName, {
@@ -150,10 +155,10 @@ function fetchToDownloads(name: string, assetUrl: string): Promise<string> {
 
 const download = downloader({
   stored: async (name) => ((await resolvesTo(downloadLocation(name))) ? tizenDownloadPath(name) : null),
-  async transfer(name, assetUrl) {
+  async transfer(name, assetUrl, place) {
     // A partial file of an earlier, interrupted run is no start for this one.
     await removeQuietly(await resolvesTo(DOWNLOADS_ROOT), `${downloadLocation(name)}${PARTIAL_SUFFIX}`);
-    return fetchToDownloads(name, assetUrl);
+    return fetchToDownloads(name, assetUrl, place);
   },
 });
 const fileQueue = new PerNameQueue();

@@ -1,7 +1,8 @@
 /**
  * Ordering and timing shared by the file-storage members: work on one file runs in call order,
- * one transfer serves every caller of the same name, media transfers run a few at a time, and a
- * transfer that stops sending fails.
+ * one transfer serves every caller of the same name, media transfers run a few at a time (one
+ * that gets no answer at all soon gives its place to the next), and a transfer that stops
+ * sending fails.
  */
 import { settings } from '../settings';
 import type { DownloadDescriptor, DownloadedAsset } from './types';
@@ -9,26 +10,76 @@ import type { DownloadDescriptor, DownloadedAsset } from './types';
 const noop = () => undefined;
 
 /**
+ * How long a transfer may wait for any sign of an answer (headers or bytes) before it gives its
+ * place in the queue to the next one; at most half the stall limit. A host that never answers
+ * would otherwise hold back every other download, of every zone, until the stall limit.
+ */
+export const UNANSWERED_YIELD_MS = 10_000;
+
+/** A transfer's place among the media transfers, as its stall watch tells of its answer. */
+export interface TransferPlace {
+  /** No answer yet, long after the request went out: the place goes to the next transfer. */
+  unanswered(): void;
+  /** The first sign of an answer. */
+  answered(): void;
+}
+
+const NO_PLACE: TransferPlace = { unanswered: noop, answered: noop };
+
+/**
  * Runs at most `limit()` tasks at once; the others wait in call order. Media transfers go through
  * one such queue: a client sends only a handful of requests per host at a time anyway, and a
  * transfer that merely waits its turn must not count as stalled, so each transfer's stall clock
  * starts only when the queue starts it.
+ *
+ * A transfer that gets no answer gives its place up and goes on outside the limit until it ends
+ * (an answer at last, or its stall limit). As many may be outside as the limit: more would only
+ * queue inside the client, where their stall clocks would run. One that finds no room outside
+ * takes the next room that comes free, unless it was answered meanwhile.
  */
 class TransferQueue {
   private running = 0;
+  private outside = 0;
   private readonly waiting: (() => void)[] = [];
+  /** Running transfers without an answer that found no room outside, in the order they asked. */
+  private readonly wantOut = new Set<() => void>();
 
   constructor(private readonly limit: () => number) {}
 
-  run<T>(task: () => Promise<T>): Promise<T> {
+  run<T>(task: (place: TransferPlace) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const start = () => {
         this.running += 1;
+        let state: 'counted' | 'outside' | 'ended' = 'counted';
+        const leave = () => {
+          this.wantOut.delete(leave);
+          if (state !== 'counted') return;
+          state = 'outside';
+          this.running -= 1;
+          this.outside += 1;
+        };
+        const place: TransferPlace = {
+          unanswered: () => {
+            if (state !== 'counted') return;
+            if (this.outside < this.capacity) {
+              leave();
+              this.startWaiting();
+            } else this.wantOut.add(leave);
+          },
+          answered: () => {
+            this.wantOut.delete(leave);
+          },
+        };
         Promise.resolve()
-          .then(task)
+          .then(() => task(place))
           .then(resolve, reject)
           .finally(() => {
-            this.running -= 1;
+            this.wantOut.delete(leave);
+            if (state === 'counted') this.running -= 1;
+            else if (state === 'outside') this.outside -= 1;
+            state = 'ended';
+            const next = this.outside < this.capacity ? this.wantOut.values().next() : null;
+            if (next && !next.done) next.value();
             this.startWaiting();
           });
       };
@@ -101,8 +152,11 @@ class SingleFlight<T> {
 interface DownloadSteps {
   /** The URI of the name's stored file, or null when it has none. */
   stored(name: string): Promise<string | null>;
-  /** Fetches the address and stores it under the name; answers the stored file's URI. */
-  transfer(name: string, assetUrl: string): Promise<string>;
+  /**
+   * Fetches the address and stores it under the name; answers the stored file's URI. `place` is
+   * for the stall watch, where the member keeps one.
+   */
+  transfer(name: string, assetUrl: string, place: TransferPlace): Promise<string>;
 }
 
 /**
@@ -120,7 +174,7 @@ export function downloader(
     if (typeof assetUrl !== 'string' || assetUrl === '') {
       throw new Error(`Cannot download "${name}": it has no asset URL`);
     }
-    return mediaTransfers.run(() => steps.transfer(name, assetUrl));
+    return mediaTransfers.run((place) => steps.transfer(name, assetUrl, place));
   };
   return async (name, descriptor) => {
     const uri = await flights.run(name, () => storedOrDownloaded(name, descriptor.assetUrl));
@@ -142,7 +196,7 @@ export class DownloadStalledError extends Error {
 }
 
 interface StallWatch {
-  /** Bytes arrived: the quiet period starts again. */
+  /** Headers or bytes arrived: the quiet period starts again. */
   touch(): void;
   stop(): void;
   /** Rejects when the transfer stays quiet for the whole timeout. */
@@ -151,10 +205,31 @@ interface StallWatch {
 
 /**
  * Watches a transfer for silence. When nothing arrives for `timeoutMs`, `onStall` cancels the
- * transfer and `stalled` rejects, whether or not the cancelled transfer ever settles.
+ * transfer and `stalled` rejects, whether or not the cancelled transfer ever settles. A transfer
+ * without any sign of an answer for `UNANSWERED_YIELD_MS` gives up its `place` in the queue.
  */
-export function watchForStall(name: string, timeoutMs: number, onStall: () => void): StallWatch {
+export function watchForStall(
+  name: string,
+  timeoutMs: number,
+  onStall: () => void,
+  place: TransferPlace = NO_PLACE,
+): StallWatch {
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let unanswered: ReturnType<typeof setTimeout> | null = setTimeout(
+    () => {
+      unanswered = null;
+      place.unanswered();
+    },
+    Math.min(UNANSWERED_YIELD_MS, timeoutMs / 2),
+  );
+  let answeredOnce = false;
+  const answered = () => {
+    if (unanswered !== null) clearTimeout(unanswered);
+    unanswered = null;
+    if (answeredOnce) return;
+    answeredOnce = true;
+    place.answered();
+  };
   let stopped = false;
   let fail: (error: Error) => void = noop;
   const stalled = new Promise<never>((_, reject) => {
@@ -178,9 +253,11 @@ export function watchForStall(name: string, timeoutMs: number, onStall: () => vo
 
   return {
     touch() {
+      answered();
       if (!stopped) arm();
     },
     stop() {
+      answered();
       stopped = true;
       if (timer !== null) clearTimeout(timer);
       timer = null;

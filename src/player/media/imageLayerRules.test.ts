@@ -162,6 +162,24 @@ describe('image layer', () => {
     expect(layer.state.failed).toEqual([]);
   });
 
+  it('loop [A, X, C] with X failing ahead: at its turn X loads afresh, the next image waits for it', () => {
+    const layer = new Layer().inputs('A', null).load('A').inputs('A', 'X').fail('X');
+    layer.inputs('X', 'C');
+    // The standby slot is X's: taken for C, X would neither show nor fail, and A would stay up.
+    expect(layer.loading).toEqual(['X']);
+    expect(layer.shown).toBe('A');
+    // A picture that will not decode fails again (the zone skips it); C is then asked for.
+    layer.fail('X').inputs('C', 'A');
+    expect(layer.loading).toEqual(['C']);
+    expect(layer.load('C').shown).toBe('C');
+    // A slow current image, likewise: the next one is preloaded once it shows.
+    layer.inputs('D', 'E');
+    expect(layer.loading).toEqual(['D']);
+    layer.load('D');
+    expect(layer.shown).toBe('D');
+    expect(layer.standby).toEqual({ id: 'E', loaded: false });
+  });
+
   it('a single-image loop keeps its image', () => {
     const layer = new Layer().inputs('A', 'A');
     layer.load('A');

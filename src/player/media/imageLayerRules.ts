@@ -87,9 +87,13 @@ function runRules(v: Values & Pick<ImageLayerState, 'failed'>, changed: Set<Rule
     }
   }
 
-  // 2. Preload.
+  // 2. Preload. While the current image waits to replace the active one, the standby slot is
+  // its own: taken for the next image, the current one would never load (nor fail) and the
+  // previous picture would stay up for its whole turn. With no active image yet, whichever loads
+  // first is promoted and frees the slot.
   if (
     touches(changed, ['nextItemId', 'activeId', 'standbyId']) &&
+    (v.itemId === null || v.activeId === null || v.itemId === v.activeId) &&
     v.nextItemId !== null &&
     v.nextItemId !== v.activeId &&
     v.nextItemId !== v.standbyId &&

@@ -221,3 +221,49 @@ describe('a stored picture that its layer refuses (a file of the wrong type)', (
     retries.dispose();
   });
 });
+
+describe('pictures that cannot be decoded between two good ones', () => {
+  const RED = loopItem(1, 'Ads::Image', 3);
+  const GREEN = loopItem(9, 'Ads::Image', 3);
+
+  /** The runs of what the zone showed, a step at a time: [picture or "nothing", ms]. */
+  function runs(ms: number): [string, number][] {
+    const seen: [string, number][] = [];
+    for (let left = ms; left > 0; left -= 250) {
+      run(250);
+      const shown = shownImage() ?? 'nothing';
+      const last = seen[seen.length - 1];
+      if (last && last[0] === shown) last[1] += 250;
+      else seen.push([shown, 250]);
+    }
+    return seen;
+  }
+
+  it.each([1, 3])('%i of them: red and green each keep their 3 s, with nothing blank between', (count) => {
+    const broken = Array.from({ length: count }, (_, i) => loopItem(2 + i, 'Ads::Image', 3));
+    const items = [RED, ...broken, GREEN];
+    setMissing(broken.map((item) => fileOf(Number(item.id))));
+    const { events } = mount(
+      items,
+      items.map((item) => fileRecord(Number(item.id), 'Ads::Image')),
+    );
+    expect(shownImage()).toBe(fileOf(1));
+
+    const shown = runs(30000);
+    expect(shown.map(([src]) => src)).toEqual(shown.map((_, i) => fileOf(i % 2 === 0 ? 1 : 9)));
+    // The first run began before the first step; the last one is cut by the end.
+    expect(shown.slice(0, -1).map(([, ms]) => ms)).toEqual([2750, ...shown.slice(1, -1).map(() => 3000)]);
+    expect(events.filter(([kind]) => kind === 'end').map(([, id, at]) => `${String(id)} @${at}`)).toEqual([
+      '1 @3000',
+      '9 @6000',
+      '1 @9000',
+      '9 @12000',
+      '1 @15000',
+      '9 @18000',
+      '1 @21000',
+      '9 @24000',
+      '1 @27000',
+      '9 @30000',
+    ]);
+  });
+});

@@ -11,22 +11,19 @@ import { fetchSections } from '../../store/sectionsSlice';
 import type { LoopItem, Timeslot } from '../../model/types';
 import { act, renderWithStore } from '../../../test/render';
 import { loopItem, offlineRecord } from '../../../test/fixtures/zones';
+import { shownImages } from '../../../test/doubles/zoneLayers';
 import { MultizoneRenderer } from './MultizoneRenderer';
 
 jest.mock('../../services/retrieve', () => ({ retrieve: jest.fn() }));
 jest.mock('../schedule/useCurrentTimeslot', () => ({
   useCurrentTimeslot: () => ({ id: 1, layoutId: 9, startsAt: 0, endsAt: 1440 }) as Timeslot,
 }));
-// The image layer stands in: what it is told to show is what the zone plays.
-const mockShown: Record<string, unknown> = {};
-jest.mock('../media/PermanentImageComponent', () => ({
-  PermanentImageComponent: (props: { itemId: unknown; layoutSection: { id: number } }) => {
-    mockShown[String(props.layoutSection.id)] = props.itemId;
-    return null;
-  },
-}));
-jest.mock('../media/PermanentVideoComponent', () => ({ PermanentVideoComponent: () => null }));
-jest.mock('../ContentRenderer', () => ({ ContentRenderer: () => null }));
+// The layers stand in: what the image layer is told to show is what the zone plays.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('../media/PermanentImageComponent', () => require('../../../test/doubles/zoneLayers').imageLayer);
+jest.mock('../media/PermanentVideoComponent', () => require('../../../test/doubles/zoneLayers').videoLayer);
+jest.mock('../ContentRenderer', () => require('../../../test/doubles/zoneLayers').contentRenderer);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const mockRetrieve = retrieve as jest.MockedFunction<typeof retrieve>;
 const image = (id: number) => loopItem(id, 'Ads::Image', 10);
@@ -71,7 +68,7 @@ it.each([
   const view = renderWithStore(<MultizoneRenderer />, store);
   await act(async () => void (await jest.advanceTimersByTimeAsync(100)));
   expect(view.queryByTestId('zone-1')).not.toBeNull();
-  expect(mockShown).toEqual({ '1': 1, '2': 3 });
+  expect(shownImages).toEqual({ '1': 1, '2': 3 });
   expect((Logger.error as jest.Mock).mock.calls.filter(([text]) => text === 'Drawing failed')).toEqual([]);
   expect(Logger.warn).toHaveBeenCalledWith('Malformed records passed over', {
     request: 'loops/70/loop_items',
