@@ -31,6 +31,7 @@ describe('ActivationPinView in a page', () => {
     await settle();
     expect(mockRetrieve).toHaveBeenCalledWith('authentication', 'POST', { pin: 'WEB123' }, undefined, false, {
       usable: expect.any(Function),
+      fallBackOnServerFailure: true,
     });
   });
 
@@ -41,6 +42,7 @@ describe('ActivationPinView in a page', () => {
     expect((screen.getByTestId('pin-input') as HTMLInputElement).value).toBe('PAGE12');
     expect(mockRetrieve).toHaveBeenCalledWith('authentication', 'POST', { pin: 'PAGE12' }, undefined, false, {
       usable: expect.any(Function),
+      fallBackOnServerFailure: true,
     });
   });
 

@@ -1,11 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
 
-import { Logger } from '../platform/Logger';
-import { useAppActive, useLogin, useMountedRef, useRetryTimer } from './activationHooks';
-import { authenticatedViewReaction } from './authReactions';
-import { readStoredPin, removeCredentials } from './credentials';
+import { useAppActive, useRetryTimer, useStoredPinLogin } from './activationHooks';
 import type { RootStackParamList } from './navigation';
 
 /**
@@ -14,36 +10,12 @@ import type { RootStackParamList } from './navigation';
  */
 export function AuthenticatedView() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const mounted = useMountedRef();
   const schedule = useRetryTimer();
 
-  const login = useLogin({
+  const loginWithStoredPin = useStoredPinLogin({
     onLoggedIn: () => navigation.replace('Player'),
-    onFailure: (text, retryDelayMs) => {
-      const reaction = authenticatedViewReaction(text);
-      if (reaction.deactivate) {
-        Logger.warn('Screen deactivated by the backend, returning to activation', { reason: text });
-        // The credentials must be gone before "Home" looks for them again.
-        void removeCredentials().then(() => {
-          if (mounted.current) navigation.replace('Home', { deactivate: true });
-        });
-      } else if (reaction.retry) {
-        schedule(() => void loginWithStoredPin(), retryDelayMs);
-      }
-    },
+    onRetry: (retryDelayMs) => schedule(() => void loginWithStoredPin(), retryDelayMs),
   });
-
-  const loginWithStoredPin = useCallback(async () => {
-    let pin: string | null = null;
-    try {
-      pin = await readStoredPin();
-    } catch (error) {
-      Logger.error('Reading the stored PIN failed', { reason: String(error) });
-    }
-    // A key without a PIN leaves nothing to log in with: the view stays idle.
-    if (!pin || !mounted.current) return;
-    await login(pin);
-  }, [login, mounted]);
 
   useAppActive(() => {
     void loginWithStoredPin();

@@ -31,6 +31,7 @@ jest.mock('../player/sync/LocalWebSocketConnection', () => ({
   LocalWebSocketConnection: mockChild('local sync connection'),
 }));
 jest.mock('./ConfigurationPoller', () => ({ ConfigurationPoller: mockChild('configuration poller') }));
+jest.mock('./LoginRenewal', () => ({ LoginRenewal: mockChild('login renewal') }));
 jest.mock('../player/triggers/ScheduleTriggerPoller', () => ({
   ScheduleTriggerPoller: mockChild('scheduled-trigger poller'),
 }));
@@ -78,6 +79,7 @@ describe('PlayerScreen', () => {
       'local sync connection',
       'cloud gateway connection',
       'configuration poller',
+      'login renewal',
       'scheduled-trigger poller',
       'zones',
       'download banner',
@@ -104,7 +106,7 @@ describe('PlayerScreen', () => {
         ),
       );
     });
-    expect(mockMounted).toHaveLength(15);
+    expect(mockMounted).toHaveLength(16);
   });
 
   it('leaves the connections out of a preview build', () => {
@@ -113,6 +115,7 @@ describe('PlayerScreen', () => {
     expect(mockMounted).toEqual([
       'status bar',
       'configuration poller',
+      'login renewal',
       'scheduled-trigger poller',
       'zones',
       'download banner',

@@ -4,6 +4,7 @@ import { useWindowDimensions, View, type DimensionValue } from 'react-native';
 
 import { AssetNotifier } from './AssetNotifier';
 import { ConfigurationPoller } from './ConfigurationPoller';
+import { LoginRenewal } from './LoginRenewal';
 import type { RootStackParamList } from './navigation';
 import { AsyncActions } from '../devicemanagement/AsyncActions';
 import { DebugDisplay } from '../diagnostics/DebugDisplay';
@@ -52,6 +53,7 @@ export function PlayerScreen(_props: Partial<PlayerScreenProps>) {
       {preview ? null : <LocalWebSocketConnection />}
       {preview ? null : <ApiGatewayConnection />}
       <ConfigurationPoller />
+      <LoginRenewal />
       <ScheduleTriggerPoller />
       <MultizoneRenderer />
       <AssetNotifier />

@@ -1,10 +1,15 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { Logger } from '../platform/Logger';
 import { authPinCode, selectFailedLogins } from '../store/authSlice';
 import { useAppDispatch, useAppStore } from '../store/hooks';
 import { useLatest } from '../shared/useLatest';
-import { loginRetryDelayMs } from './authReactions';
+import { authenticatedViewReaction, loginRetryDelayMs } from './authReactions';
+import { readStoredPin, removeCredentials } from './credentials';
+import type { RootStackParamList } from './navigation';
 
 /**
  * Calls `onActive` at mount when the app is in the foreground, and at every later change to
@@ -93,4 +98,49 @@ export function useMountedRef() {
     };
   }, []);
   return mounted;
+}
+
+interface StoredPinLoginOutcome {
+  /** The login succeeded with an API key. */
+  onLoggedIn: () => void;
+  /** The login failed with a text that calls for a retry after `retryDelayMs`. */
+  onRetry: (retryDelayMs: number) => void;
+}
+
+/**
+ * The login of an activated screen: with the stored PIN (nothing without one). A failure that
+ * deactivates the screen removes the credentials and sends the display back to "Home"; one that
+ * may pass goes to `onRetry` with the login back-off's wait.
+ */
+export function useStoredPinLogin(outcome: StoredPinLoginOutcome): () => Promise<void> {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const mounted = useMountedRef();
+  const outcomeRef = useLatest(outcome);
+  const login = useLogin({
+    onLoggedIn: () => outcomeRef.current.onLoggedIn(),
+    onFailure: (text, retryDelayMs) => {
+      const reaction = authenticatedViewReaction(text);
+      if (reaction.deactivate) {
+        Logger.warn('Screen deactivated by the backend, returning to activation', { reason: text });
+        // The credentials must be gone before "Home" looks for them again.
+        void removeCredentials().then(() => {
+          if (mounted.current) navigation.replace('Home', { deactivate: true });
+        });
+      } else if (reaction.retry) {
+        outcomeRef.current.onRetry(retryDelayMs);
+      }
+    },
+  });
+
+  return useCallback(async () => {
+    let pin: string | null = null;
+    try {
+      pin = await readStoredPin();
+    } catch (error) {
+      Logger.error('Reading the stored PIN failed', { reason: String(error) });
+    }
+    // A key without a PIN leaves nothing to log in with: the view stays idle.
+    if (!pin || !mounted.current) return;
+    await login(pin);
+  }, [login, mounted]);
 }

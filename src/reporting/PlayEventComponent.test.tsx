@@ -116,6 +116,18 @@ describe('PlayEventComponent', () => {
     expect(store.getState().currentItemStatus.itemEnded.count).toBe(1);
   });
 
+  // The backend may send the flag as a text: "0" and "false" are off.
+  it.each<[unknown, boolean]>([
+    ['0', false],
+    ['false', false],
+    ['1', true],
+    ['true', true],
+  ])('playEventReports %p: the log runs %p', async (flag, runs) => {
+    mount({ ...SCREEN, playEventReports: flag as boolean });
+    await elapse(0);
+    expect(storage.files.has(FIRST)).toBe(runs);
+  });
+
   it('follows the flag: nothing while it is unset, timers stop when it is cleared', async () => {
     const { store, view } = mount({ ...SCREEN, playEventReports: false });
     await elapse(0);

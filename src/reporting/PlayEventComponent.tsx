@@ -5,13 +5,14 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
+import { isFlagOn } from '../model/values';
 import { useAppSelector } from '../store/hooks';
 import type { AppStore } from '../store/index';
 import { playEventLog } from './playEventLog';
 
 export function PlayEventComponent(): null {
   const store = useStore() as AppStore;
-  const enabled = useAppSelector((state) => Boolean(state.auth.screenInfo?.playEventReports));
+  const enabled = useAppSelector((state) => isFlagOn(state.auth.screenInfo?.playEventReports));
 
   useEffect(() => {
     if (!enabled) return undefined;

@@ -216,6 +216,16 @@ describe('ProofOfPlayComponent', () => {
     expect(post).not.toHaveBeenCalled();
   });
 
+  it.each<[unknown, number]>([
+    ['0', 2],
+    ['false', 2],
+    ['1', 0],
+    ['true', 0],
+  ])('playEventReports %p: proof of play runs %p timers', (flag, timers) => {
+    mount({ ...LISTED, playEventReports: flag as boolean });
+    expect(jest.getTimerCount()).toBe(timers);
+  });
+
   it('follows the flag: stops when play events take over, starts when the screen becomes listed', () => {
     const { store } = mount({ ...LISTED, screenId: 35 });
     expect(jest.getTimerCount()).toBe(0);

@@ -5,6 +5,7 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
+import { isFlagOn } from '../model/values';
 import { useAppSelector } from '../store/hooks';
 import type { AppStore } from '../store/index';
 import { forwardProofOfPlayActions } from './proofOfPlayActions';
@@ -16,7 +17,7 @@ export function ProofOfPlayComponent(): null {
   const screenInfo = useAppSelector((state) => state.auth.screenInfo);
   const enabled =
     ProofOfPlayService.enabled(screenInfo?.appInstances, screenInfo?.screenId) &&
-    !screenInfo?.playEventReports;
+    !isFlagOn(screenInfo?.playEventReports);
 
   // Made at first use even while off, so the store's proof-of-play actions find it.
   useEffect(() => {

@@ -4,7 +4,13 @@ import { HttpFailure, statusCode } from './httpTransport';
 import { Logger } from '../platform/Logger';
 import { onCacheFallback } from './cacheFallbacks';
 import { UnusableAnswerError } from '../model/values';
-import { authenticationEntryName, removeResponses, responseCacheKey, retrieve } from './retrieve';
+import {
+  authenticationEntryName,
+  removeResponses,
+  responseCacheKey,
+  retrieve,
+  START_FALLBACK_MS,
+} from './retrieve';
 
 // Reads the lines the Logger keeps.
 jest.unmock('../platform/Logger');
@@ -329,6 +335,93 @@ describe('the failure table', () => {
     for (const mock of [mockGet, mockPost]) mock.mockResolvedValueOnce(answer(undefined));
     await expect(call()).rejects.toMatchObject({ code: 'ERR_BAD_RESPONSE' });
     expect(memory.get(key)).toBe(JSON.stringify(remembered));
+  });
+});
+
+describe('answers a caller refuses', () => {
+  const isList = (content: unknown) => Array.isArray(content);
+  // A loop's items must be a list; the envelope's content is what the caller sees.
+  it.each<[string, unknown]>([
+    ['{"data": null}', { data: null }],
+    ['{}', {}],
+    ['{"error": "maintenance"}', { error: 'maintenance' }],
+    ['an HTML page (no JSON body)', undefined],
+    ['a bare null', null],
+  ])('a 200 with %s is never remembered and counts as a failed request', async (_body, body) => {
+    const path = 'loops/7/loop_items';
+    const key = responseCacheKey(path, {});
+    const fellBack: string[] = [];
+    const stop = onCacheFallback((fallenBack) => fellBack.push(fallenBack));
+
+    // Nothing remembered yet: the call fails and nothing is stored.
+    mockGet.mockResolvedValueOnce(answer(body));
+    await expect(retrieve(path, 'GET', {}, 'k', false, { usable: isList })).rejects.toThrow();
+    expect(memory.has(key)).toBe(false);
+
+    // A good answer, then the refused one: the good one answers and stays.
+    mockGet.mockResolvedValueOnce(answer({ data: [{ id: 1 }] }));
+    await retrieve(path, 'GET', {}, 'k', false, { usable: isList });
+    const good = memory.get(key);
+    mockGet.mockResolvedValueOnce(answer(body));
+    await expect(retrieve(path, 'GET', {}, 'k', false, { usable: isList })).resolves.toEqual([{ id: 1 }]);
+    expect(memory.get(key)).toBe(good);
+    expect(fellBack).toEqual([path]);
+    stop();
+  });
+});
+
+describe('a slow first request of the run', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A backend answer that comes only when `release` is called. */
+  function hanging() {
+    let release: (body: unknown) => void = () => undefined;
+    mockGet.mockReturnValueOnce(new Promise((resolve) => (release = (body) => resolve(answer(body)))));
+    return (body: unknown) => release(body);
+  }
+
+  it('is answered from the memory after a few seconds; its late answer is still remembered', async () => {
+    const key = responseCacheKey('layouts/31', {});
+    memory.set(key, JSON.stringify({ data: { v: 'remembered' } }));
+    const fellBack: string[] = [];
+    const stop = onCacheFallback((path) => fellBack.push(path));
+    const release = hanging();
+
+    const result = retrieve('layouts/31');
+    await jest.advanceTimersByTimeAsync(START_FALLBACK_MS - 1);
+    expect(fellBack).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(result).resolves.toEqual({ v: 'remembered' });
+    expect(fellBack).toEqual(['layouts/31']);
+
+    release({ v: 'late' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(JSON.parse(memory.get(key)!).data).toEqual({ v: 'late' });
+
+    // The next request of the same path waits for the network.
+    const releaseNext = hanging();
+    const next = retrieve('layouts/31');
+    await jest.advanceTimersByTimeAsync(START_FALLBACK_MS * 5);
+    releaseNext({ v: 'next' });
+    await expect(next).resolves.toEqual({ v: 'next' });
+    expect(fellBack).toEqual(['layouts/31']);
+    stop();
+  });
+
+  it.each([
+    ['with nothing remembered', 'layouts/32', 'GET', false],
+    ['for a request that does not fall back', 'layouts/33', 'POST', true],
+  ])('waits for the network %s', async (_case, path, method, remembered) => {
+    if (remembered) memory.set(responseCacheKey(path, {}), JSON.stringify({ data: { v: 'remembered' } }));
+    let release: (body: unknown) => void = () => undefined;
+    (method === 'GET' ? mockGet : mockPost).mockReturnValueOnce(
+      new Promise((resolve) => (release = (body) => resolve(answer(body)))),
+    );
+    const result = retrieve(path, method);
+    await jest.advanceTimersByTimeAsync(START_FALLBACK_MS * 5);
+    release({ v: 'fresh' });
+    await expect(result).resolves.toEqual({ v: 'fresh' });
   });
 });
 

@@ -2,8 +2,9 @@
  * The offline response cache. Every content request goes through `retrieve`: it remembers the
  * last good answer of each distinct request (path + data) and answers from that memory while the
  * network is down, when a request gets no answer at all, or when the caller asks for it. A content
- * request (a GET) is also answered from it when the backend fails on its side (5xx, 408, 429) or
- * answers a body that cannot be read: a zone keeps playing its last good answer, across restarts
+ * request (a GET) is also answered from it when the backend fails on its side (5xx, 408, 429),
+ * answers a body that cannot be read or one its caller refuses, or, the first time the request
+ * goes out in a run, is slow to answer: a zone keeps playing its last good answer, across restarts
  * too, rather than going dark. An answer that says the record is gone or the key is refused (404,
  * 401, 403, any other 4xx) is no such failure and reaches the caller.
  *
@@ -157,14 +158,92 @@ function unreadableBody(status: number): HttpFailure {
   return new HttpFailure('The answer has no readable body', 'ERR_BAD_RESPONSE', { status, data: undefined });
 }
 
+/**
+ * How long a request with a remembered answer may keep a start waiting: the first time a request
+ * goes out in this run, the remembered answer is given after this while, so a restart on a slow
+ * network draws what it has stored at once. The request goes on, and a good late answer is still
+ * remembered; the caller hears of a fall-back, so the next poll asks the network again.
+ */
+export const START_FALLBACK_MS = 3000;
+
+/** The requests that went out in this run, by response-cache key. */
+const askedThisRun = new Set<ResponseCacheKey>();
+
+/** Tests only: forget which requests went out, as a restart would. */
+export function resetStartForTests(): void {
+  askedThisRun.clear();
+}
+
 export interface RetrieveOptions<T = unknown> {
   /**
-   * Whether a server-side failure or an unreadable body is answered from the memory, like no
-   * answer at all. By default a GET's is (the content requests) and a POST's is not.
+   * Whether a server-side failure, an unreadable body or an answer the caller refuses is answered
+   * from the memory, like no answer at all, and a first request of the run that is slow is too.
+   * By default a GET's is (the content requests) and a POST's is not.
    */
   fallBackOnServerFailure?: boolean;
-  /** Tells a backend answer worth keeping; one it refuses fails the call and is not remembered. */
+  /**
+   * Tells a backend answer worth keeping (given its envelope content). One it refuses is never
+   * remembered and counts as a failed request: it falls back as a server-side failure does.
+   */
   usable?: (content: T) => boolean;
+}
+
+/** What asking the backend came to: its content, or a failure the memory may stand in for. */
+type Asked<T> = { content: T } | { failure: unknown };
+
+/** Sends the request and remembers a good answer; throws what the memory does not stand in for. */
+async function ask<T>(
+  path: string,
+  method: string,
+  data: Record<string, unknown>,
+  apiKey: string | null | undefined,
+  store: EntryStore,
+  { fallBackOnServerFailure, usable }: RetrieveOptions<T>,
+): Promise<Asked<T>> {
+  let response: { status: number; data: unknown };
+  try {
+    response = method === 'GET' ? await get(path, data, apiKey) : await post(path, data, apiKey);
+  } catch (error) {
+    // Anything but no answer or a failure on the backend's side (a 4xx, a refused path) reaches
+    // the caller, the entry as it was.
+    if (!isNoAnswer(error) && !(fallBackOnServerFailure && isServerSideFailure(error))) throw error;
+    return { failure: error };
+  }
+  // A success without a readable body, or one its caller refuses, is nothing to remember in place
+  // of the last good answer.
+  let refused: Error | null = null;
+  const content = envelopeContent<T>(response.data);
+  if (response.data === undefined) refused = unreadableBody(response.status);
+  else if (usable && !usable(content)) refused = new UnusableAnswerError(path);
+  if (refused !== null) {
+    if (!fallBackOnServerFailure) throw refused;
+    return { failure: refused };
+  }
+  const record: ResponseCacheEntry = { data: response.data, writtenAt: Date.now() };
+  try {
+    await store.write(JSON.stringify(record));
+  } catch (error) {
+    // The answer is good; a failed write must not throw it away.
+    Logger.warn('retrieve - could not store response', { path, error: errorMessage(error) });
+  }
+  return { content };
+}
+
+/** What `asking` comes to, or, should it take longer than the start's wait, the word "slow". */
+function withinStartWait<T>(asking: Promise<Asked<T>>): Promise<Asked<T> | 'slow'> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve('slow'), START_FALLBACK_MS);
+    asking.then(
+      (asked) => {
+        clearTimeout(timer);
+        resolve(asked);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 export async function retrieve<T = unknown>(
@@ -191,36 +270,29 @@ export async function retrieve<T = unknown>(
   // 4. Online: ask the backend.
   let failure: unknown = null;
   if (online) {
-    let response: { status: number; data: unknown } | null = null;
-    try {
-      response = method === 'GET' ? await get(path, data, apiKey) : await post(path, data, apiKey);
-    } catch (error) {
-      // Anything but no answer or a failure on the backend's side (a 4xx, a refused path) reaches
-      // the caller, the entry as it was.
-      if (!isNoAnswer(error) && !(fallBackOnServerFailure && isServerSideFailure(error))) throw error;
-      failure = error;
+    const asking = ask<T>(path, method, data, apiKey, store, { fallBackOnServerFailure, usable });
+    const first = !askedThisRun.has(key);
+    askedThisRun.add(key);
+    let asked: Asked<T> | 'slow';
+    if (first && entry && fallBackOnServerFailure) {
+      // When slow, the request goes on alone: a good late answer is remembered, a failure logged.
+      asked = await withinStartWait(asking);
+    } else {
+      asked = await asking;
     }
-    if (response !== null && response.data === undefined) {
-      // A success without a readable body is nothing to remember in place of the last good answer.
-      failure = unreadableBody(response.status);
-      if (!fallBackOnServerFailure) throw failure;
-    } else if (response !== null) {
-      const content = envelopeContent<T>(response.data);
-      if (usable && !usable(content)) throw new UnusableAnswerError(path);
-      const record: ResponseCacheEntry = { data: response.data, writtenAt: Date.now() };
-      try {
-        await store.write(JSON.stringify(record));
-      } catch (error) {
-        // The answer is good; a failed write must not throw it away.
-        Logger.warn('retrieve - could not store response', { path, error: errorMessage(error) });
-      }
-      return content;
-    }
+    if (asked !== 'slow' && 'content' in asked) return asked.content;
+    failure = asked === 'slow' ? 'slow' : asked.failure;
   }
 
-  // 5./6. Offline, no answer, or a failure on the backend's side: the remembered answer, if any.
+  // 5./6. Offline, no answer, a failure on the backend's side or a slow start: the remembered
+  // answer, if any.
   if (entry) {
-    if (failure !== null && !isNoAnswer(failure)) {
+    if (failure === 'slow') {
+      Logger.warn('retrieve - the remembered answer stands in for a slow request', {
+        path,
+        waitedMs: START_FALLBACK_MS,
+      });
+    } else if (failure !== null && !isNoAnswer(failure)) {
       Logger.warn('retrieve - the remembered answer stands in for a failed request', {
         path,
         status: failureStatus(failure),

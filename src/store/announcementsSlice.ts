@@ -3,7 +3,7 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import { apiPath } from '../model/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
-import { expectRecord } from './listAnswer';
+import { expectRecord, RECORD_ANSWER } from './listAnswer';
 import type { ErrorText, Id, ScreenAnnouncement } from '../model/types';
 
 interface AnnouncementsState {
@@ -36,7 +36,8 @@ export const fetchAnnouncements = createAsyncThunk<
 >('announcements/fetch', async ({ announcementId, apiKey, screenId }, { rejectWithValue }) => {
   try {
     const path = apiPath`screens/${screenId}/announcements/${announcementId}`;
-    return expectRecord<ScreenAnnouncement>(await retrieve(path, 'GET', {}, apiKey), 'announcement', path);
+    const answer = await retrieve(path, 'GET', {}, apiKey, false, RECORD_ANSWER);
+    return expectRecord<ScreenAnnouncement>(answer, 'announcement', path);
   } catch (failure) {
     return rejectWithValue(rejectionText(failure));
   }

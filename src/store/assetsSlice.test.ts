@@ -263,6 +263,7 @@ describe('other items', () => {
       expect.anything(),
       'key',
       false,
+      { usable: expect.any(Function) },
     );
     expect(selectDownloadState(store.getState(), LOOP, '9')).toBe('failed');
   });

@@ -1,5 +1,7 @@
 import { createStore } from './index';
 import { credentialStore } from '../platform/credentialStore';
+import { Logger } from '../platform/Logger';
+import { noteCacheFallback } from '../services/cacheFallbacks';
 import { retrieve } from '../services/retrieve';
 import {
   addScreenAsyncAction,
@@ -56,6 +58,7 @@ describe('authPinCode', () => {
 
     expect(mockRetrieve).toHaveBeenCalledWith('authentication', 'POST', { pin: 'ABC123' }, 'old-key', false, {
       usable: expect.any(Function),
+      fallBackOnServerFailure: true,
     });
     expect(action.meta.requestStatus).toBe('fulfilled');
     expect(action.meta.arg).toBe('ABC123');
@@ -74,6 +77,7 @@ describe('authPinCode', () => {
     await makeStore().dispatch(authPinCode('ABC123'));
     expect(mockRetrieve).toHaveBeenCalledWith('authentication', 'POST', { pin: 'ABC123' }, undefined, false, {
       usable: expect.any(Function),
+      fallBackOnServerFailure: true,
     });
   });
 
@@ -172,11 +176,49 @@ describe('authPinCode', () => {
     ]);
   });
 
-  it('rejects with the connection text when storing the credentials fails', async () => {
+  it('logs in though no credential can be stored, writing none that did not change', async () => {
+    const setItem = credentialStore.setItem as jest.Mock;
+    setItem.mockRejectedValue(new Error('QuotaExceededError'));
+    stored.set('@apiKey', 'k');
+    stored.set('@pinCode', 'ABC123');
     mockRetrieve.mockResolvedValue({ apiKey: 'k', screenId: 1 });
-    (credentialStore.setItem as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
-    const action = await makeStore().dispatch(authPinCode('ABC123'));
-    expect(action.payload).toBe(CONNECTION_TROUBLE_TEXT);
+    const store = makeStore();
+    const unchanged = await store.dispatch(authPinCode('ABC123'));
+    expect(unchanged.meta.requestStatus).toBe('fulfilled');
+    expect(setItem).not.toHaveBeenCalled();
+
+    // A new key that cannot be stored: the screen plays on it, the failure is logged.
+    mockRetrieve.mockResolvedValue({ apiKey: 'k2', screenId: 1 });
+    const changed = await store.dispatch(authPinCode('ABC123'));
+    expect(changed.meta.requestStatus).toBe('fulfilled');
+    expect(selectScreenInfo(store.getState()).apiKey).toBe('k2');
+    expect(setItem).toHaveBeenCalledWith('@apiKey', 'k2');
+    expect(Logger.error).toHaveBeenCalledWith('Storing a credential failed', {
+      name: '@apiKey',
+      reason: 'QuotaExceededError',
+    });
+    setItem.mockImplementation(async (key: string, value: string) => void stored.set(key, value));
+  });
+
+  it('marks a login answered from the memory: it counts for the back-off until the backend answers', async () => {
+    const login = { apiKey: 'k', screenId: 1 };
+    // The cache stands in for the backend (a 503, say).
+    mockRetrieve.mockImplementation(async () => {
+      noteCacheFallback('authentication');
+      return login;
+    });
+    const store = makeStore();
+    await store.dispatch(authPinCode('ABC123'));
+    await store.dispatch(authPinCode('ABC123'));
+    expect(store.getState().auth).toMatchObject({
+      screenInfo: login,
+      loginRemembered: true,
+      failedLogins: 2,
+    });
+
+    mockRetrieve.mockReset().mockResolvedValue(login);
+    await store.dispatch(authPinCode('ABC123'));
+    expect(store.getState().auth).toMatchObject({ loginRemembered: false, failedLogins: 0 });
   });
 
   it('clears the error when a login starts and keeps screen info after a failure', async () => {
@@ -244,6 +286,7 @@ describe('auth actions', () => {
       screenAsyncActions: {},
       forceAnalyticsUpload: false,
       failedLogins: 0,
+      loginRemembered: false,
     });
     store.dispatch(toggleDebugMode(true));
     expect(store.getState().auth.debugMode).toBe(true);

@@ -3,10 +3,11 @@ import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/tool
 import { API_KEY_KEY, PIN_CODE_KEY } from '../model/storageKeys';
 import { credentialStore } from '../platform/credentialStore';
 import { Logger } from '../platform/Logger';
+import { onCacheFallback } from '../services/cacheFallbacks';
 import { retrieve } from '../services/retrieve';
 import type { ApiErrorBody, ScreenAsyncAction, ScreenInfo } from '../model/authTypes';
 import { idMap } from '../model/idMap';
-import { isRecord, UnusableAnswerError } from '../model/values';
+import { errorMessage, isRecord, UnusableAnswerError } from '../model/values';
 import { failureStatus } from '../services/httpTransport';
 import { failureBody, fetchPending } from './fetchHelpers';
 import { isId } from './listAnswer';
@@ -42,6 +43,11 @@ export interface AuthState {
   forceAnalyticsUpload: boolean;
   /** Logins that failed in a row since the last successful one; the retries wait longer with each. */
   failedLogins: number;
+  /**
+   * The last login was answered from the remembered login of its PIN because the backend did not
+   * answer, failed or was slow: the player runs on it and logs in again on the login back-off.
+   */
+  loginRemembered: boolean;
 }
 
 export const initialAuthState: AuthState = {
@@ -54,6 +60,7 @@ export const initialAuthState: AuthState = {
   screenAsyncActions: idMap(),
   forceAnalyticsUpload: false,
   failedLogins: 0,
+  loginRemembered: false,
 };
 
 /**
@@ -89,40 +96,63 @@ function usableLogin(answer: unknown): ScreenInfo | null {
 
 const isUsableLogin = (answer: unknown) => usableLogin(answer) !== null;
 
-/** Logs the screen in with its PIN; offline, `retrieve` answers the last login with that PIN. */
-export const authPinCode = createAsyncThunk<ScreenInfo, string, { rejectValue: string | null }>(
-  'auth/login',
-  async (pin, { rejectWithValue }) => {
-    try {
-      const storedKey = await credentialStore.getItem(API_KEY_KEY);
-      // An unusable answer is refused before anything of it is remembered, by the cache or here.
-      const answer = await retrieve<unknown>(
-        'authentication',
-        'POST',
-        { pin },
-        storedKey ?? undefined,
-        false,
-        { usable: isUsableLogin },
-      );
-      const info = usableLogin(answer);
-      if (info === null) throw new UnusableAnswerError('authentication');
-      await credentialStore.setItem(PIN_CODE_KEY, pin);
-      await credentialStore.setItem(API_KEY_KEY, info.apiKey as string);
-      return info;
-    } catch (error) {
-      const text = loginFailureText(error);
-      // Neither the PIN nor a key goes into the log: only the outcome.
-      Logger.warn('Screen authentication failed', {
-        status: failureStatus(error) ?? NO_ANSWER_STATUS,
-        text,
-        ...(error instanceof UnusableAnswerError
-          ? { reason: 'answer without a usable apiKey and screenId' }
-          : {}),
-      });
-      return rejectWithValue(text);
-    }
-  },
-);
+/**
+ * Stores a credential unless it holds that value already. A failed write (full storage, say) is
+ * logged and does not fail the login: the screen plays on the key it was given, and a later login
+ * writes again.
+ */
+async function keepCredential(name: string, value: string, stored: string | null): Promise<void> {
+  if (stored === value) return;
+  try {
+    await credentialStore.setItem(name, value);
+  } catch (error) {
+    Logger.error('Storing a credential failed', { name, reason: errorMessage(error) });
+  }
+}
+
+/**
+ * Logs the screen in with its PIN. Offline, without an answer, when the backend fails on its side
+ * (5xx, 408, 429), answers something that is no login, or is slow at a start, `retrieve` answers
+ * the last login with that PIN; the fulfilled action's `remembered` then says so. A 401 and the
+ * other refusals reach the views as their texts.
+ */
+export const authPinCode = createAsyncThunk<
+  ScreenInfo,
+  string,
+  { rejectValue: string | null; fulfilledMeta: { remembered?: boolean } }
+>('auth/login', async (pin, { rejectWithValue, fulfillWithValue }) => {
+  let remembered = false;
+  const stopWatching = onCacheFallback((path) => {
+    if (path === 'authentication') remembered = true;
+  });
+  try {
+    const storedKey = await credentialStore.getItem(API_KEY_KEY);
+    // An unusable answer is refused before anything of it is remembered, by the cache or here.
+    const answer = await retrieve<unknown>('authentication', 'POST', { pin }, storedKey ?? undefined, false, {
+      usable: isUsableLogin,
+      fallBackOnServerFailure: true,
+    });
+    const info = usableLogin(answer);
+    if (info === null) throw new UnusableAnswerError('authentication');
+    const storedPin = await credentialStore.getItem(PIN_CODE_KEY).catch(() => null);
+    await keepCredential(PIN_CODE_KEY, pin, storedPin);
+    await keepCredential(API_KEY_KEY, info.apiKey as string, storedKey);
+    return fulfillWithValue(info, { remembered });
+  } catch (error) {
+    const text = loginFailureText(error);
+    // Neither the PIN nor a key goes into the log: only the outcome.
+    Logger.warn('Screen authentication failed', {
+      status: failureStatus(error) ?? NO_ANSWER_STATUS,
+      text,
+      ...(error instanceof UnusableAnswerError
+        ? { reason: 'answer without a usable apiKey and screenId' }
+        : {}),
+    });
+    return rejectWithValue(text);
+  } finally {
+    stopWatching();
+  }
+});
 
 export const authSlice = createSlice({
   name: 'auth',
@@ -150,7 +180,11 @@ export const authSlice = createSlice({
         state.loading = false;
         state.screenInfo = action.payload;
         state.success = true;
-        state.failedLogins = 0;
+        // A remembered login lets the player start, but the backend has not taken it: it counts
+        // as a failed one for the back-off of the next.
+        const remembered = action.meta.remembered === true;
+        state.failedLogins = remembered ? state.failedLogins + 1 : 0;
+        state.loginRemembered = remembered;
       })
       .addCase(authPinCode.rejected, (state, action) => {
         state.loading = false;
@@ -170,5 +204,6 @@ export const selectScreenId = (state: WithAuth) => state.auth.screenInfo.screenI
 export const selectAuthError = (state: WithAuth) => state.auth.error;
 export const selectScreenAsyncActions = (state: WithAuth) => state.auth.screenAsyncActions;
 export const selectFailedLogins = (state: WithAuth) => state.auth.failedLogins;
+export const selectLoginRemembered = (state: WithAuth) => state.auth.loginRemembered;
 
 export default authSlice.reducer;

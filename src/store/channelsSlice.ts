@@ -3,7 +3,7 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import { apiPath } from '../model/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
-import { listRecords } from './listAnswer';
+import { LIST_ANSWER, listRecords } from './listAnswer';
 import type { ChannelPost, ErrorText, Id } from '../model/types';
 import { idMap } from '../model/idMap';
 
@@ -46,6 +46,7 @@ export const fetchChannels = createAsyncThunk<FetchChannelsResult, FetchChannels
         { params: { per_page: CHANNEL_POSTS_PER_PAGE } },
         apiKey,
         false,
+        LIST_ANSWER,
       );
       // Posts carry no id of their own.
       return { channelId, response: listRecords<ChannelPost>(answer, 'channel posts', path, false) };

@@ -39,7 +39,7 @@ import { contentChanged, contentStampOf, readRecordedStamp, recordStamp } from '
 import { fetchDynamicPricing, setOrderReadyBoard } from './dynamicPricingSlice';
 import type { AppDispatch, RootState } from './index';
 import { fetchLayouts } from './layoutsSlice';
-import { isId } from './listAnswer';
+import { isId, RECORD_ANSWER } from './listAnswer';
 import { contentPruned, fetchLoops } from './loopsSlice';
 import { fetchProgrammes } from './programmesSlice';
 import { fetchScreenSyncGroups, setSyncEnabled } from './screenSyncSlice';
@@ -162,17 +162,15 @@ export class ContentChain {
 
     let updates: ScreenUpdates;
     const updatesPath = apiPath`screens/${info.screenId}/updates`;
-    // Offline, or when no answer comes, the remembered answer stands in: its stamp lets an offline
-    // start play the cached content, but its remote actions were handed out long ago.
+    // Offline, when no answer comes, or the backend fails, refuses or is slow at a start, the
+    // remembered answer stands in: its stamp lets the start play the cached content, but its
+    // remote actions were handed out long ago, and a load it starts keeps no stamp.
     let remembered = false;
     const stopWatching = onCacheFallback((path) => {
       if (path === updatesPath) remembered = true;
     });
     try {
-      // A failure on the backend's side ends the poll: it tells nothing new of the content.
-      const answer = await retrieve<ScreenUpdates>(updatesPath, 'GET', {}, info.apiKey, false, {
-        fallBackOnServerFailure: false,
-      });
+      const answer = await retrieve<ScreenUpdates>(updatesPath, 'GET', {}, info.apiKey, false, RECORD_ANSWER);
       updates = answer !== null && typeof answer === 'object' ? answer : {};
     } catch {
       // The backend client has logged it; the next trigger polls again.
@@ -203,12 +201,12 @@ export class ContentChain {
 
     // The run takes the screen's values of its own time: a key renewed meanwhile is the one to use.
     if (forceUpdate || contentUpdated) {
-      this.run(screenInfo(), forceUpdate, contentUpdated, loadFromCache, stamp);
+      this.run(screenInfo(), forceUpdate, contentUpdated, loadFromCache, stamp, remembered);
     }
   }
 
   /** Joins the runs under way, or starts a new group of them. */
-  private joinGroup(stamp: string | null, loadFromCache: boolean): RunGroup {
+  private joinGroup(stamp: string | null, fromMemory: boolean): RunGroup {
     this.runsStarted += 1;
     if (this.group === null) {
       const group: RunGroup = {
@@ -233,7 +231,7 @@ export class ContentChain {
     } else if (this.group.stamp !== stamp) {
       this.group.mixed = true;
     }
-    if (loadFromCache) this.group.mixed = true;
+    if (fromMemory) this.group.mixed = true;
     this.group.running += 1;
     return this.group;
   }
@@ -324,7 +322,8 @@ export class ContentChain {
 
   /**
    * Fetches the whole content into the store. `stamp` is the `contentUpdatedAt` of the updates
-   * answer that started it (null when it had none), kept when the load is complete.
+   * answer that started it (null when it had none), kept when the load is complete, unless that
+   * answer was the remembered one (`rememberedUpdates`).
    */
   run(
     info: ScreenInfo,
@@ -332,6 +331,7 @@ export class ContentChain {
     contentUpdated: boolean,
     loadFromCache: boolean,
     stamp: string | null = null,
+    rememberedUpdates = false,
   ): void {
     const { dispatch, onDispatched } = this.options;
     const key = info.apiKey as string;
@@ -344,7 +344,7 @@ export class ContentChain {
     // (answers come in later tasks, so a run cannot reach 0 while it is still dispatching): the
     // load is complete only once the slowest branch has answered, not at the first loop. A
     // content request that failed makes the run incomplete; a failed asset is the asset retries'.
-    const group = this.joinGroup(stamp, loadFromCache);
+    const group = this.joinGroup(stamp, loadFromCache || rememberedUpdates);
     let failed = false;
     let outstanding = 0;
     // A throw while an answer is taken in (by a reducer, or by what follows it here) counts as a

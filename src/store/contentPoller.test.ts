@@ -99,7 +99,7 @@ const setDownloads = async (store: Store, downloads: Record<string, DownloadStat
   await flush();
 };
 /** The updates request: from the network, a failure of the backend's ending the poll. */
-const UPDATES_REQUEST = ['GET', {}, 'key', false, { fallBackOnServerFailure: false }];
+const UPDATES_REQUEST = ['GET', {}, 'key', false, { usable: expect.any(Function) }];
 const updatesRequests = () =>
   mockRetrieve.mock.calls.filter(([path]) => path === 'screens/42/updates').length;
 const contentCalls = () => mockRetrieve.mock.calls.filter(([path]) => path !== 'screens/42/updates');

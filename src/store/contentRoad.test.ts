@@ -4,7 +4,7 @@
  * failing) at the backend client. A restart is a new store and poller over the same storage.
  */
 import type { ConnectivityDouble } from '../../test/doubles/connectivity';
-import { memory } from '../../test/doubles/memoryKeyValueStore';
+import { keyValueStore, memory } from '../../test/doubles/memoryKeyValueStore';
 import { imageItem } from '../../test/fixtures/contentBackend';
 import type { LoopItem } from '../model/types';
 import { LATEST_UPDATE_AT_KEY } from '../model/storageKeys';
@@ -12,7 +12,7 @@ import { NetworkConnectivity } from '../platform/connectivity';
 import { FileSystem } from '../platform/filesystem';
 import { get } from '../services/apiClient';
 import { HttpFailure, statusCode } from '../services/httpTransport';
-import { isResponseCacheKey } from '../services/retrieve';
+import { isResponseCacheKey, resetStartForTests, START_FALLBACK_MS } from '../services/retrieve';
 import { ContentPoller } from './contentPoller';
 import { createStore } from './index';
 
@@ -42,13 +42,23 @@ const T0 = Date.parse('2030-01-01T12:00:00.000Z');
 
 const image = (id: number): LoopItem => imageItem(id, 1);
 
-/** The backend's content by request path; a number answers that error status every time. */
+/**
+ * The backend's content by request path; a number answers that error status every time, a `Raw`
+ * answers its body as it is (undefined: a body that is no JSON), `HANG` never answers.
+ */
 type Backend = Record<string, unknown>;
+
+class Raw {
+  constructor(readonly body: unknown) {}
+}
+const HANG = Symbol('hang');
 
 function serve(backend: Backend) {
   mockGet.mockImplementation(async (path: string) => {
     if (!(path in backend)) throw new Error(`unexpected ${path}`);
     const answer = backend[path];
+    if (answer === HANG) return new Promise(() => undefined);
+    if (answer instanceof Raw) return { status: 200, data: answer.body };
     if (typeof answer === 'number') {
       throw new HttpFailure(`Request failed with status code ${answer}`, statusCode(answer), {
         status: answer,
@@ -88,6 +98,7 @@ const stops: (() => void)[] = [];
 
 /** A start of the player: a fresh store and poller over what the storage holds. */
 function start() {
+  resetStartForTests();
   const store = createStore({ auth: { screenInfo: { screenId: 42, apiKey: 'key' } } });
   const poller = new ContentPoller(store, { onNoScreen: jest.fn() });
   poller.start();
@@ -172,6 +183,133 @@ describe('a loop request that keeps failing', () => {
       expect(restarted.store.getState().loops.error).toBe(`Request failed with status code ${status}`);
     },
   );
+});
+
+describe('a restart while the backend fails', () => {
+  /** A first run that loaded everything and kept its stamp. */
+  async function playedOnce() {
+    const backend = content(stamp(-60), { 100: 500, 101: 501 }, { 500: [image(1)], 501: [image(2)] });
+    (backend['screens/42/updates'] as Record<string, unknown>).asyncRemoteDeviceActions = {
+      rebootDevice: { remoteDeviceActionId: 7 },
+    };
+    serve(backend);
+    const first = start();
+    await settle();
+    expect(memory.get(LATEST_UPDATE_AT_KEY)).toBe(stamp(-60));
+    first.stop();
+    return backend;
+  }
+  const played = (store: ReturnType<typeof start>['store']) => ({
+    loaded: store.getState().configurationLoader.completed,
+    500: loopItemIds(store, 500),
+    501: loopItemIds(store, 501),
+  });
+
+  it.each<[string, unknown]>([
+    ['500', 500],
+    ['502', 502],
+    ['503', 503],
+    ['200 with a bare null', new Raw(null)],
+    ['200 with an HTML page', new Raw(undefined)],
+  ])(
+    'the updates request answering %s: the cached content plays, no remote action again',
+    async (_c, fault) => {
+      const backend = await playedOnce();
+      backend['screens/42/updates'] = fault;
+      const { store } = start();
+      await settle();
+      expect(played(store)).toEqual({ loaded: true, 500: [1], 501: [2] });
+      expect(store.getState().auth.screenAsyncActions).toEqual({});
+      expect(memory.get(LATEST_UPDATE_AT_KEY)).toBe(stamp(-60));
+    },
+  );
+
+  it('every request answering 502, also when the last load was incomplete: the cached content plays', async () => {
+    const backend = await playedOnce();
+    for (const path of Object.keys(backend)) backend[path] = 502;
+    const { store } = start();
+    await settle();
+    expect(played(store)).toEqual({ loaded: true, 500: [1], 501: [2] });
+
+    // No stamp kept: every content request goes to the network, and fails.
+    memory.delete(LATEST_UPDATE_AT_KEY);
+    const again = start();
+    await settle();
+    expect(played(again.store)).toEqual({ loaded: true, 500: [1], 501: [2] });
+    expect(memory.has(LATEST_UPDATE_AT_KEY)).toBe(false);
+  });
+
+  it('requests that hang at a restart: the remembered answers play within a few seconds', async () => {
+    const backend = await playedOnce();
+    // The stamp of the last load is gone, so the loops are asked of the network.
+    memory.delete(LATEST_UPDATE_AT_KEY);
+    backend['screens/42/updates'] = HANG;
+    backend['loops/500/loop_items'] = HANG;
+    const { store } = start();
+    await jest.advanceTimersByTimeAsync(START_FALLBACK_MS);
+    await jest.advanceTimersByTimeAsync(START_FALLBACK_MS);
+    await settle();
+    expect(played(store)).toEqual({ loaded: true, 500: [1], 501: [2] });
+    // Answered from the memory: the change stays pending for the next poll.
+    expect(memory.has(LATEST_UPDATE_AT_KEY)).toBe(false);
+  });
+
+  it('storage that refuses every write: the stored content plays', async () => {
+    const backend = await playedOnce();
+    Object.assign(backend, content(stamp(0), { 100: 500, 101: 501 }, { 500: [image(3)], 501: [image(2)] }));
+    const full = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    const writes = { setItem: keyValueStore.setItem, multiSet: keyValueStore.multiSet };
+    keyValueStore.setItem = jest.fn().mockRejectedValue(full);
+    keyValueStore.multiSet = jest.fn().mockRejectedValue(full);
+    try {
+      const { store } = start();
+      await settle();
+      expect(played(store)).toEqual({ loaded: true, 500: [3], 501: [2] });
+      // The stamp could not be kept: the change stays pending.
+      expect(memory.get(LATEST_UPDATE_AT_KEY)).toBe(stamp(-60));
+
+      // Offline as well: the answers remembered before play.
+      Connectivity.isOnline.mockResolvedValue(false);
+      const offline = start();
+      await settle();
+      expect(played(offline.store)).toEqual({ loaded: true, 500: [1], 501: [2] });
+    } finally {
+      Object.assign(keyValueStore, writes);
+    }
+  });
+});
+
+describe('a loop answered 200 with something that is no list', () => {
+  it.each<[string, unknown]>([
+    ['{"data": null}', { data: null }],
+    ['{}', {}],
+    ['{"error": "maintenance"}', { error: 'maintenance' }],
+    ['an HTML page', undefined],
+    ['a bare null', null],
+  ])('%s: never remembered, the change stays pending, the cached answer plays', async (_c, body) => {
+    const backend = content(stamp(-60), { 100: 500 }, { 500: [image(1)] });
+    serve(backend);
+    const first = start();
+    await settle();
+    const cacheKey = '@loops/500/loop_items-{"params":{"screen_id":42}}';
+    const good = memory.get(cacheKey);
+
+    Object.assign(backend, content(stamp(0), { 100: 500 }, {}));
+    backend['loops/500/loop_items'] = new Raw(body);
+    await nextPoll();
+    expect(loopItemIds(first.store, 500)).toEqual([1]);
+    expect(memory.get(cacheKey)).toBe(good);
+    expect(memory.get(LATEST_UPDATE_AT_KEY)).toBe(stamp(-60));
+
+    first.stop();
+    for (const online of [true, false]) {
+      Connectivity.isOnline.mockResolvedValue(online);
+      const restarted = start();
+      await settle();
+      expect(loopItemIds(restarted.store, 500)).toEqual([1]);
+      restarted.stop();
+    }
+  });
 });
 
 describe('content moved into a new loop at every change', () => {

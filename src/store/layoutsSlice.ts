@@ -32,7 +32,9 @@ export const fetchLayouts = createAsyncThunk<Layout, FetchLayoutsArg, { rejectVa
   'layouts/fetch',
   async ({ layoutId, apiKey, loadFromCache = false }, { rejectWithValue }) => {
     try {
-      const answer = await retrieve<Layout>(apiPath`layouts/${layoutId}`, 'GET', {}, apiKey, loadFromCache);
+      const answer = await retrieve<Layout>(apiPath`layouts/${layoutId}`, 'GET', {}, apiKey, loadFromCache, {
+        usable: isIdentified,
+      });
       // The layout is stored under its own id; an answer without one has nowhere to go.
       if (!isIdentified(answer)) {
         throw new Error('Unexpected layout answer: no id');

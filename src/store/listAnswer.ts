@@ -8,6 +8,13 @@ import type { Id, TriggerScreenConfig } from '../model/types';
 import { isRecord } from '../model/values';
 import { Logger } from '../platform/Logger';
 
+/**
+ * The `retrieve` options of requests whose answer must be a list, or one record: any other answer
+ * is refused there, so the response cache never remembers it and the last good answer stands in.
+ */
+export const LIST_ANSWER = { usable: (answer: unknown) => Array.isArray(answer) };
+export const RECORD_ANSWER = { usable: isRecord };
+
 /** Fails with a clear text when an answer that must be a list is something else. */
 function expectList<T>(answer: unknown, what: string): T[] {
   if (!Array.isArray(answer)) throw new Error(`Unexpected ${what} answer: not a list`);

@@ -10,7 +10,7 @@ import {
   rejectionText,
   type Batched,
 } from './fetchHelpers';
-import { listRecords } from './listAnswer';
+import { LIST_ANSWER, listRecords } from './listAnswer';
 import type { ErrorText, Id, LoopItem } from '../model/types';
 import { idMap } from '../model/idMap';
 
@@ -80,6 +80,7 @@ export const fetchLoops = createAsyncThunk<
         { params: { screen_id: auth?.screenInfo?.screenId } },
         apiKey,
         loadFromCache,
+        LIST_ANSWER,
       );
       return fulfillWithValue(
         { loopId, items: sortByPosition(listRecords<LoopItem>(answer, 'loop items', path)) },

@@ -3,7 +3,7 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import { apiPath } from '../model/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
-import { listRecords } from './listAnswer';
+import { LIST_ANSWER, listRecords } from './listAnswer';
 import type { ErrorText, Id, Programme } from '../model/types';
 
 interface ProgrammesState {
@@ -31,7 +31,7 @@ export const fetchProgrammes = createAsyncThunk<Programme[], FetchProgrammesArg,
   async ({ screenId, apiKey, loadFromCache = false }, { rejectWithValue }) => {
     try {
       const path = apiPath`screens/${screenId}/schedule_queues`;
-      const answer = await retrieve(path, 'GET', {}, apiKey, loadFromCache);
+      const answer = await retrieve(path, 'GET', {}, apiKey, loadFromCache, LIST_ANSWER);
       return listRecords<Programme>(answer, 'schedule', path);
     } catch (failure) {
       return rejectWithValue(rejectionText(failure));

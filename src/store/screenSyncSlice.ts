@@ -3,7 +3,7 @@ import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/tool
 import { apiPath } from '../model/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, rejectionText } from './fetchHelpers';
-import { listRecords } from './listAnswer';
+import { LIST_ANSWER, listRecords } from './listAnswer';
 import type { ErrorText, Id, ScreenSyncGroup, SyncGroupsObject } from '../model/types';
 
 export interface ScreenSyncState {
@@ -62,7 +62,7 @@ export const fetchScreenSyncGroups = createAsyncThunk<
 >('screenSyncGroups/fetch', async ({ screenId, apiKey, loadFromCache = false }, { rejectWithValue }) => {
   try {
     const path = apiPath`screens/${screenId}/sync_groups`;
-    const answer = await retrieve(path, 'GET', {}, apiKey, loadFromCache);
+    const answer = await retrieve(path, 'GET', {}, apiKey, loadFromCache, LIST_ANSWER);
     return buildSyncGroups(listRecords<ScreenSyncGroup>(answer, 'sync groups', path), screenId);
   } catch (failure) {
     return rejectWithValue(rejectionText(failure));

@@ -3,7 +3,7 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import { apiPath } from '../model/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
-import { listRecords } from './listAnswer';
+import { LIST_ANSWER, listRecords } from './listAnswer';
 import type { ErrorText, Id, LayoutSection } from '../model/types';
 import { idMap } from '../model/idMap';
 
@@ -33,7 +33,7 @@ export const fetchSections = createAsyncThunk<LayoutSection[], FetchSectionsArg,
   async ({ layoutId, apiKey, loadFromCache = false }, { rejectWithValue }) => {
     try {
       const path = apiPath`layouts/${layoutId}/sections`;
-      const answer = await retrieve(path, 'GET', {}, apiKey, loadFromCache);
+      const answer = await retrieve(path, 'GET', {}, apiKey, loadFromCache, LIST_ANSWER);
       return listRecords<LayoutSection>(answer, 'sections', path);
     } catch (failure) {
       return rejectWithValue(rejectionText(failure));

@@ -180,7 +180,9 @@ describe('fetches of the interrupting state', () => {
     await store.dispatch(
       fetchAnnouncements({ announcementId: 9, apiKey: 'k', screenId: 42, type: 'sendAnnouncement' }),
     );
-    expect(mockRetrieve).toHaveBeenCalledWith('screens/42/announcements/9', 'GET', {}, 'k');
+    expect(mockRetrieve).toHaveBeenCalledWith('screens/42/announcements/9', 'GET', {}, 'k', false, {
+      usable: expect.any(Function),
+    });
     mockRetrieve.mockRejectedValueOnce(serverFailure);
     await store.dispatch(fetchAnnouncements({ announcementId: 10, apiKey: 'k', screenId: 42 }));
     expect(store.getState().announcements).toEqual({
@@ -202,6 +204,7 @@ describe('fetches of the interrupting state', () => {
       {},
       'k',
       true,
+      { usable: expect.any(Function) },
     );
     mockRetrieve.mockRejectedValueOnce(new Error('offline, nothing cached'));
     await store.dispatch(fetchTriggers({ screenId: 42, apiKey: 'k' }));
@@ -236,7 +239,9 @@ describe('fetches of the interrupting state', () => {
     const store = makeStore();
     mockRetrieve.mockResolvedValueOnce(answer);
     await store.dispatch(fetchScreenSyncGroups({ screenId: 42, apiKey: 'k', loadFromCache: false }));
-    expect(mockRetrieve).toHaveBeenCalledWith('screens/42/sync_groups', 'GET', {}, 'k', false);
+    expect(mockRetrieve).toHaveBeenCalledWith('screens/42/sync_groups', 'GET', {}, 'k', false, {
+      usable: expect.any(Function),
+    });
     const state = store.getState().screenSync;
     expect(state.master).toBe(master);
     expect(state.success).toBe(true);
@@ -269,7 +274,7 @@ describe('fetchDynamicPricing', () => {
     mockRetrieve.mockResolvedValueOnce({ centsFormat: 'sup', outStockImageUrl: 'https://m/x.png' });
     mockDownload.mockResolvedValueOnce({ uri: 'file:///doc/x.png', downloadedAt: 1 });
     await store.dispatch(fetchDynamicPricing({ screenId: 42, apiKey: 'k', loadFromCache: true }));
-    expect(mockRetrieve).toHaveBeenCalledWith(url, 'GET', {}, 'k', true);
+    expect(mockRetrieve).toHaveBeenCalledWith(url, 'GET', {}, 'k', true, { usable: expect.any(Function) });
     expect(mockDownload).toHaveBeenCalledWith({ name: 'out-stock-image', assetUrl: 'https://m/x.png' });
     expect(store.getState().dynamicPricing.config).toEqual({
       centsFormat: 'sup',

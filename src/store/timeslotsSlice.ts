@@ -3,7 +3,7 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import { apiPath } from '../model/apiPath';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
-import { listRecords } from './listAnswer';
+import { LIST_ANSWER, listRecords } from './listAnswer';
 import type { ErrorText, Id, Timeslot } from '../model/types';
 import { idMap } from '../model/idMap';
 
@@ -40,7 +40,7 @@ export const fetchTimeslots = createAsyncThunk<
 >('timeslots/fetch', async ({ programmeId, apiKey, loadFromCache = false }, { rejectWithValue }) => {
   try {
     const path = apiPath`programmes/${programmeId}/timeslots`;
-    const answer = await retrieve(path, 'GET', {}, apiKey, loadFromCache);
+    const answer = await retrieve(path, 'GET', {}, apiKey, loadFromCache, LIST_ANSWER);
     return { programmeId, timeslots: listRecords<Timeslot>(answer, 'timeslots', path) };
   } catch (failure) {
     return rejectWithValue(rejectionText(failure));

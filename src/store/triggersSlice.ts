@@ -4,7 +4,7 @@ import { apiPath } from '../model/apiPath';
 import { entryOf } from '../model/idMap';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
-import { triggerConfig } from './listAnswer';
+import { RECORD_ANSWER, triggerConfig } from './listAnswer';
 import type {
   ActiveTrigger,
   ErrorText,
@@ -85,7 +85,7 @@ export const fetchTriggers = createAsyncThunk<TriggerScreenConfig, FetchTriggers
   async ({ screenId, apiKey, loadFromCache = false }, { rejectWithValue }) => {
     try {
       const path = apiPath`apps/triggers/screen_config?screen_id=${screenId}`;
-      return triggerConfig(await retrieve(path, 'GET', {}, apiKey, loadFromCache), path);
+      return triggerConfig(await retrieve(path, 'GET', {}, apiKey, loadFromCache, RECORD_ANSWER), path);
     } catch (failure) {
       return rejectWithValue(rejectionText(failure));
     }

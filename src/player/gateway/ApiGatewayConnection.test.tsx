@@ -384,7 +384,9 @@ describe('received frames', () => {
     retrieveMock.mockResolvedValue(announcement);
     const { store, receive } = await connected();
     await receive({ action: 'sendAnnouncement', announcementId: 7, apiKey: 'other', screenId: 1 });
-    expect(retrieveMock).toHaveBeenCalledWith('screens/42/announcements/7', 'GET', {}, 'key-1');
+    expect(retrieveMock).toHaveBeenCalledWith('screens/42/announcements/7', 'GET', {}, 'key-1', false, {
+      usable: expect.any(Function),
+    });
     expect(store.getState().announcements.current).toEqual(announcement);
   });
 

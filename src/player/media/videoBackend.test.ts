@@ -23,8 +23,11 @@ describe('videoResizeMode', () => {
   it.each([
     [true, 'stretch'],
     [1, 'stretch'],
-    ['0', 'stretch'],
-    ['yes', 'stretch'],
+    ['1', 'stretch'],
+    ['true', 'stretch'],
+    ['0', 'contain'],
+    ['false', 'contain'],
+    ['yes', 'contain'],
     [false, 'contain'],
     [0, 'contain'],
     ['', 'contain'],

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { settings, type BuildSettings } from '../../platform/settings';
-import { isSet } from './isSet';
+import { isFlagOn } from '../../model/values';
 
 type VideoBackend = 'primary' | 'secondary';
 
@@ -46,7 +46,7 @@ export function deviceVideoBackend(videoPlayer: unknown): VideoBackend {
 }
 
 export function videoResizeMode(stretchVideos: unknown): VideoResizeMode {
-  return isSet(stretchVideos) ? 'stretch' : 'contain';
+  return isFlagOn(stretchVideos) ? 'stretch' : 'contain';
 }
 
 /**
