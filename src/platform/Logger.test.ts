@@ -212,6 +212,8 @@ describe('persisted copy', () => {
     jest.advanceTimersByTime(1000);
     await flush();
     expect(log.getLogs().at(-1)).toContain('WARN: Error saving persisted logs - {"error":"quota"}');
+    // A full store lets the log's write fail rather than empty the response cache for it.
+    expect(store.setItem).toHaveBeenCalledWith(LOGS_PERSISTENCE_KEY, expect.any(String), { makeRoom: false });
   });
 
   it('shutdown stops the timer and saves once', async () => {

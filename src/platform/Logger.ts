@@ -167,7 +167,8 @@ export class LoggerService {
   savePersistedLogs(): void {
     try {
       const snapshot = JSON.stringify(this.logs.slice(-PERSISTED_LOGS));
-      this.store.setItem(LOGS_PERSISTENCE_KEY, snapshot).catch((error: unknown) => {
+      // The log gives way in a full store: it never takes room from the remembered answers.
+      this.store.setItem(LOGS_PERSISTENCE_KEY, snapshot, { makeRoom: false }).catch((error: unknown) => {
         console.warn('Logger: error saving persisted logs', errorMessage(error));
         this.warn('Error saving persisted logs', { error: errorMessage(error) });
       });

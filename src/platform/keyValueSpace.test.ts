@@ -29,6 +29,14 @@ describe('writeMakingRoom', () => {
     expect(write).toHaveBeenCalledTimes(1 + RECLAIM_ROUNDS);
   });
 
+  it('takes no room from others for a write that may not make any', async () => {
+    const reclaim = reclaimer([3]);
+    const write = jest.fn().mockRejectedValue(full());
+    await expect(writeMakingRoom(write, false)).rejects.toThrow('SQLITE_FULL');
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(reclaim).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['nothing can be freed', [0], full(), 'SQLITE_FULL'],
     ['the failure is not about space', [5], new Error('database is locked'), 'locked'],

@@ -35,13 +35,17 @@ async function reclaim(): Promise<number> {
   return freed;
 }
 
-/** Runs a write; when the store is full, makes room and writes again. */
-export async function writeMakingRoom(write: () => Promise<void>): Promise<void> {
+/**
+ * Runs a write; when the store is full, makes room and writes again. With `makeRoom` false the
+ * write's failure stands at once: a value that is rewritten every second (the persisted log) must
+ * not empty the response cache, which a restart without a network plays from.
+ */
+export async function writeMakingRoom(write: () => Promise<void>, makeRoom = true): Promise<void> {
   try {
     await write();
     return;
   } catch (error) {
-    if (!isStoreFull(error)) throw error;
+    if (!makeRoom || !isStoreFull(error)) throw error;
     let last = error;
     for (let round = 0; round < RECLAIM_ROUNDS; round += 1) {
       if ((await reclaim()) === 0) throw last;

@@ -9,7 +9,8 @@ export const keyValueStore: KeyValueStore = {
   name: 'AsyncStorage',
   getItem: (key) => AsyncStorage.getItem(key),
   // A full store first makes room (the response cache gives way), so timestamps keep being written.
-  setItem: (key, value) => writeMakingRoom(() => AsyncStorage.setItem(key, value)),
+  setItem: (key, value, options) =>
+    writeMakingRoom(() => AsyncStorage.setItem(key, value), options?.makeRoom ?? true),
   multiSet: (entries) => writeMakingRoom(() => AsyncStorage.multiSet(entries)),
   removeItem: (key) => AsyncStorage.removeItem(key),
   getAllKeys: async () => [...(await AsyncStorage.getAllKeys())],

@@ -24,7 +24,7 @@ export const keyValueStore: KeyValueStore = {
   name: 'IndexedDB',
   getItem: async (key) => asText(await get(key, db())),
   // Over quota, it first makes room (the response cache gives way), as on Android.
-  setItem: (key, value) => writeMakingRoom(() => set(key, value, db())),
+  setItem: (key, value, options) => writeMakingRoom(() => set(key, value, db()), options?.makeRoom ?? true),
   // One transaction for all: each write of its own costs a commit.
   multiSet: (entries) => writeMakingRoom(() => setMany(entries, db())),
   removeItem: (key) => del(key, db()),
