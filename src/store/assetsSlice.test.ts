@@ -23,6 +23,7 @@ import { AssetTimestampService } from './AssetTimestampService';
 import { createStore } from './index';
 import { addAppListener } from './listeners';
 import { BATCHED } from './fetchHelpers';
+import { RECORD_OR_NULL_ANSWER } from './listAnswer';
 import type { LoopItem } from '../model/types';
 
 jest.mock('../platform/filesystem', () => ({
@@ -235,7 +236,14 @@ describe('other items', () => {
       }),
     );
     if (asks) {
-      expect(mockedRetrieve).toHaveBeenCalledWith('loop_items/8/asset?screen_id=42', 'GET', {}, 'key');
+      expect(mockedRetrieve).toHaveBeenCalledWith(
+        'loop_items/8/asset?screen_id=42',
+        'GET',
+        {},
+        'key',
+        false,
+        RECORD_OR_NULL_ANSWER,
+      );
       expect(recordOf(store, '8')).toMatchObject({ auxData: { kind: 'aux' } });
     } else {
       expect(mockedRetrieve).not.toHaveBeenCalled();

@@ -22,6 +22,7 @@ import { apiPath } from '../model/apiPath';
 import { inBursts } from '../model/bursts';
 import { entryOf, idMap } from '../model/idMap';
 import { isRecord } from '../model/values';
+import { RECORD_OR_NULL_ANSWER } from './listAnswer';
 import { retrieve } from '../services/retrieve';
 import {
   downloadTimestamped,
@@ -126,7 +127,9 @@ async function assetRecordOf(asset: LoopItem, apiKey: string, { dispatch, getSta
   if (AUX_DATA_ASSET_TYPES.includes(type as (typeof AUX_DATA_ASSET_TYPES)[number])) {
     const screenId = screenIdOf(getState());
     const path = apiPath`loop_items/${asset.id}/asset?screen_id=${screenId}`;
-    auxData = (await retrieve<AuxData>(path, 'GET', {}, apiKey)) ?? null;
+    // Anything but a record (or a bare null) is refused, so a maintenance page never replaces the
+    // last good record in the response cache.
+    auxData = (await retrieve<AuxData>(path, 'GET', {}, apiKey, false, RECORD_OR_NULL_ANSWER)) ?? null;
   }
 
   if (type === AssetType.MenuBoard && isRecord(auxData)) {

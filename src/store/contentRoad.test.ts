@@ -312,6 +312,35 @@ describe('a loop answered 200 with something that is no list', () => {
   });
 });
 
+describe("a widget's record answered 200 with something that is no record", () => {
+  it.each<[string, unknown]>([
+    ['a text', 'maintenance'],
+    ['a list', [{ error: 'maintenance' }]],
+  ])('%s: never remembered, the last good record plays, also after a restart', async (_c, body) => {
+    const weather: LoopItem = { ...image(7), assetData: { assetType: 'WeatherWidget' } };
+    const recordPath = 'loop_items/7/asset?screen_id=42';
+    const backend = content(stamp(-60), { 100: 500 }, { 500: [weather] });
+    backend[recordPath] = { location: 'Oslo' };
+    serve(backend);
+    const first = start();
+    await settle();
+    const auxOf = (store: ReturnType<typeof start>['store']) =>
+      (store.getState().assets.records['500']?.['7'] as { auxData?: unknown } | undefined)?.auxData;
+    expect(auxOf(first.store)).toEqual({ location: 'Oslo' });
+
+    Object.assign(backend, content(stamp(0), { 100: 500 }, { 500: [weather] }));
+    backend[recordPath] = new Raw(body);
+    await nextPoll();
+    expect(memory.get(LATEST_UPDATE_AT_KEY)).toBe(stamp(-60));
+    first.stop();
+
+    Connectivity.isOnline.mockResolvedValue(false);
+    const restarted = start();
+    await settle();
+    expect(auxOf(restarted.store)).toEqual({ location: 'Oslo' });
+  });
+});
+
 describe('content moved into a new loop at every change', () => {
   it('keeps only the loops, records, files and cached answers of the content in use', async () => {
     const backend = content(stamp(0), { 100: 500 }, { 500: [image(1000), image(1001)] });

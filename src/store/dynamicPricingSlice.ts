@@ -2,7 +2,7 @@ import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/tool
 
 import { FileSystem } from '../platform/filesystem';
 import { apiPath } from '../model/apiPath';
-import { isRecord } from '../model/values';
+import { RECORD_OR_NULL_ANSWER } from './listAnswer';
 import { retrieve } from '../services/retrieve';
 import { fetchFulfilled, fetchPending, fetchRejected, rejectionText } from './fetchHelpers';
 import type { DynamicPricingConfig, ErrorText, FullOrderPayload, Id } from '../model/types';
@@ -47,7 +47,7 @@ export const fetchDynamicPricing = createAsyncThunk<
       apiKey,
       loadFromCache,
       // A removed configuration may come as a bare null; anything but null or a record is refused.
-      { usable: (content) => content === null || isRecord(content) },
+      RECORD_OR_NULL_ANSWER,
     );
     const config: DynamicPricingConfig = { ...(answer ?? {}) };
     if (config.outStockImageUrl) {

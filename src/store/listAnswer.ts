@@ -14,6 +14,8 @@ import { Logger } from '../platform/Logger';
  */
 export const LIST_ANSWER = { usable: (answer: unknown) => Array.isArray(answer) };
 export const RECORD_ANSWER = { usable: isRecord };
+/** A record, or a bare null where the backend says so of a record that is gone. */
+export const RECORD_OR_NULL_ANSWER = { usable: (answer: unknown) => answer === null || isRecord(answer) };
 
 /** Fails with a clear text when an answer that must be a list is something else. */
 function expectList<T>(answer: unknown, what: string): T[] {
