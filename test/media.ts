@@ -50,3 +50,22 @@ export function fakeMediaElements(): jest.SpyInstance {
   jest.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
   return play;
 }
+
+const opacity = (element: Element | null) => (element ? Number(getComputedStyle(element).opacity || '1') : 0);
+
+/** Whether a layer element is drawn: present and not faded out. */
+export const layerVisible = (element: Element | null) => opacity(element) > 0;
+
+/**
+ * The picture a zone's image layer shows now (loaded and visible), or null; `within` narrows it to
+ * one zone of a layout.
+ */
+export function pictureShown(
+  media: ReturnType<typeof mediaSettler>,
+  within: ParentNode = document,
+): string | null {
+  const layer = within.querySelector('[data-testid="zone-image-layer"]');
+  const picture = layer?.querySelector('img[data-testid="zone-image-active"][data-visible="true"]');
+  const src = picture?.getAttribute('src');
+  return layerVisible(layer) && picture && src && media.loaded(picture) ? src : null;
+}

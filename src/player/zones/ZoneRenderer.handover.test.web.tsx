@@ -7,17 +7,16 @@ import { Provider } from 'react-redux';
 import { createStore, type AppStore, type PreloadedState } from '../../store';
 import type { AssetRecord, LayoutSection, LoopItem, Timeslot } from '../../model/types';
 import { ConnectivityDouble } from '../../../test/doubles/connectivity';
-import { fakeMediaElements, mediaSettler } from '../../../test/media';
+import { fakeMediaElements, layerVisible, mediaSettler, pictureShown } from '../../../test/media';
 import { advanceTimersStepwise } from '../../../test/render';
 import {
   blobRecord,
   loopItem,
   onlineRecord,
   recordItemEvents,
+  recordsByLoop,
   storedFileOf,
 } from '../../../test/fixtures/zones';
-import { idMap } from '../../model/idMap';
-import type { AssetsState } from '../../store/assetsSlice';
 import { MultizoneRenderer } from './MultizoneRenderer';
 import { DRAW_HOLD_MAX_MS, ZoneRenderer } from './ZoneRenderer';
 
@@ -28,34 +27,16 @@ jest.mock('../schedule/useCurrentTimeslot', () => ({
 const fileOf = storedFileOf;
 const fileRecord = blobRecord;
 
-/** The assets slice's records: loop id to its records. */
-function recordsByLoop(loops: Record<number, AssetRecord[]>) {
-  const all = idMap<Record<string, AssetRecord>>();
-  for (const [loopId, records] of Object.entries(loops)) {
-    const loop = idMap<AssetRecord>();
-    for (const record of records) loop[String(record.id)] = record;
-    all[loopId] = loop;
-  }
-  return all as AssetsState['records'];
-}
-
 let media = mediaSettler();
 const settleMedia = () => media.settle();
-
-const opacity = (element: Element | null) => (element ? Number(getComputedStyle(element).opacity || '1') : 0);
 
 /** What the zone shows now: a loaded, visible picture or video of a visible layer, or nothing. */
 function onScreen(): string | null {
   const videoLayer = document.querySelector('[data-testid="zone-video-layer"]');
   const video = videoLayer?.querySelector('video[data-testid="zone-video"]');
-  if (opacity(videoLayer) > 0 && video?.getAttribute('src')) return `video ${video.getAttribute('src')}`;
-  const imageLayer = document.querySelector('[data-testid="zone-image-layer"]');
-  const image = imageLayer?.querySelector('img[data-testid="zone-image-active"][data-visible="true"]');
-  const src = image?.getAttribute('src');
-  if (opacity(imageLayer) > 0 && image && src && media.loaded(image)) {
-    return `image ${src}`;
-  }
-  return null;
+  if (layerVisible(videoLayer) && video?.getAttribute('src')) return `video ${video.getAttribute('src')}`;
+  const picture = pictureShown(media);
+  return picture === null ? null : `image ${picture}`;
 }
 
 beforeEach(() => {

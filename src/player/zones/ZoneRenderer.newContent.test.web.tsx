@@ -6,11 +6,16 @@ import { Provider } from 'react-redux';
 import { BATCH_NOTICE_MS, createStore, type AppStore, type PreloadedState } from '../../store';
 import type { AssetRecord, LayoutSection, LoopItem, Timeslot } from '../../model/types';
 import { ConnectivityDouble } from '../../../test/doubles/connectivity';
-import { fakeMediaElements, mediaSettler } from '../../../test/media';
+import { fakeMediaElements, mediaSettler, pictureShown } from '../../../test/media';
 import { advanceTimersStepwise } from '../../../test/render';
-import { blobRecord, loopItem, recordItemEvents, storedFileOf } from '../../../test/fixtures/zones';
-import { idMap } from '../../model/idMap';
-import { loopAssetsArrived, type AssetsState } from '../../store/assetsSlice';
+import {
+  blobRecord,
+  loopItem,
+  recordItemEvents,
+  recordsByLoop,
+  storedFileOf,
+} from '../../../test/fixtures/zones';
+import { loopAssetsArrived } from '../../store/assetsSlice';
 import { MultizoneRenderer } from './MultizoneRenderer';
 
 jest.mock('../schedule/useCurrentTimeslot', () => ({
@@ -32,15 +37,11 @@ const section = (loopId: number): LayoutSection => ({
 });
 
 let media = mediaSettler();
-const opacity = (element: Element | null) => (element ? Number(getComputedStyle(element).opacity || '1') : 0);
 
 /** The picture the zone shows now (loaded and visible), or null. */
 function onScreen(): string | null {
   media.settle();
-  const layer = document.querySelector('[data-testid="zone-image-layer"]');
-  const image = layer?.querySelector('img[data-testid="zone-image-active"][data-visible="true"]');
-  const src = image?.getAttribute('src');
-  return opacity(layer) > 0 && image && src && media.loaded(image) ? src : null;
+  return pictureShown(media);
 }
 
 /** What the zone shows at the end of each second for `seconds` seconds. */
@@ -51,16 +52,6 @@ function watch(seconds: number): (string | null)[] {
     seen.push(onScreen());
   }
   return seen;
-}
-
-function recordsByLoop(loops: Record<number, AssetRecord[]>) {
-  const all = idMap<Record<string, AssetRecord>>();
-  for (const [loopId, records] of Object.entries(loops)) {
-    const loop = idMap<AssetRecord>();
-    for (const record of records) loop[String(record.id)] = record;
-    all[loopId] = loop;
-  }
-  return all as AssetsState['records'];
 }
 
 /** A one-zone layout whose section plays `loopId`, the store holding these loops and records. */

@@ -5,7 +5,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 
 import { memory } from '../../../test/doubles/memoryKeyValueStore';
-import { fakeMediaElements, mediaSettler } from '../../../test/media';
+import { fakeMediaElements, mediaSettler, pictureShown } from '../../../test/media';
 import type { LoopItem } from '../../model/types';
 import { FILE_TIMESTAMP_PREFIX } from '../../model/storageKeys';
 import { FileSystem } from '../../platform/filesystem';
@@ -102,16 +102,11 @@ const ALL_WEEK = Object.fromEntries(
 const stamp = (minutes: number) => new Date(T0 + minutes * 60_000).toISOString();
 
 let media = mediaSettler();
-const opacity = (element: Element | null) => (element ? Number(getComputedStyle(element).opacity || '1') : 0);
-
 /** The picture a zone shows now (loaded, visible), or null. */
 function shownIn(sectionId: number): string | null {
   media.settle();
   const zone = document.querySelector(`[data-testid="zone-${sectionId}"]`);
-  const layer = zone?.querySelector('[data-testid="zone-image-layer"]') ?? null;
-  const picture = layer?.querySelector('img[data-testid="zone-image-active"][data-visible="true"]');
-  const src = picture?.getAttribute('src');
-  return opacity(layer) > 0 && picture && src && media.loaded(picture) ? src : null;
+  return zone ? pictureShown(media, zone) : null;
 }
 
 const stops: (() => void)[] = [];
