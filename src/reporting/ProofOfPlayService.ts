@@ -365,8 +365,8 @@ export class ProofOfPlayService {
   /**
    * Collates every finished batch file and sends the four summaries. Files are deleted only after
    * all four were accepted; a summary accepted by an upload that failed later, or whose files are
-   * not yet deleted, is not sent again for the same files. While one upload runs, a new call joins it rather than starting a second
-   * that would reset the collations under the first.
+   * not yet deleted, is not sent again for the same files. While one upload runs, a new call joins
+   * it rather than starting a second that would reset the collations under the first.
    */
   uploadAllTheLogs(apiKey: string | null | undefined): Promise<void> {
     if (this.uploading) return this.uploading;
