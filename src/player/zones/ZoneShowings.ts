@@ -87,7 +87,10 @@ export class ZoneShowings {
     return this.current !== null;
   }
 
-  /** Starts a showing of `item`, drawn from `record`, that its timer ends at `endsAt`; one still under way is cut. */
+  /**
+   * Starts a showing of `item`, drawn from `record`, that its timer ends at `endsAt`; one still
+   * under way is cut.
+   */
   begin(item: LoopItem, record: AssetRecord | null | undefined, endsAt: number): void {
     const facts = newShowing(this.zone, item.duration);
     const named = drawnItem(item, record);
