@@ -121,6 +121,36 @@
     return put.call(this, value, key);
   };
 
+  // The stored log keeps only its newest lines, so a line logged amid a burst of thousands (a
+  // chain of hundreds of loops logs one line per item) can be gone before it is stored. A line
+  // watched for is caught as the log takes it in; the hook is on only while it is watched for.
+  B.caughtLines = [];
+  B.watchLine = (text) => {
+    const since = Date.now();
+    const push = Array.prototype.push;
+    // A line of the log as it is taken in ("[time] LEVEL: text"), not a copy of an older one.
+    const fresh = (line) => Date.parse(line.slice(1, line.indexOf(']'))) >= since;
+    const restore = () => {
+      // eslint-disable-next-line no-extend-native -- puts back the array method taken over below
+      Array.prototype.push = push;
+    };
+    // eslint-disable-next-line no-extend-native -- the log's own push, watched for one line only
+    Array.prototype.push = function (...items) {
+      if (
+        this !== B.logLines &&
+        items.length === 1 &&
+        typeof items[0] === 'string' &&
+        items[0].includes(text) &&
+        fresh(items[0])
+      ) {
+        restore();
+        B.caughtLines.push(items[0]);
+      }
+      return push.apply(this, items);
+    };
+    return restore;
+  };
+
   const opacity = (element) => Number(getComputedStyle(element).opacity);
 
   // Framed pages of another origin cannot be looked into: a bench page (devserver/pages/

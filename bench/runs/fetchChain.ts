@@ -77,14 +77,15 @@ export async function fetchChain(
     const before = (await loadedLines()).length;
     const pollsBefore = await page.evaluate<number>('window.__bench.polls.length');
     const stopProfile = profile ? await startProfile(page, profile.file, profile.buildDir) : null;
+    // Caught as it is logged: amid the item lines of hundreds of loops the stored log may not hold it.
+    await page.evaluate(
+      `window.__bench.caughtLines = []; window.__bench.watchLine('Configuration fully loaded')`,
+    );
     await context.setOffline(false);
     // A run that does not finish still gives its requests and its profile.
-    const line = await waitFor(
-      'configurationLoaded after the poll',
-      async () => (await loadedLines())[before],
-      timeoutMs,
-      250,
-    ).catch(() => '');
+    const caught = async () =>
+      (await page.evaluate<string[]>('window.__bench.caughtLines'))[0] ?? (await loadedLines())[before];
+    const line = await waitFor('configurationLoaded after the poll', caught, timeoutMs, 250).catch(() => '');
     const summary = stopProfile ? await stopProfile() : undefined;
     const polls = await page.evaluate<number[]>('window.__bench.polls');
     const pollAt = polls[pollsBefore];
